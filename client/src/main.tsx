@@ -1,3 +1,33 @@
-// Placeholder until the client lands: the page served at `/` says the client is being set up.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Bell Kelvana remote sedang disiapkan.';
+// Entry point: creates the one store and renders the root view.
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BellKelvanaApp } from './app';
+import { defaultBaseUrl } from './core/server_url';
+import { sharedSoundService } from './core/sound_service';
+import { browserClock } from './platform/clock';
+import { createBrowserDeepLinks } from './platform/deep_links';
+import { createBrowserPreferences } from './platform/preferences';
+import { AppState } from './providers/app_state';
+import { AppStateProvider } from './providers/use_app_state';
+
+const state = new AppState({
+  preferences: createBrowserPreferences(),
+  clock: browserClock,
+  deepLinks: createBrowserDeepLinks(),
+  baseUrl: defaultBaseUrl(window.location.href),
+  sound: sharedSoundService,
+});
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+createRoot(container).render(
+  <StrictMode>
+    <AppStateProvider value={state}>
+      <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
+        <CssBaseline />
+        <BellKelvanaApp />
+      </ThemeProvider>
+    </AppStateProvider>
+  </StrictMode>,
+);

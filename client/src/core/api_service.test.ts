@@ -1,0 +1,246 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../platform/clock';
+import { createMemoryPreferences } from '../platform/preferences';
+import {
+  closedPortUrl,
+  jsonRoutes,
+  sendJson,
+  startHandler,
+  type RunningHandler,
+} from '../testing/http_handler';
+import { ApiError, ApiService, connectLimitMs, mediaTypeOf } from './api_service';
+
+const handlers: RunningHandler[] = [];
+afterEach(async () => {
+  await Promise.all(handlers.splice(0).map((handler) => handler.close()));
+});
+
+async function serve(...args: Parameters<typeof startHandler>): Promise<RunningHandler> {
+  const handler = await startHandler(...args);
+  handlers.push(handler);
+  return handler;
+}
+
+function service(baseUrl: string, preferences = createMemoryPreferences()) {
+  const clock = new ManualClock(new Date(2026, 11, 21, 9, 0, 0));
+  const log: string[] = [];
+  const api = new ApiService({ baseUrl, preferences, clock, log: (line) => log.push(line) });
+  return { api, clock, log, preferences };
+}
+
+/** Waits (in real time) until the handler has seen `count` requests. */
+async function requestsArrived(handler: RunningHandler, count: number): Promise<void> {
+  while (handler.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('ApiService', () => {
+  it('stamps every request with the device identity and sends a bearer token only when there is one', async () => {
+    const handler = await serve(
+      jsonRoutes({ 'GET /ping': [200, { status: 'online' }], 'GET /presets': [200, []] }),
+    );
+    const { api } = service(handler.baseUrl);
+    await api.ping();
+    api.token = '';
+    await api.getPresets();
+    api.token = 'abc123';
+    await api.getPresets();
+    const [first, second, third] = handler.requests;
+    expect(first?.headers.authorization).toBeUndefined();
+    expect(second?.headers.authorization).toBeUndefined();
+    expect(third?.headers.authorization).toBe('Bearer abc123');
+    for (const request of handler.requests) {
+      expect(request.headers['x-device-id']).toMatch(/^dev_\d+_android$/);
+      expect(request.headers['x-device-name']).toBe('HP Android Guru Piket');
+      expect(request.headers['x-device-platform']).toBe('android');
+    }
+  });
+
+  it('creates the device id once and keeps it across starts', async () => {
+    const handler = await serve(jsonRoutes({ 'GET /ping': [200, { status: 'online' }] }));
+    const preferences = createMemoryPreferences();
+    const first = service(handler.baseUrl, preferences);
+    await first.api.ping();
+    const stored = preferences.entries.get('device_unique_id');
+    expect(stored).toBe(`dev_${first.clock.now().getTime()}_android`);
+    const second = service(handler.baseUrl, preferences);
+    await second.api.ping();
+    expect(handler.requests.map((request) => request.headers['x-device-id'])).toEqual([stored, stored]);
+  });
+
+  it('sends the endpoint bodies with their keys in order', async () => {
+    const handler = await serve((_request, response) => sendJson(response, 200, { preset: { id: 4 } }));
+    const { api } = service(handler.baseUrl);
+    await api.createPreset({ name: 'Ujian', code: '', description: '', copyFromPresetId: 0 });
+    await api.createPreset({
+      name: 'Ujian',
+      code: 'CUSTOM_5D_1',
+      description: 'Catatan',
+      copyFromPresetId: 2,
+    });
+    await api.triggerManualBell(8, 'Bel Pulang Sekolah');
+    await api.speakTTS('Halo', 0.9);
+    await api.createAnnouncement({ title: 'T', ttsText: 'Teks', language: 'id-ID', chimeAudioId: undefined });
+    await api.deleteSchedule(12);
+    await api.clearDaySchedules(3, 6);
+    expect(
+      handler.requests.map((request) => `${request.method} ${request.path} ${request.body.toString()}`),
+    ).toEqual([
+      'POST /api/v1/presets {"name":"Ujian"}',
+      'POST /api/v1/presets {"name":"Ujian","code":"CUSTOM_5D_1","description":"Catatan","copy_from_preset_id":2}',
+      'POST /api/v1/bell/trigger {"audio_id":8,"title":"Bel Pulang Sekolah","file_path":""}',
+      'POST /api/v1/tts/speak {"text":"Halo","chime_audio_path":"","speed":0.9}',
+      'POST /api/v1/announcements {"title":"T","tts_text":"Teks","language":"id-ID","chime_audio_id":null}',
+      'DELETE /api/v1/schedules/12 ',
+      'DELETE /api/v1/schedules/clear-day?preset_id=3&day=6 ',
+    ]);
+  });
+
+  it('answers an empty day for a schedule body that is not a list, and a type error elsewhere', async () => {
+    const handler = await serve(
+      jsonRoutes({
+        'GET /schedules': [200, { rows: [] }],
+        'GET /presets': [200, { id: 1 }],
+        'GET /settings': [200, [1]],
+      }),
+    );
+    const { api } = service(handler.baseUrl);
+    await expect(api.getSchedules(1, 1)).resolves.toEqual([]);
+    expect(handler.requests[0]?.path).toBe('/api/v1/schedules?preset_id=1&day=1');
+    await expect(api.getPresets()).rejects.toBeInstanceOf(TypeError);
+    await expect(api.getSettings()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    [
+      'the server text',
+      409,
+      { error: 'Preset aktif tidak dapat dihapus' },
+      'Preset aktif tidak dapat dihapus',
+    ],
+    [
+      'a description without an error entry',
+      403,
+      { message: 'no' },
+      'Akses ditolak: hak akses akun ini tidak cukup (HTTP 403)',
+    ],
+    [
+      'a description for a body that is not JSON',
+      502,
+      '<html>Bad gateway</html>',
+      'Terjadi gangguan di server (HTTP 502)',
+    ],
+  ])('reports a refused request with %s', async (_what, status, body, message) => {
+    const handler = await serve((_request, response) => {
+      if (typeof body !== 'string') return sendJson(response, status, body);
+      response.writeHead(status);
+      response.end(body);
+    });
+    const { api } = service(handler.baseUrl);
+    const failure = await api.deletePreset(1).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message, status, body });
+  });
+
+  it('writes three diagnostic lines for a request that got no answer', async () => {
+    const { api, log } = service(await closedPortUrl());
+    await expect(api.ping()).rejects.toThrow('Server tidak dapat dihubungi');
+    expect(log).toEqual([
+      '❌ [REST ERROR NO_RES] GET /ping',
+      expect.stringMatching(/^ {3}-> Message: \S+/),
+      '   -> Response Body: null',
+    ]);
+  });
+
+  it('writes the status and the body of a refused request', async () => {
+    const handler = await serve(jsonRoutes({}));
+    const { api, log } = service(handler.baseUrl);
+    await expect(api.testAudio(3)).rejects.toThrow('Tidak ditemukan');
+    expect(log).toEqual([
+      '❌ [REST ERROR 404] POST /audio/test',
+      '   -> Message: Request failed with status code 404',
+      '   -> Response Body: {"error":"Tidak ditemukan"}',
+    ]);
+  });
+
+  it('gives up a request that shows no sign of life within the connect limit', async () => {
+    const handler = await serve(() => undefined);
+    const { api, clock } = service(handler.baseUrl);
+    const answer = api.getLogs();
+    await requestsArrived(handler, 1);
+    clock.advance(connectLimitMs);
+    await expect(answer).rejects.toThrow('Server tidak merespons dalam 5 detik');
+  });
+
+  it('waits for a slow answer that is moving', async () => {
+    let finish: (() => void) | undefined;
+    const handler = await serve((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('[{"id":1},');
+      finish = () => response.end('{"id":2}]');
+    });
+    const { api, clock } = service(handler.baseUrl);
+    const answer = api.getLogs();
+    await requestsArrived(handler, 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    clock.advance(connectLimitMs * 3);
+    finish?.();
+    await expect(answer).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('limits the whole status request when asked to', async () => {
+    const handler = await serve((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"status":');
+    });
+    const { api, clock } = service(handler.baseUrl);
+    const answer = api.getStatus(4000);
+    await requestsArrived(handler, 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    clock.advance(4000);
+    await expect(answer).rejects.toThrow('Server tidak merespons dalam 4 detik');
+  });
+
+  it('never fails a logout, even without a server', async () => {
+    const { api } = service(await closedPortUrl());
+    await expect(api.logout()).resolves.toBeUndefined();
+  });
+
+  it('sends an upload as a multipart form with the file under its own name and media type', async () => {
+    const handler = await serve((_request, response) => sendJson(response, 201, { id: 51 }));
+    const { api } = service(handler.baseUrl);
+    const file = new File([new Uint8Array([82, 73, 70, 70])], 'Mars Sekolah.wav');
+    await expect(api.uploadAudio({ category: 'Custom Guru', file, title: 'Mars Sekolah' })).resolves.toEqual({
+      id: 51,
+    });
+    const request = handler.requests[0];
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request?.body.toString('latin1') ?? '';
+    const order = ['name="title"', 'name="category"', 'name="audio_file"; filename="Mars Sekolah.wav"'];
+    const positions = order.map((part) => body.indexOf(part));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect(positions).toEqual(positions.toSorted((a, b) => a - b));
+    expect(body).toContain('Content-Type: audio/wav');
+    expect(body).toContain('Mars Sekolah\r\n');
+  });
+
+  it.each([
+    ['bel.mp3', 'audio/mpeg'],
+    ['DOA.WAV', 'audio/wav'],
+    ['a.b.ogg', 'audio/ogg'],
+    ['rekaman.m4a', 'audio/mp4'],
+    ['catatan.txt', 'application/octet-stream'],
+    ['tanpa-ekstensi', 'application/octet-stream'],
+  ])('sends %s as %s', (name, type) => {
+    expect(mediaTypeOf(name)).toBe(type);
+  });
+
+  it('sends later requests to a new base URL', async () => {
+    const first = await serve(jsonRoutes({ 'GET /logs': [200, []] }));
+    const second = await serve(jsonRoutes({ 'GET /logs': [200, [{ id: 9 }]] }));
+    const { api } = service(first.baseUrl);
+    api.updateBaseUrl(second.baseUrl);
+    await expect(api.getLogs()).resolves.toEqual([{ id: 9 }]);
+    expect(api.baseUrl).toBe(second.baseUrl);
+    expect(first.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,424 @@
+// The client's only way to the bell server: one HTTP client with the base URL, the bearer token and the
+// device identity, and one method per endpoint.
+import { create as createHttpClient, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { Clock } from '../platform/clock';
+import type { Preferences } from '../platform/preferences';
+import { isRecord, textForm, type JsonRecord } from './records';
+
+/** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
+export const connectLimitMs = 5000;
+const deviceIdKey = 'device_unique_id';
+const unknownDevice = 'unknown-device';
+
+/** A failed request: `status` and the decoded `body` when the server answered, and a text for the staff. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly body: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  /** The `error` entry of the server's answer, when it carries one. */
+  get serverError(): string | undefined {
+    return isRecord(this.body) && this.body.error != null ? textForm(this.body.error) : undefined;
+  }
+}
+
+const statusTexts: Record<number, string> = {
+  400: 'Permintaan ditolak oleh server',
+  401: 'Sesi login tidak berlaku lagi, silakan login ulang',
+  403: 'Akses ditolak: hak akses akun ini tidak cukup',
+  404: 'Data atau alamat tidak ditemukan di server',
+  409: 'Permintaan bentrok dengan data di server',
+  413: 'Berkas terlalu besar untuk diterima server',
+  429: 'Terlalu banyak percobaan, coba lagi nanti',
+};
+
+function describeStatus(status: number): string {
+  const known =
+    statusTexts[status] ?? (status >= 500 ? 'Terjadi gangguan di server' : 'Server menolak permintaan');
+  return `${known} (HTTP ${status})`;
+}
+
+const unreachableText = 'Server tidak dapat dihubungi. Periksa koneksi Wi-Fi dan alamat server.';
+
+type Abort = 'connect' | 'limit';
+
+function toApiError(error: unknown, abort: Abort | undefined, limitMs: number | undefined): Error {
+  if (abort === 'connect') {
+    return new ApiError(
+      `Server tidak merespons dalam ${connectLimitMs / 1000} detik. ${unreachableText}`,
+      undefined,
+      undefined,
+    );
+  }
+  if (abort === 'limit') {
+    return new ApiError(`Server tidak merespons dalam ${(limitMs ?? 0) / 1000} detik.`, undefined, undefined);
+  }
+  if (!isAxiosError(error)) return error instanceof Error ? error : new Error(textForm(error));
+  const response = error.response;
+  if (!response) return new ApiError(unreachableText, undefined, undefined);
+  const failure = new ApiError('', response.status, response.data);
+  failure.message = failure.serverError || describeStatus(response.status);
+  return failure;
+}
+
+const mediaTypes: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  m4a: 'audio/mp4',
+};
+
+export function mediaTypeOf(fileName: string): string {
+  const extension = /\.([^./\\]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  return mediaTypes[extension] ?? 'application/octet-stream';
+}
+
+function expectRecord(body: unknown, path: string): JsonRecord {
+  if (!isRecord(body)) throw new TypeError(`Jawaban server untuk ${path} bukan objek JSON`);
+  return body;
+}
+
+function expectList(body: unknown, path: string): JsonRecord[] {
+  if (!Array.isArray(body)) throw new TypeError(`Jawaban server untuk ${path} bukan daftar JSON`);
+  return body.filter(isRecord);
+}
+
+export interface ApiServiceOptions {
+  baseUrl: string;
+  preferences: Preferences;
+  clock: Clock;
+  /** Where the diagnostic lines of failed requests go. */
+  log?: (line: string) => void;
+}
+
+export interface PresetInput {
+  name: string;
+  code: string;
+  description: string;
+  copyFromPresetId: number | undefined;
+}
+
+export interface AnnouncementInput {
+  title: string;
+  ttsText: string;
+  language: string;
+  chimeAudioId: number | undefined;
+}
+
+export class ApiService {
+  readonly http: AxiosInstance;
+  token: string | undefined = undefined;
+  deviceId = unknownDevice;
+  deviceName = 'Windows PC';
+  devicePlatform = 'windows';
+  private currentBaseUrl: string;
+  private readonly preferences: Preferences;
+  private readonly clock: Clock;
+  private readonly log: (line: string) => void;
+
+  constructor(options: ApiServiceOptions) {
+    this.currentBaseUrl = options.baseUrl;
+    this.preferences = options.preferences;
+    this.clock = options.clock;
+    this.log = options.log ?? ((line) => console.error(line));
+    // Its first steps (name and platform) run before this constructor goes on; only the id comes later.
+    void this.initDevice();
+    this.http = createHttpClient({
+      baseURL: this.currentBaseUrl,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    this.http.interceptors.request.use((config) => {
+      if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
+      config.headers.set('X-Device-Id', this.deviceId);
+      config.headers.set('X-Device-Name', this.deviceName);
+      config.headers.set('X-Device-Platform', this.devicePlatform);
+      return config;
+    });
+    this.http.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => {
+        this.logFailure(error);
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  /** The current API base URL, shared by the whole process. */
+  get baseUrl(): string {
+    return this.currentBaseUrl;
+  }
+
+  async initDevice(): Promise<void> {
+    this.devicePlatform = 'android';
+    this.deviceName = 'HP Android Guru Piket';
+    try {
+      let id = await this.preferences.getString(deviceIdKey);
+      if (!id) {
+        id = `dev_${this.clock.now().getTime()}_android`;
+        await this.preferences.setString(deviceIdKey, id);
+      }
+      this.deviceId = id;
+    } catch {
+      // The id stays as it was; the next ping, login or logout tries again.
+    }
+  }
+
+  async ensureDeviceInitialized(): Promise<void> {
+    if (this.deviceId === unknownDevice) await this.initDevice();
+  }
+
+  updateBaseUrl(url: string): void {
+    this.currentBaseUrl = url;
+    this.http.defaults.baseURL = url;
+  }
+
+  private logFailure(error: unknown): void {
+    const axiosError = isAxiosError(error) ? error : undefined;
+    const response = axiosError?.response;
+    const method = (axiosError?.config?.method ?? 'GET').toUpperCase();
+    const body = response
+      ? typeof response.data === 'string'
+        ? response.data
+        : JSON.stringify(response.data ?? null)
+      : 'null';
+    this.log(`❌ [REST ERROR ${response?.status ?? 'NO_RES'}] ${method} ${axiosError?.config?.url ?? ''}`);
+    this.log(`   -> Message: ${axiosError?.message ?? (error instanceof Error ? error.message : 'null')}`);
+    this.log(`   -> Response Body: ${body}`);
+  }
+
+  /**
+   * Sends one request. It is given up when it shows no sign of life for `connectLimitMs`; a slow answer
+   * or upload that is moving is waited for. `limitMs` puts a limit on the whole request on top.
+   */
+  private async send(config: AxiosRequestConfig, limitMs?: number): Promise<unknown> {
+    const controller = new AbortController();
+    let abort: Abort | undefined;
+    const stop = (why: Abort) => () => {
+      abort ??= why;
+      controller.abort();
+    };
+    const connect = this.clock.setTimeout(stop('connect'), connectLimitMs);
+    const limit = limitMs === undefined ? undefined : this.clock.setTimeout(stop('limit'), limitMs);
+    const alive = (): void => connect.cancel();
+    try {
+      const response = await this.http.request({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: alive,
+        onDownloadProgress: alive,
+      });
+      return response.data;
+    } catch (error) {
+      throw toApiError(error, abort, limitMs);
+    } finally {
+      connect.cancel();
+      limit?.cancel();
+    }
+  }
+
+  private async getRecord(url: string): Promise<JsonRecord> {
+    return expectRecord(await this.send({ method: 'GET', url }), url);
+  }
+
+  private async getList(url: string): Promise<JsonRecord[]> {
+    return expectList(await this.send({ method: 'GET', url }), url);
+  }
+
+  private async post(url: string, data?: unknown): Promise<void> {
+    await this.send({ method: 'POST', url, data });
+  }
+
+  private async put(url: string, data: unknown): Promise<void> {
+    await this.send({ method: 'PUT', url, data });
+  }
+
+  private async remove(url: string, params?: JsonRecord): Promise<void> {
+    await this.send({ method: 'DELETE', url, params });
+  }
+
+  /** The status request of the connection check: the ping, with a limit on the whole request. */
+  async getStatus(limitMs: number): Promise<JsonRecord> {
+    return expectRecord(await this.send({ method: 'GET', url: '/ping' }, limitMs), '/ping');
+  }
+
+  async ping(): Promise<JsonRecord> {
+    await this.ensureDeviceInitialized();
+    return this.getRecord('/ping');
+  }
+
+  async loginPIN(pin: string): Promise<JsonRecord> {
+    await this.ensureDeviceInitialized();
+    const data = {
+      pin,
+      device_id: this.deviceId,
+      device_name: this.deviceName,
+      platform: this.devicePlatform,
+    };
+    return expectRecord(await this.send({ method: 'POST', url: '/auth/login-pin', data }), '/auth/login-pin');
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.ensureDeviceInitialized();
+      await this.post('/auth/logout');
+    } catch {
+      // Logging out locally never depends on the server.
+    }
+  }
+
+  getDashboardStatus(): Promise<JsonRecord> {
+    return this.getRecord('/dashboard/status');
+  }
+
+  getPresets(): Promise<JsonRecord[]> {
+    return this.getList('/presets');
+  }
+
+  setActivePreset(presetId: number): Promise<void> {
+    return this.post('/presets/active', { preset_id: presetId });
+  }
+
+  async createPreset({ name, code, description, copyFromPresetId }: PresetInput): Promise<JsonRecord> {
+    const data: JsonRecord = { name };
+    if (code) data.code = code;
+    if (description) data.description = description;
+    if (copyFromPresetId !== undefined && copyFromPresetId > 0) data.copy_from_preset_id = copyFromPresetId;
+    return expectRecord(await this.send({ method: 'POST', url: '/presets', data }), '/presets');
+  }
+
+  deletePreset(presetId: number): Promise<void> {
+    return this.remove(`/presets/${presetId}`);
+  }
+
+  /** A body that is not a list counts as an empty day. */
+  async getSchedules(day: number, presetId: number): Promise<JsonRecord[]> {
+    const body = await this.send({ method: 'GET', url: '/schedules', params: { preset_id: presetId, day } });
+    return Array.isArray(body) ? body.filter(isRecord) : [];
+  }
+
+  createSchedule(schedule: JsonRecord): Promise<void> {
+    return this.post('/schedules', schedule);
+  }
+
+  updateSchedule(scheduleId: number, schedule: JsonRecord): Promise<void> {
+    return this.put(`/schedules/${scheduleId}`, schedule);
+  }
+
+  deleteSchedule(scheduleId: number): Promise<void> {
+    return this.remove(`/schedules/${scheduleId}`);
+  }
+
+  clearDaySchedules(presetId: number, day: number): Promise<void> {
+    return this.remove('/schedules/clear-day', { preset_id: presetId, day });
+  }
+
+  triggerManualBell(audioId: number, title: string): Promise<void> {
+    return this.post('/bell/trigger', { audio_id: audioId, title, file_path: '' });
+  }
+
+  getAudioList(): Promise<JsonRecord[]> {
+    return this.getList('/audio');
+  }
+
+  testAudio(audioId: number): Promise<void> {
+    return this.post('/audio/test', { audio_id: audioId });
+  }
+
+  /** Sends the picked file as a multipart form, under its own name, with a media type from its extension. */
+  async uploadAudio({
+    category,
+    file,
+    title,
+  }: {
+    category: string;
+    file: File;
+    title: string;
+  }): Promise<JsonRecord> {
+    const form = new FormData();
+    form.append('title', title);
+    form.append('category', category);
+    form.append('audio_file', new File([file], file.name, { type: mediaTypeOf(file.name) }), file.name);
+    const headers = { 'Content-Type': 'multipart/form-data' };
+    return expectRecord(
+      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }),
+      '/audio/upload',
+    );
+  }
+
+  updateAudio({
+    audioId,
+    category,
+    title,
+  }: {
+    audioId: number;
+    category: string;
+    title: string;
+  }): Promise<void> {
+    return this.put(`/audio/${audioId}`, { title, category });
+  }
+
+  deleteAudio(audioId: number): Promise<void> {
+    return this.remove(`/audio/${audioId}`);
+  }
+
+  getAnnouncements(): Promise<JsonRecord[]> {
+    return this.getList('/announcements');
+  }
+
+  createAnnouncement(announcement: AnnouncementInput): Promise<void> {
+    return this.post('/announcements', announcementBody(announcement));
+  }
+
+  updateAnnouncement(announcementId: number, announcement: AnnouncementInput): Promise<void> {
+    return this.put(`/announcements/${announcementId}`, announcementBody(announcement));
+  }
+
+  deleteAnnouncement(announcementId: number): Promise<void> {
+    return this.remove(`/announcements/${announcementId}`);
+  }
+
+  triggerAnnouncement(announcementId: number): Promise<void> {
+    return this.post(`/announcements/trigger/${announcementId}`);
+  }
+
+  speakTTS(text: string, speed: number): Promise<void> {
+    return this.post('/tts/speak', { text, chime_audio_path: '', speed });
+  }
+
+  getLogs(): Promise<JsonRecord[]> {
+    return this.getList('/logs');
+  }
+
+  getSettings(): Promise<JsonRecord> {
+    return this.getRecord('/settings');
+  }
+
+  saveSettings(settings: JsonRecord): Promise<void> {
+    return this.post('/settings', settings);
+  }
+
+  testRelay(powerOn: boolean): Promise<void> {
+    return this.post('/relay/test', { power_on: powerOn });
+  }
+
+  getSessions(): Promise<JsonRecord> {
+    return this.getRecord('/sessions');
+  }
+
+  revokeSession(sessionId: number): Promise<void> {
+    return this.remove(`/sessions/${sessionId}`);
+  }
+
+  getServerNetwork(): Promise<JsonRecord> {
+    return this.getRecord('/server/network');
+  }
+}
+
+function announcementBody({ title, ttsText, language, chimeAudioId }: AnnouncementInput): JsonRecord {
+  return { title, tts_text: ttsText, language, chime_audio_id: chimeAudioId ?? null };
+}

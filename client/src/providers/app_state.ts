@@ -1,0 +1,14 @@
+// The one observable store of the client. Its fields are in app_state_base.ts; its operations are added
+// by the feature layers, each building on the one below.
+import type { AppStateDeps } from './app_state_base';
+import { AppStateSession } from './app_state_session';
+
+export class AppState extends AppStateSession {
+  /** The start-up sequence, started by the constructor and not waited for there. */
+  readonly started: Promise<void>;
+
+  constructor(deps: AppStateDeps) {
+    super(deps);
+    this.started = this.init();
+  }
+}

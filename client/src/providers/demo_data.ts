@@ -1,0 +1,197 @@
+// The built-in sample school of demo mode.
+import type { JsonRecord } from '../core/records';
+import type { DemoSchedules } from './app_state_base';
+
+export const demoToken = 'demo-mode-token';
+export const demoUser: JsonRecord = { id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN', pin: '286035' };
+/** The user of a login made while demo mode is on. */
+export const demoLoginUser: JsonRecord = { id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' };
+export const demoSchoolName = 'SMA Negeri 1 Kelvana (Mode Demo)';
+export const demoTriggeredBy = 'Admin TU (Demo)';
+
+export function demoSettings(): JsonRecord {
+  return {
+    school_name: demoSchoolName,
+    relay_delay_before: '2',
+    relay_delay_after: '3',
+    master_volume: '90',
+    tts_speed: '1.0',
+    relay_enabled: '1',
+  };
+}
+
+export function demoPresets(): JsonRecord[] {
+  return [
+    {
+      id: 1,
+      name: 'Jadwal Reguler (5 Hari)',
+      code: 'REGULER',
+      is_active: 1,
+      description: 'Jadwal standar kegiatan belajar mengajar (Senin - Jumat)',
+    },
+    {
+      id: 2,
+      name: 'Jadwal Khusus Hari Jumat',
+      code: 'JUMAT',
+      is_active: 0,
+      description: 'Jadwal kepulangan lebih awal hari Jumat untuk persiapan ibadah',
+    },
+    {
+      id: 3,
+      name: 'Pekan Penilaian Akhir (Ujian)',
+      code: 'UJIAN',
+      is_active: 0,
+      description: 'Jadwal bel pelaksanaan evaluasi dan ujian semester',
+    },
+  ];
+}
+
+const audioTable: [number, string, string, number][] = [
+  [1, 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)', 'Jam Pelajaran', 18],
+  [2, 'Bel Pergantian Jam Pelajaran Ke-2', 'Jam Pelajaran', 12],
+  [3, 'Bel Pergantian Jam Pelajaran Ke-3', 'Jam Pelajaran', 12],
+  [4, 'Bel Pergantian Jam Pelajaran Ke-4', 'Jam Pelajaran', 12],
+  [5, 'Bel Istirahat Pertama (Snack & Refresh)', 'Istirahat', 16],
+  [6, 'Bel Selesai Istirahat - Masuk Kelas', 'Istirahat', 15],
+  [7, 'Bel Sholat Dzuhur Berjamaah', 'Ibadah', 22],
+  [8, 'Bel Kepulangan Siswa & Doa Penutup', 'Kepulangan', 25],
+  [9, 'Lagu Kebangsaan Indonesia Raya (3 Stanza)', 'Lagu Nasional', 195],
+  [10, 'Mars Pendidikan Nasional / Hening Cipta', 'Lagu Nasional', 160],
+  [11, 'Panggilan Siswa/Guru ke Ruang Piket (Chime)', 'Panggilan', 14],
+  [12, 'Sirine Peringatan / Simulasi Tanggap Darurat', 'Peringatan', 30],
+];
+
+export function demoAudioFiles(): JsonRecord[] {
+  return audioTable.map(([id, title, category, duration]) => ({
+    id,
+    title,
+    category,
+    duration,
+    is_builtin: 1,
+  }));
+}
+
+export function demoAnnouncements(): JsonRecord[] {
+  return [
+    {
+      id: 1,
+      title: 'Panggilan Guru Piket Hari Ini',
+      tts_text:
+        'Diberitahukan kepada seluruh bapak ibu guru piket untuk berkumpul di ruang piket sekarang. Terima kasih.',
+      language: 'id-ID',
+      chime_audio_id: 11,
+    },
+    {
+      id: 2,
+      title: 'Himbauan Ketertiban & Kebersihan',
+      tts_text:
+        'Perhatian kepada seluruh siswa siswi agar tetap menjaga kebersihan kelas dan membuang sampah pada tempatnya.',
+      language: 'id-ID',
+      chime_audio_id: 5,
+    },
+    {
+      id: 3,
+      title: 'Pengumuman Rapat Dinas Dewan Guru',
+      tts_text:
+        'Diberitahukan kepada seluruh dewan guru bahwa rapat dinas bulanan akan dimulai pukul 13:00 WIB di aula sekolah.',
+      language: 'id-ID',
+      chime_audio_id: 11,
+    },
+  ];
+}
+
+/** The sample log of the day, oldest last, dated `clockDate`. */
+export function demoLogs(clockDate: string): JsonRecord[] {
+  const entries: [number, string, string][] = [
+    [1, '07:00:00', 'Masuk Kelas Jam Ke-1 & Doa Pagi'],
+    [2, '07:45:00', 'Pergantian Jam Pelajaran Ke-2'],
+    [3, '08:30:00', 'Pergantian Jam Pelajaran Ke-3'],
+  ];
+  return entries.map(([id, time, audioTitle]) => ({
+    id,
+    triggered_at: `${clockDate} ${time}`,
+    trigger_type: 'SCHEDULED',
+    audio_title: audioTitle,
+    triggered_by_user: 'SYSTEM',
+    status: 'SUCCESS',
+  }));
+}
+
+type Bell = [time: string, title: string, audioFileId: number];
+
+const regularDay: Bell[] = [
+  ['06:45', 'Lagu Kebangsaan Indonesia Raya', 9],
+  ['07:00', 'Masuk Kelas Jam Ke-1 & Doa Pagi', 1],
+  ['07:45', 'Pergantian Jam Pelajaran Ke-2', 2],
+  ['08:30', 'Pergantian Jam Pelajaran Ke-3', 3],
+  ['09:15', 'Pergantian Jam Pelajaran Ke-4', 4],
+  ['10:00', 'Istirahat Pertama (Snack & Refresh)', 5],
+  ['10:30', 'Selesai Istirahat - Masuk Jam Ke-5', 6],
+  ['11:15', 'Pergantian Jam Pelajaran Ke-6', 2],
+  ['12:00', 'Istirahat Siang & Sholat Dzuhur', 7],
+  ['13:00', 'Masuk Kelas Siang Jam Ke-7', 1],
+  ['13:45', 'Pergantian Jam Pelajaran Ke-8', 2],
+  ['14:30', 'Jam Kepulangan Siswa & Doa Penutup', 8],
+];
+
+const fridayDay: Bell[] = [
+  ['06:30', 'Senam Pagi & Literasi', 9],
+  ['07:00', 'Masuk Jam Pelajaran Ke-1', 1],
+  ['07:40', 'Masuk Jam Pelajaran Ke-2', 2],
+  ['08:20', 'Masuk Jam Pelajaran Ke-3', 3],
+  ['09:00', 'Istirahat & Sholat Dhuha', 5],
+  ['09:30', 'Masuk Jam Pelajaran Ke-4', 4],
+  ['10:10', 'Masuk Jam Pelajaran Ke-5', 2],
+  ['11:00', 'Kepulangan & Persiapan Sholat Jumat', 8],
+];
+
+const examDay: Bell[] = [
+  ['07:15', 'Pemeriksaan & Masuk Ruang Ujian', 1],
+  ['07:30', 'Pengerjaan Sesi Ujian Ke-1 Dimulai', 2],
+  ['09:30', 'Sesi Ujian Ke-1 Selesai & Istirahat', 5],
+  ['10:00', 'Masuk Ruang Sesi Ujian Ke-2', 1],
+  ['10:15', 'Pengerjaan Sesi Ujian Ke-2 Dimulai', 2],
+  ['12:00', 'Ujian Hari Ini Selesai & Kepulangan', 8],
+];
+
+const audioTitles = new Map(audioTable.map(([id, title]) => [id, title]));
+
+function day(bells: Bell[], presetId: number, weekday: number, idOf: (row: number) => number): JsonRecord[] {
+  return bells.map(([time, title, audioFileId], index) => ({
+    id: idOf(index + 1),
+    preset_id: presetId,
+    day_of_week: weekday,
+    time_trigger: time,
+    title,
+    audio_file_id: audioFileId,
+    audio_title: audioTitles.get(audioFileId),
+  }));
+}
+
+/**
+ * The sample timetable. Saturday and Sunday of preset 1 are present and empty; preset 2 has only Friday and
+ * preset 3 only Monday to Friday: the countdown treats a present empty day and an absent day differently.
+ */
+export function demoTimetable(): DemoSchedules {
+  const regular = new Map<number, JsonRecord[]>();
+  for (const weekday of [1, 2, 3, 4])
+    regular.set(
+      weekday,
+      day(regularDay, 1, weekday, (row) => weekday * 100 + row),
+    );
+  const friday = day(fridayDay, 1, 5, (row) => 500 + row);
+  regular.set(5, friday);
+  regular.set(6, []);
+  regular.set(7, []);
+  const exam = new Map<number, JsonRecord[]>();
+  for (const weekday of [1, 2, 3, 4, 5])
+    exam.set(
+      weekday,
+      day(examDay, 3, weekday, (row) => 3000 + weekday * 10 + row),
+    );
+  return new Map([
+    [1, regular],
+    [2, new Map([[5, friday.map((bell) => ({ ...bell }))]])],
+    [3, exam],
+  ]);
+}
