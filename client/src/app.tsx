@@ -1,8 +1,14 @@
-// The root view: follows the store and shows the loading view, the connection screen, the login or the
-// main layout.
-import { Box, CircularProgress, Typography } from '@mui/material';
+// BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
+// the store calls for: the loading view, the connection screen, the login or the main layout.
+import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
+import { PageStackHost } from './widgets/page_stack';
+import { PairingConfirmDialog } from './widgets/pairing_confirm_dialog';
+import { showSnack, SnackHost } from './widgets/snack_queue';
 
+export const windowTitle = 'BellKelvana - Sistem Bel Sekolah Otomatis';
 export const loadingText = 'Menghubungkan ke Server BellKelvana...';
 
 function LoadingView() {
@@ -24,6 +30,15 @@ function LoadingView() {
   );
 }
 
+/** Messages of store operations that no screen started (a refused pairing link) go to the queue. */
+function StoreNotices() {
+  const notice = useAppState((state) => state.notice);
+  useEffect(() => {
+    if (notice) showSnack({ text: notice.text, tone: notice.tone, durationMs: 4000 });
+  }, [notice]);
+  return null;
+}
+
 function Placeholder({ title }: { title: string }) {
   const baseUrl = useAppState((state) => state.baseUrl);
   return (
@@ -36,12 +51,33 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-export function BellKelvanaApp() {
+function RootView() {
   const loading = useAppState((state) => state.loading);
   const serverReachable = useAppState((state) => state.serverReachable);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
   if (loading) return <LoadingView />;
   if (!serverReachable) return <Placeholder title="Belum Terhubung ke Server" />;
-  if (isAuthenticated) return <Placeholder title="Dashboard" />;
+  if (isAuthenticated) {
+    return (
+      <PageStackHost>
+        <Placeholder title="Dashboard" />
+      </PageStackHost>
+    );
+  }
   return <Placeholder title="BELL KELVANA" />;
+}
+
+export function BellKelvanaApp() {
+  useEffect(() => {
+    document.title = windowTitle;
+  }, []);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <RootView />
+      <StoreNotices />
+      <PairingConfirmDialog />
+      <SnackHost />
+    </ThemeProvider>
+  );
 }

@@ -1,5 +1,9 @@
 // Entry point: creates the one store and renders the root view.
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import '@fontsource/outfit/400.css';
+import '@fontsource/outfit/500.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/700.css';
+import '@fontsource/outfit/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';
@@ -24,10 +28,7 @@ if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
     <AppStateProvider value={state}>
-      <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
-        <CssBaseline />
-        <BellKelvanaApp />
-      </ThemeProvider>
+      <BellKelvanaApp />
     </AppStateProvider>
   </StrictMode>,
 );
