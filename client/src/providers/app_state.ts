@@ -1,9 +1,9 @@
 // The one observable store of the client. Its fields are in app_state_base.ts; its operations are added
 // by the feature layers, each building on the one below.
 import type { AppStateDeps } from './app_state_base';
-import { AppStateSession } from './app_state_session';
+import { AppStateBells } from './app_state_bells';
 
-export class AppState extends AppStateSession {
+export class AppState extends AppStateBells {
   /** The start-up sequence, started by the constructor and not waited for there. */
   readonly started: Promise<void>;
 

@@ -1,25 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
-import { jsonRoutes, startHandler, type RunningHandler } from '../testing/http_handler';
-import { createTestStore, type TestStore } from '../testing/test_store';
+import { storeFixtures } from '../testing/store_fixtures';
 import { nextDemoBell } from './demo_countdown';
 
-const handlers: RunningHandler[] = [];
-const stores: TestStore[] = [];
-afterEach(async () => {
-  stores.splice(0).forEach(({ state }) => state.dispose());
-  await Promise.all(handlers.splice(0).map((handler) => handler.close()));
-});
+const { demo } = storeFixtures();
 
 /** A store whose server answers, entered into demo mode at the given local time. */
 async function demoStore(now: Date) {
-  const handler = await startHandler(jsonRoutes({ 'GET /ping': [200, { status: 'online' }] }));
-  handlers.push(handler);
-  const store = createTestStore({ baseUrl: handler.baseUrl, now });
-  stores.push(store);
-  await store.state.started;
-  store.state.enterDemoMode();
-  return { ...store, handler, requestsBefore: handler.requests.length };
+  const store = await demo(now);
+  return { ...store, requestsBefore: store.handler.requests.length };
 }
 
 // 2026-12-21 is a Monday.

@@ -1,10 +1,32 @@
 // Schedules and presets: loading, selecting and changing the weekly timetable, on the server or in the
 // demo store.
+import { int, parseInteger, record, text, textForm, type JsonRecord } from '../core/records';
 import { AppStateDemo } from './app_state_demo';
 
 export interface ScheduleSelection {
   presetId?: number;
   day?: number;
+}
+
+const defaultToneTitle = 'Bel Sekolah';
+const defaultDemoPresetName = 'Preset Demo';
+const monday = 1;
+
+/** The text of a failure, as the dialogs put it after their own prefix. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
+}
+
+function hasId(id: number): (entry: JsonRecord) => boolean {
+  return (entry) => int(entry, 'id') === id;
+}
+
+/** A day's bells in time order; times compare as plain text, an absent time as the empty text. */
+function byTime(bells: JsonRecord[]): JsonRecord[] {
+  return bells.toSorted((a, b) => {
+    const [left, right] = [text(a, 'time_trigger'), text(b, 'time_trigger')];
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
 }
 
 export abstract class AppStateSchedules extends AppStateDemo {
@@ -15,7 +37,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
     this.schedulesLoading = true;
     this.notifyListeners();
     if (this.demoMode) {
-      this.schedules = [...(this.demoSchedules.get(preset)?.get(weekday) ?? [])];
+      this.schedules = this.demoDay(preset, weekday);
     } else {
       try {
         this.schedules = await this.api.getSchedules(weekday, preset);
@@ -25,5 +47,324 @@ export abstract class AppStateSchedules extends AppStateDemo {
     }
     this.schedulesLoading = false;
     this.notifyListeners();
+  }
+
+  async setSelectedDay(day: number): Promise<void> {
+    this.selectedDay = day;
+    await this.loadSchedules({ day });
+  }
+
+  async setSelectedPreset(presetId: number, day: number): Promise<void> {
+    this.selectedPresetId = presetId;
+    this.selectedDay = day;
+    await this.loadSchedules({ presetId, day });
+  }
+
+  /** The name of the preset being viewed; the active preset's name when it is not in the list. */
+  get currentSelectedPresetName(): string {
+    return text(this.presets.find(hasId(this.effectivePresetId)), 'name', this.activePresetName);
+  }
+
+  /**
+   * Makes the preset active on the speakers and shows it (on `day` when given). A failure is kept in
+   * `errorMessage`; the answer says whether the switch succeeded.
+   */
+  async switchPreset(presetId: number, { day }: { day?: number } = {}): Promise<boolean> {
+    this.schedulesLoading = true;
+    this.selectedPresetId = presetId;
+    this.activePresetId = String(presetId);
+    if (day !== undefined) this.selectedDay = day;
+    if (this.demoMode) {
+      const preset = this.presets.find(hasId(presetId));
+      if (preset) this.activePresetName = text(preset, 'name', defaultDemoPresetName);
+      this.schedules = this.demoDay(presetId, this.selectedDay);
+      this.schedulesLoading = false;
+      this.updateDemoCountdown();
+      this.notifyListeners();
+      return true;
+    }
+    this.notifyListeners();
+    let switched = false;
+    try {
+      await this.api.setActivePreset(presetId);
+      const status = await this.api.getDashboardStatus();
+      this.activePresetId = text(status, 'active_preset_id', String(presetId));
+      this.activePresetName = text(status, 'active_preset_name', this.activePresetName);
+      this.schedules = await this.api.getSchedules(this.selectedDay, presetId);
+      switched = true;
+    } catch (error) {
+      this.errorMessage = failureText(error);
+    }
+    this.schedulesLoading = false;
+    this.notifyListeners();
+    return switched;
+  }
+
+  async createSchedule(data: JsonRecord): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.createSchedule(data);
+      await this.loadSchedules();
+      return;
+    }
+    const preset = int(data, 'preset_id') ?? this.selectedPresetId ?? 1;
+    const weekday = int(data, 'day_of_week') ?? this.selectedDay;
+    const entry: JsonRecord = {
+      id: this.nextDemoScheduleId(),
+      preset_id: preset,
+      day_of_week: weekday,
+      time_trigger: data.time_trigger,
+      title: data.title,
+      audio_file_id: data.audio_file_id,
+      audio_title: this.toneTitle(data.audio_file_id),
+      custom_tts_text: data.custom_tts_text ?? null,
+    };
+    this.putDemoDay(preset, weekday, byTime([...this.demoDay(preset, weekday), entry]));
+    await this.loadSchedules({ presetId: preset, day: weekday });
+  }
+
+  /** Demo mode: an edit that names another weekday moves the entry there, as the server does. */
+  async updateSchedule(id: number, changes: JsonRecord): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.updateSchedule(id, changes);
+      await this.loadSchedules();
+      return;
+    }
+    const preset = this.selectedPresetId ?? 1;
+    const namedDay = int(changes, 'day_of_week');
+    const weekday = namedDay ?? this.selectedDay;
+    const days = this.demoSchedules.get(preset);
+    // Where the entry is: on the weekday of the edit, or, when the edit names a weekday, on any other.
+    const searched = namedDay === undefined ? [weekday] : [weekday, ...(days?.keys() ?? [])];
+    const from = searched.find((candidate) => days?.get(candidate)?.some(hasId(id)));
+    const bells = from === undefined ? undefined : days?.get(from);
+    if (from !== undefined && bells) {
+      const index = bells.findIndex(hasId(id));
+      const merged = { ...bells[index], ...changes };
+      const edited = { ...merged, audio_title: this.toneTitle(merged.audio_file_id) };
+      if (from === weekday) {
+        this.putDemoDay(preset, weekday, byTime(bells.with(index, edited)));
+      } else {
+        this.putDemoDay(preset, from, bells.toSpliced(index, 1));
+        this.putDemoDay(preset, weekday, byTime([...this.demoDay(preset, weekday), edited]));
+      }
+    }
+    await this.loadSchedules({ presetId: preset, day: weekday });
+  }
+
+  async deleteSchedule(id: number): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.deleteSchedule(id);
+      await this.loadSchedules();
+      return;
+    }
+    const preset = this.selectedPresetId ?? 1;
+    const weekday = this.selectedDay;
+    const remaining = this.demoSchedules
+      .get(preset)
+      ?.get(weekday)
+      ?.filter((entry) => int(entry, 'id') !== id);
+    if (remaining) this.putDemoDay(preset, weekday, remaining);
+    await this.loadSchedules({ presetId: preset, day: weekday });
+  }
+
+  /**
+   * Copies every bell of one weekday onto another and shows the target day; the answer is the number
+   * copied, 0 when there was nothing to copy or the server failed. The server adds the copies to the
+   * target day; the demo store replaces the target day with them.
+   */
+  async copySchedules(presetId: number, fromDay: number, toDay: number): Promise<number> {
+    if (this.demoMode) {
+      const source = this.demoDay(presetId, fromDay);
+      if (source.length === 0) return 0;
+      const copies = source.map((entry) => ({ ...entry, id: this.nextDemoScheduleId(), day_of_week: toDay }));
+      this.putDemoDay(presetId, toDay, copies);
+      await this.loadSchedules({ presetId, day: toDay });
+      return source.length;
+    }
+    try {
+      const source = await this.api.getSchedules(fromDay, presetId);
+      if (source.length === 0) return 0;
+      for (const entry of source) {
+        await this.api.createSchedule({
+          preset_id: presetId,
+          day_of_week: toDay,
+          time_trigger: entry.time_trigger ?? null,
+          title: entry.title ?? null,
+          audio_file_id: entry.audio_file_id ?? null,
+          custom_tts_text: entry.custom_tts_text ?? null,
+        });
+      }
+      await this.loadSchedules({ presetId, day: toDay });
+      return source.length;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Empties a weekday; when the server refuses the bulk request, its bells are deleted one by one. */
+  async clearDaySchedules(day: number, presetId: number): Promise<void> {
+    this.schedulesLoading = true;
+    this.schedules = [];
+    this.notifyListeners();
+    if (this.demoMode) {
+      if (this.demoSchedules.has(presetId)) this.putDemoDay(presetId, day, []);
+      await this.loadSchedules({ presetId, day });
+      return;
+    }
+    try {
+      try {
+        await this.api.clearDaySchedules(presetId, day);
+      } catch {
+        for (const entry of await this.api.getSchedules(day, presetId)) {
+          const id = int(entry, 'id');
+          if (id !== undefined) await this.api.deleteSchedule(id);
+        }
+      }
+      await this.loadSchedules({ presetId, day });
+    } catch (error) {
+      this.schedules = [];
+      throw error;
+    } finally {
+      this.schedulesLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Creates a preset (with copies of another preset's bells when `copyFromPresetId` is given) and shows
+   * its Monday. On the server it also becomes the active preset; in demo mode the active one stays.
+   */
+  async createPreset(
+    name: string,
+    code: string,
+    description: string,
+    copyFromPresetId?: number,
+  ): Promise<JsonRecord> {
+    this.schedulesLoading = true;
+    this.notifyListeners();
+    if (this.demoMode) {
+      this.lastDemoPresetId += 1;
+      const presetId = this.lastDemoPresetId;
+      const preset: JsonRecord = { id: presetId, name, code, description, is_active: 0 };
+      this.presets = [...this.presets, preset];
+      const source = copyFromPresetId === undefined ? undefined : this.demoSchedules.get(copyFromPresetId);
+      const days = new Map(
+        [...(source ?? [])].map(([weekday, bells]) => [
+          weekday,
+          bells.map((entry) => ({ ...entry, id: this.nextDemoScheduleId(), preset_id: presetId })),
+        ]),
+      );
+      this.demoSchedules = new Map(this.demoSchedules).set(presetId, days);
+      await this.viewMonday(presetId);
+      this.schedulesLoading = false;
+      this.notifyListeners();
+      return { preset };
+    }
+    try {
+      const response = await this.api.createPreset({ name, code, description, copyFromPresetId });
+      this.presets = await this.api.getPresets();
+      const presetId = int(record(response, 'preset'), 'id');
+      if (presetId !== undefined) {
+        try {
+          await this.api.setActivePreset(presetId);
+          this.activePresetId = String(presetId);
+          this.activePresetName = name;
+        } catch {
+          // The preset exists and is shown; it only did not become the active one.
+        }
+        await this.viewMonday(presetId);
+        await this.refreshAll();
+      }
+      return response;
+    } catch (error) {
+      this.errorMessage = failureText(error);
+      throw error;
+    } finally {
+      this.schedulesLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Deletes a preset; when it was the one viewed, another preset's Monday is shown instead. */
+  async deletePreset(presetId: number): Promise<void> {
+    this.schedulesLoading = true;
+    this.notifyListeners();
+    try {
+      if (this.demoMode) {
+        this.presets = this.presets.filter((preset) => int(preset, 'id') !== presetId);
+        const timetable = new Map(this.demoSchedules);
+        timetable.delete(presetId);
+        this.demoSchedules = timetable;
+        if (this.selectedPresetId === presetId) await this.viewMonday(int(this.presets[0], 'id') ?? 1);
+      } else {
+        await this.api.deletePreset(presetId);
+        this.presets = await this.api.getPresets();
+        if (this.selectedPresetId === presetId) {
+          // The active preset, unless it is not in the list any more (it may be the one just deleted).
+          const active = parseInteger(this.activePresetId);
+          const activeListed = active !== undefined && this.presets.some(hasId(active));
+          await this.viewMonday((activeListed ? active : int(this.presets[0], 'id')) ?? 1);
+        }
+      }
+    } catch (error) {
+      this.errorMessage = failureText(error);
+      throw error;
+    } finally {
+      this.schedulesLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Plays an audio file: on the school's speakers, or in demo mode on this device. Never fails. */
+  async testAudio(audioId: number): Promise<void> {
+    if (this.demoMode) {
+      const file = this.audioFiles.find(hasId(audioId));
+      await this.sound().playDemoBell(audioId, text(file, 'file_path'));
+      return;
+    }
+    try {
+      await this.api.testAudio(audioId);
+    } catch {
+      // A test that does not sound is its own answer.
+    }
+  }
+
+  /** Views a preset's Monday. */
+  private async viewMonday(presetId: number): Promise<void> {
+    this.selectedPresetId = presetId;
+    this.selectedDay = monday;
+    this.schedules = this.demoMode
+      ? this.demoDay(presetId, monday)
+      : await this.api.getSchedules(monday, presetId);
+  }
+
+  /** A copy of the demo store's bells of a preset and weekday; none there is an empty day. */
+  private demoDay(presetId: number, weekday: number): JsonRecord[] {
+    return [...(this.demoSchedules.get(presetId)?.get(weekday) ?? [])];
+  }
+
+  /** Puts a weekday's list into new maps, so that whoever holds the old timetable sees a change. */
+  private putDemoDay(presetId: number, weekday: number, bells: JsonRecord[]): void {
+    const days = new Map(this.demoSchedules.get(presetId)).set(weekday, bells);
+    this.demoSchedules = new Map(this.demoSchedules).set(presetId, days);
+  }
+
+  /** The next demo id; ids of the sample timetable are skipped, so that no two bells share one. */
+  private nextDemoScheduleId(): number {
+    const used = new Set(
+      [...this.demoSchedules.values()].flatMap((days) =>
+        [...days.values()].flat().map((bell) => int(bell, 'id')),
+      ),
+    );
+    do this.lastDemoScheduleId += 1;
+    while (used.has(this.lastDemoScheduleId));
+    return this.lastDemoScheduleId;
+  }
+
+  /** The title of the audio file with that id; the generic bell name when there is none. */
+  private toneTitle(audioFileId: unknown): string {
+    const id = parseInteger(audioFileId);
+    const file = id === undefined ? undefined : this.audioFiles.find(hasId(id));
+    return text(file, 'title', defaultToneTitle);
   }
 }

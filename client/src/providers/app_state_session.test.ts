@@ -1,33 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  closedPortUrl,
-  jsonRoutes,
-  startHandler,
-  type Handler,
-  type RunningHandler,
-} from '../testing/http_handler';
-import { createTestStore, type TestStoreOptions } from '../testing/test_store';
+import { describe, expect, it } from 'vitest';
+import { closedPortUrl, jsonRoutes, type Handler } from '../testing/http_handler';
+import { storeFixtures } from '../testing/store_fixtures';
 import { clockDateOf, clockTimeOf, loginFailedText } from './app_state_session';
 
-const handlers: RunningHandler[] = [];
-const stores: ReturnType<typeof createTestStore>[] = [];
-afterEach(async () => {
-  stores.splice(0).forEach(({ state }) => state.dispose());
-  await Promise.all(handlers.splice(0).map((handler) => handler.close()));
-});
-
-async function serve(handle: Handler): Promise<RunningHandler> {
-  const handler = await startHandler(handle);
-  handlers.push(handler);
-  return handler;
-}
-
-async function started(options: TestStoreOptions) {
-  const store = createTestStore(options);
-  stores.push(store);
-  await store.state.started;
-  return store;
-}
+const { serve, create, started } = storeFixtures();
 
 const online = { status: 'online', school_name: 'SMA Negeri 1 Kelvana' };
 
@@ -71,8 +47,7 @@ describe('start-up and the connection check', () => {
 
   it('goes through the loading view and then to the login when the server answers', async () => {
     const handler = await serve(bellServer());
-    const store = createTestStore({ baseUrl: handler.baseUrl });
-    stores.push(store);
+    const store = create({ baseUrl: handler.baseUrl });
     const seen: boolean[] = [];
     store.state.addListener(() => seen.push(store.state.loading));
     expect(store.state.loading).toBe(true);
@@ -122,8 +97,7 @@ describe('start-up and the connection check', () => {
 
   it('counts a status answer slower than 4 seconds as unreachable', async () => {
     const handler = await serve(() => undefined);
-    const store = createTestStore({ baseUrl: handler.baseUrl });
-    stores.push(store);
+    const store = create({ baseUrl: handler.baseUrl });
     while (handler.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     store.clock.advance(4000);
     await store.state.started;
@@ -343,11 +317,10 @@ describe('server address and pairing links', () => {
 
   it('connects to the server of the link that launched the client', async () => {
     const handler = await serve(bellServer());
-    const store = createTestStore({
+    const store = create({
       baseUrl: await closedPortUrl(),
       launchLink: `bellkelvana://pair?url=${encodeURIComponent(handler.baseUrl)}`,
     });
-    stores.push(store);
     await store.state.started;
     while (store.state.baseUrl !== handler.baseUrl || store.state.loading) {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -406,8 +379,7 @@ describe('server address and pairing links', () => {
   it('lets only the latest connection check decide when two overlap', async () => {
     const slow = await serve(() => undefined);
     const fast = await serve(bellServer());
-    const store = createTestStore({ baseUrl: slow.baseUrl });
-    stores.push(store);
+    const store = create({ baseUrl: slow.baseUrl });
     while (slow.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await store.state.setServerUrl(fast.baseUrl);
     expect(store.state.serverReachable).toBe(true);

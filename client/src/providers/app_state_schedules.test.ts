@@ -1,0 +1,622 @@
+import { describe, expect, it } from 'vitest';
+import { int, type JsonRecord } from '../core/records';
+import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
+import { storeFixtures } from '../testing/store_fixtures';
+import type { AppState } from './app_state';
+
+const { serve, started, demo } = storeFixtures();
+
+// 2026-12-21 is a Monday, 2026-12-23 a Wednesday.
+const monday = new Date(2026, 11, 21, 9, 0, 0);
+const wednesday = new Date(2026, 11, 23, 9, 0, 0);
+const regular = 'Jadwal Reguler (5 Hari)';
+const friday = 'Jadwal Khusus Hari Jumat';
+const exam = 'Pekan Penilaian Akhir (Ujian)';
+
+const ids = (bells: JsonRecord[] | undefined) => (bells ?? []).map((bell) => bell.id);
+const times = (bells: JsonRecord[] | undefined) => (bells ?? []).map((bell) => bell.time_trigger);
+const demoDay = (state: AppState, presetId: number, day: number) =>
+  state.demoSchedules.get(presetId)?.get(day) ?? [];
+
+describe('schedule and preset operations in demo mode', () => {
+  type Shown = [
+    selectedPresetId: number,
+    selectedDay: number,
+    shownPreset: number,
+    shownDay: number,
+    activeId: string,
+    activeName: string,
+  ];
+  // Demo mode entered on a Wednesday: preset 1 and Wednesday are selected, preset 1 is active.
+  it.each<[string, (state: AppState) => Promise<unknown>, Shown]>([
+    [
+      'loading another preset and day',
+      (s) => s.loadSchedules({ presetId: 3, day: 5 }),
+      [1, 3, 3, 5, '1', regular],
+    ],
+    ['choosing a day', (s) => s.setSelectedDay(5), [1, 5, 1, 5, '1', regular]],
+    ['choosing a preset and a day', (s) => s.setSelectedPreset(3, 2), [3, 2, 3, 2, '1', regular]],
+    ['switching the active preset', (s) => s.switchPreset(3), [3, 3, 3, 3, '3', exam]],
+    [
+      'switching the active preset onto a day',
+      (s) => s.switchPreset(2, { day: 5 }),
+      [2, 5, 2, 5, '2', friday],
+    ],
+    ['switching onto a Saturday', (s) => s.switchPreset(3, { day: 6 }), [3, 6, 3, 6, '3', exam]],
+    [
+      'creating an entry for another preset and day',
+      (s) => s.createSchedule({ preset_id: 3, day_of_week: 5, time_trigger: '06:00:00', audio_file_id: 1 }),
+      [1, 3, 3, 5, '1', regular],
+    ],
+    [
+      'changing an entry',
+      (s) => s.updateSchedule(305, { time_trigger: '09:20:00' }),
+      [1, 3, 1, 3, '1', regular],
+    ],
+    [
+      'changing an entry onto another weekday',
+      (s) => s.updateSchedule(301, { day_of_week: 4 }),
+      [1, 3, 1, 4, '1', regular],
+    ],
+    ['deleting an entry', (s) => s.deleteSchedule(301), [1, 3, 1, 3, '1', regular]],
+    ['copying a day', (s) => s.copySchedules(3, 1, 6), [1, 3, 3, 6, '1', regular]],
+    ['clearing a day', (s) => s.clearDaySchedules(2, 1), [1, 3, 1, 2, '1', regular]],
+    [
+      'creating a preset',
+      (s) => s.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', 1),
+      [11, 1, 11, 1, '1', regular],
+    ],
+    ['deleting the viewed preset', (s) => s.deletePreset(1), [2, 1, 2, 1, '1', regular]],
+    ['deleting a preset that is not viewed', (s) => s.deletePreset(3), [1, 3, 1, 3, '1', regular]],
+    ['testing a tone', (s) => s.testAudio(5), [1, 3, 1, 3, '1', regular]],
+  ])(
+    '%s leaves the selection, the list and the active preset as the table says',
+    async (_what, act, shown) => {
+      const { state } = await demo(wednesday);
+      const [presetId, day, shownPreset, shownDay, activeId, activeName] = shown;
+      await act(state);
+      expect(state).toMatchObject({
+        selectedPresetId: presetId,
+        selectedDay: day,
+        activePresetId: activeId,
+        activePresetName: activeName,
+        schedulesLoading: false,
+      });
+      expect(state.schedules).toEqual(demoDay(state, shownPreset, shownDay));
+    },
+  );
+
+  it('answers true for a switch and follows the new preset in the countdown', async () => {
+    const { state } = await demo(monday);
+    await expect(state.switchPreset(3)).resolves.toBe(true);
+    expect(state.nextSchedule).toMatchObject({
+      time_trigger: '09:30',
+      title: 'Sesi Ujian Ke-1 Selesai & Istirahat',
+    });
+    expect(state.secondsUntil).toBe(1800);
+  });
+
+  it('names the viewed preset, or the active one when the viewed preset is unknown', async () => {
+    const { state } = await demo(monday);
+    await state.setSelectedPreset(3, 1);
+    expect(state.currentSelectedPresetName).toBe(exam);
+    await state.setSelectedPreset(42, 1);
+    expect(state.currentSelectedPresetName).toBe(regular);
+  });
+
+  it('puts a new entry in time order with the next id and the tone title', async () => {
+    const { state } = await demo(monday);
+    await state.createSchedule({ time_trigger: '06:30:00', title: 'Apel Pagi', audio_file_id: 11 });
+    const created = state.schedules[0];
+    expect(created).toEqual({
+      id: 113,
+      preset_id: 1,
+      day_of_week: 1,
+      time_trigger: '06:30:00',
+      title: 'Apel Pagi',
+      audio_file_id: 11,
+      audio_title: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)',
+      custom_tts_text: null,
+    });
+    expect(Object.keys(created ?? {})).toEqual([
+      'id',
+      'preset_id',
+      'day_of_week',
+      'time_trigger',
+      'title',
+      'audio_file_id',
+      'audio_title',
+      'custom_tts_text',
+    ]);
+    expect(times(state.schedules).slice(0, 3)).toEqual(['06:30:00', '06:45', '07:00']);
+    await state.createSchedule({ time_trigger: '15:00:00', title: 'Ekskul', audio_file_id: 2 });
+    expect(state.schedules.at(-1)).toMatchObject({ id: 114, time_trigger: '15:00:00' });
+    expect(state.lastDemoScheduleId).toBe(114);
+  });
+
+  it('never gives a new entry the id of a sample bell', async () => {
+    const { state } = await demo(monday);
+    await state.createSchedule({ time_trigger: '06:30:00', title: 'Apel Pagi', audio_file_id: 11 });
+    const created = state.schedules[0];
+    expect(ids(state.schedules).filter((id) => id === created?.id)).toHaveLength(1);
+    await state.deleteSchedule(int(created, 'id') ?? 0);
+    expect(ids(state.schedules)).toEqual(Array.from({ length: 12 }, (_, index) => 101 + index));
+  });
+
+  it.each([
+    ['matches no audio file', 99],
+    ['is absent', undefined],
+  ])('names the tone "Bel Sekolah" when the audio file id %s', async (_what, audioFileId) => {
+    const { state } = await demo(monday);
+    await state.createSchedule({ time_trigger: '15:00:00', title: 'Ekskul', audio_file_id: audioFileId });
+    expect(state.schedules.at(-1)?.audio_title).toBe('Bel Sekolah');
+  });
+
+  it('creates a day that the preset did not have', async () => {
+    const { state } = await demo(monday);
+    await state.createSchedule({ preset_id: 2, day_of_week: 1, time_trigger: '07:00:00', audio_file_id: 1 });
+    expect(ids(demoDay(state, 2, 1))).toEqual([113]);
+    expect(ids(demoDay(state, 2, 5))).toEqual(ids(demoDay(state, 1, 5)));
+  });
+
+  it('changes an entry, keeps the day in time order and names the tone of the changed record', async () => {
+    const { state } = await demo(monday);
+    await state.updateSchedule(112, { time_trigger: '06:40:00', title: 'Pulang Awal' });
+    expect(state.schedules[0]).toMatchObject({
+      id: 112,
+      time_trigger: '06:40:00',
+      title: 'Pulang Awal',
+      audio_file_id: 8,
+      audio_title: 'Bel Kepulangan Siswa & Doa Penutup',
+    });
+    await state.updateSchedule(112, { audio_file_id: 5 });
+    expect(state.schedules[0]?.audio_title).toBe('Bel Istirahat Pertama (Snack & Refresh)');
+    expect(state.schedules).toHaveLength(12);
+  });
+
+  it('moves an entry to the weekday its edit names', async () => {
+    const { state } = await demo(monday);
+    await state.updateSchedule(110, { day_of_week: 2, time_trigger: '06:00:00' });
+    expect(ids(demoDay(state, 1, 1))).not.toContain(110);
+    expect(demoDay(state, 1, 1)).toHaveLength(11);
+    expect(state.schedules[0]).toMatchObject({ id: 110, day_of_week: 2, time_trigger: '06:00:00' });
+    expect(state.schedules).toHaveLength(13);
+  });
+
+  it('changes nothing for an entry it cannot find', async () => {
+    const { state } = await demo(monday);
+    const before = state.demoSchedules;
+    await state.updateSchedule(9999, { day_of_week: 2, title: 'Tidak ada' });
+    expect(state.demoSchedules).toBe(before);
+  });
+
+  it('deletes the entry from the viewed day only', async () => {
+    const { state } = await demo(monday);
+    await state.deleteSchedule(105);
+    expect(ids(state.schedules)).not.toContain(105);
+    expect(state.schedules).toHaveLength(11);
+    await state.setSelectedDay(2);
+    await state.deleteSchedule(105);
+    expect(demoDay(state, 1, 2)).toHaveLength(12);
+  });
+
+  it('replaces the target day with fresh copies of the source day', async () => {
+    const { state } = await demo(monday);
+    await expect(state.copySchedules(1, 5, 2)).resolves.toBe(8);
+    const tuesday = demoDay(state, 1, 2);
+    expect(times(tuesday)).toEqual(times(demoDay(state, 1, 5)));
+    expect(ids(tuesday)).toEqual([113, 114, 115, 116, 117, 118, 119, 120]);
+    expect(tuesday.every((bell) => bell.day_of_week === 2 && bell.preset_id === 1)).toBe(true);
+    expect(ids(demoDay(state, 1, 5))).toEqual([501, 502, 503, 504, 505, 506, 507, 508]);
+    expect(state.schedules).toEqual(tuesday);
+  });
+
+  it.each([
+    ['an empty day', 1, 6],
+    ['a day the preset does not have', 2, 1],
+  ])('copies nothing from %s and answers 0', async (_what, presetId, fromDay) => {
+    const { state } = await demo(monday);
+    const before = state.demoSchedules;
+    await expect(state.copySchedules(presetId, fromDay, 3)).resolves.toBe(0);
+    expect(state.demoSchedules).toBe(before);
+    expect(state.lastDemoScheduleId).toBe(100);
+    expect(state.schedules).toEqual(demoDay(state, 1, 1));
+  });
+
+  it('clears a day of the demo timetable and shows it empty', async () => {
+    const { state } = await demo(monday);
+    await state.clearDaySchedules(1, 1);
+    expect(demoDay(state, 1, 1)).toEqual([]);
+    expect(state.schedules).toEqual([]);
+    expect(state.schedulesLoading).toBe(false);
+  });
+
+  it('creates a preset with fresh copies of every day of its source, leaving the active preset', async () => {
+    const { state } = await demo(monday);
+    const answer = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', 3);
+    const preset = { id: 11, name: 'Jadwal Ramadhan', code: 'RAMADHAN', description: '', is_active: 0 };
+    expect(answer).toEqual({ preset });
+    expect(state.presets.at(-1)).toEqual(preset);
+    const days = state.demoSchedules.get(11);
+    expect([...(days?.keys() ?? [])]).toEqual([1, 2, 3, 4, 5]);
+    const copies = [...(days?.values() ?? [])].flat();
+    expect(ids(copies)).toEqual(Array.from({ length: 30 }, (_, index) => 113 + index));
+    expect(copies.every((bell) => bell.preset_id === 11)).toBe(true);
+    expect(times(days?.get(3))).toEqual(times(demoDay(state, 3, 3)));
+    expect(demoDay(state, 3, 1).every((bell) => bell.preset_id === 3)).toBe(true);
+    expect(ids(demoDay(state, 3, 1))).toEqual([3011, 3012, 3013, 3014, 3015, 3016]);
+    expect(state.schedules).toEqual(days?.get(1));
+    expect(state).toMatchObject({ activePresetId: '1', activePresetName: regular, selectedPresetId: 11 });
+  });
+
+  it('creates a preset without a source with no entries', async () => {
+    const { state } = await demo(monday);
+    await state.createPreset('Kosong', '', '', undefined);
+    await state.createPreset('Kosong Lagi', '', '', 42);
+    expect(state.demoSchedules.get(11)?.size).toBe(0);
+    expect(state.demoSchedules.get(12)?.size).toBe(0);
+    expect(state).toMatchObject({
+      selectedPresetId: 12,
+      selectedDay: 1,
+      schedules: [],
+      lastDemoScheduleId: 100,
+    });
+  });
+
+  it('deletes a preset with its timetable', async () => {
+    const { state } = await demo(monday);
+    await state.deletePreset(1);
+    expect(state.presets.map((preset) => preset.id)).toEqual([2, 3]);
+    expect(state.demoSchedules.has(1)).toBe(false);
+    expect(state.selectedPresetId).toBe(2);
+    await state.deletePreset(2);
+    await state.deletePreset(3);
+    expect(state).toMatchObject({ presets: [], selectedPresetId: 1, selectedDay: 1, schedules: [] });
+  });
+
+  it('replaces the timetable, its days and lists instead of changing them', async () => {
+    const { state } = await demo(monday);
+    const timetable = state.demoSchedules;
+    const regularDays = timetable.get(1);
+    const mondayBells = regularDays?.get(1);
+    const shown = state.schedules;
+    const presets = state.presets;
+    await state.createSchedule({ time_trigger: '06:30:00', audio_file_id: 1 });
+    await state.updateSchedule(102, { title: 'Masuk' });
+    await state.deleteSchedule(103);
+    await state.copySchedules(1, 1, 2);
+    await state.clearDaySchedules(4, 1);
+    await state.createPreset('Baru', '', '', 1);
+    await state.deletePreset(3);
+    expect(state.demoSchedules).not.toBe(timetable);
+    expect(timetable.get(1)).toBe(regularDays);
+    expect(regularDays?.get(1)).toBe(mondayBells);
+    expect(ids(mondayBells)).toEqual(Array.from({ length: 12 }, (_, index) => 101 + index));
+    expect(mondayBells?.[1]?.title).toBe('Masuk Kelas Jam Ke-1 & Doa Pagi');
+    expect(ids(regularDays?.get(2))).toHaveLength(12);
+    expect(regularDays?.get(4)).toHaveLength(12);
+    expect(timetable.has(3)).toBe(true);
+    expect(shown).toHaveLength(12);
+    expect(presets).toHaveLength(3);
+  });
+
+  it.each([
+    ['the file of an uploaded record', 51, 'play /sdcard/bel_baru.mp3'],
+    ['the sound of the id for a record without a file', 5, 'play audio/istirahat.wav'],
+    ['the chime for an id without a record', 77, 'play audio/chime.wav'],
+  ])('tests a tone on the device with %s', async (_what, audioId, played) => {
+    const { state, player, handler } = await demo(monday);
+    state.audioFiles = [
+      ...state.audioFiles,
+      { id: 51, title: 'Bel Baru', file_path: '/sdcard/bel_baru.mp3' },
+    ];
+    const before = handler.requests.length;
+    player.calls.splice(0);
+    await state.testAudio(audioId);
+    expect(player.calls).toEqual(['stop', played]);
+    expect(handler.requests).toHaveLength(before);
+  });
+});
+
+/** A server whose day holds the given bells; the bulk clear answers `clearStatus`. */
+function dayServer(bells: JsonRecord[], clearStatus: number, deleteStatus = 200): Handler {
+  let day = bells;
+  return (request, response) => {
+    const path = request.path.replace(/^\/api\/v1/, '').split('?')[0] ?? '';
+    const single = /^\/schedules\/(\d+)$/.exec(path);
+    if (request.method === 'GET' && path === '/ping') sendJson(response, 200, { status: 'online' });
+    else if (request.method === 'GET' && path === '/schedules') sendJson(response, 200, day);
+    else if (request.method === 'DELETE' && path === '/schedules/clear-day')
+      sendJson(response, clearStatus, { error: 'Hapus massal tidak didukung' });
+    else if (request.method === 'DELETE' && single && deleteStatus !== 200)
+      sendJson(response, deleteStatus, { error: 'Gagal menghapus' });
+    else if (request.method === 'DELETE' && single) {
+      day = day.filter((bell) => bell.id !== Number(single[1]));
+      sendJson(response, 200, { success: true });
+    } else sendJson(response, 404, { error: 'Tidak ditemukan' });
+  };
+}
+
+const sent = (requests: RecordedRequest[]) =>
+  requests
+    .filter((request) => request.path !== '/api/v1/ping')
+    .map((request) => `${request.method} ${request.path}`);
+
+const body = (requests: RecordedRequest[], path: string) =>
+  JSON.parse(
+    requests.find((request) => request.path === `/api/v1${path}`)?.body.toString() ?? 'null',
+  ) as unknown;
+
+describe('schedule and preset operations on a server with odd answers', () => {
+  const bells: JsonRecord[] = [
+    { id: 7, time_trigger: '07:00:00' },
+    { id: 8, time_trigger: '08:00:00' },
+  ];
+
+  it.each([
+    ['an empty day', bells, []],
+    [
+      'only the bells without an id left',
+      [...bells, { time_trigger: '07:30:00' }],
+      [{ time_trigger: '07:30:00' }],
+    ],
+  ])(
+    'deletes the bells one by one when the server refuses to clear the day at once, leaving %s',
+    async (_what, day, left) => {
+      const handler = await serve(dayServer(day, 405));
+      const { state } = await started({ baseUrl: handler.baseUrl });
+      await expect(state.clearDaySchedules(2, 4)).resolves.toBeUndefined();
+      expect(sent(handler.requests)).toEqual([
+        'DELETE /api/v1/schedules/clear-day?preset_id=4&day=2',
+        'GET /api/v1/schedules?preset_id=4&day=2',
+        'DELETE /api/v1/schedules/7',
+        'DELETE /api/v1/schedules/8',
+        'GET /api/v1/schedules?preset_id=4&day=2',
+      ]);
+      expect(state).toMatchObject({ schedules: left, schedulesLoading: false, errorMessage: undefined });
+    },
+  );
+
+  it('passes on a failure of the single deletes and shows the day empty', async () => {
+    const handler = await serve(dayServer(bells, 500, 500));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.clearDaySchedules(2, 4)).rejects.toThrow('Gagal menghapus');
+    expect(state).toMatchObject({ schedules: [], schedulesLoading: false, errorMessage: undefined });
+  });
+
+  it.each([
+    ['an object', { rows: bells }],
+    ['null', null],
+    ['a text', 'jadwal'],
+  ])('shows an empty day without an error when the schedules answer is %s', async (_what, answer) => {
+    const handler = await serve(jsonRoutes({ 'GET /ping': [200, {}], 'GET /schedules': [200, answer] }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    state.schedules = bells;
+    await state.loadSchedules({ presetId: 1, day: 1 });
+    expect(state).toMatchObject({ schedules: [], schedulesLoading: false, errorMessage: undefined });
+  });
+
+  it.each<[string, Record<string, [number, unknown]>, boolean, string | undefined, string, string]>([
+    [
+      'a status without the active preset',
+      { 'GET /dashboard/status': [200, {}] },
+      true,
+      undefined,
+      '4',
+      'Memuat...',
+    ],
+    [
+      'a refused switch',
+      { 'POST /presets/active': [404, { error: 'Preset tidak ditemukan' }] },
+      false,
+      'Preset tidak ditemukan',
+      '4',
+      'Memuat...',
+    ],
+    [
+      'a status that is not an object',
+      { 'GET /dashboard/status': [200, ['aktif']] },
+      false,
+      'Jawaban server untuk /dashboard/status bukan objek JSON',
+      '4',
+      'Memuat...',
+    ],
+  ])('switches the preset with %s', async (_what, routes, switched, error, activeId, activeName) => {
+    const handler = await serve(
+      jsonRoutes({
+        'GET /ping': [200, {}],
+        'POST /presets/active': [200, { success: true }],
+        'GET /schedules': [200, bells],
+        ...routes,
+      }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    const loading: boolean[] = [];
+    state.addListener(() => loading.push(state.schedulesLoading));
+    await expect(state.switchPreset(4, { day: 6 })).resolves.toBe(switched);
+    expect(state).toMatchObject({
+      errorMessage: error,
+      selectedPresetId: 4,
+      selectedDay: 6,
+      activePresetId: activeId,
+      activePresetName: activeName,
+      schedulesLoading: false,
+    });
+    expect(loading).toEqual([true, false]);
+    expect(body(handler.requests, '/presets/active')).toEqual({ preset_id: 4 });
+  });
+
+  const presetRoutes: Record<string, [number, unknown]> = {
+    'GET /ping': [200, { status: 'online' }],
+    'POST /presets': [201, { preset: { id: 9, name: 'Jadwal Ramadhan' } }],
+    'GET /presets': [
+      200,
+      [
+        { id: 1, name: regular },
+        { id: 9, name: 'Jadwal Ramadhan' },
+      ],
+    ],
+    'POST /presets/active': [200, { success: true }],
+    'GET /schedules': [200, bells],
+    'GET /dashboard/status': [200, { active_preset_id: 1, active_preset_name: regular }],
+  };
+
+  it.each<[string, Record<string, [number, unknown]>, string, string, string | undefined]>([
+    [
+      'shows its Monday and leaves the active preset when making it active fails',
+      { 'POST /presets/active': [500, { error: 'Relay sibuk' }] },
+      '1',
+      regular,
+      undefined,
+    ],
+    [
+      'makes it the active preset even when the refresh after it fails',
+      { 'GET /dashboard/status': [500, { error: 'Gangguan' }] },
+      '9',
+      'Jadwal Ramadhan',
+      'Gangguan',
+    ],
+  ])('creates a preset and %s', async (_what, routes, activeId, activeName, error) => {
+    const handler = await serve(jsonRoutes({ ...presetRoutes, ...routes }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    const answer = await state.createPreset('Jadwal Ramadhan', '', 'Bulan puasa', 1);
+    expect(answer).toEqual({ preset: { id: 9, name: 'Jadwal Ramadhan' } });
+    expect(body(handler.requests, '/presets')).toEqual({
+      name: 'Jadwal Ramadhan',
+      description: 'Bulan puasa',
+      copy_from_preset_id: 1,
+    });
+    expect(state).toMatchObject({
+      selectedPresetId: 9,
+      selectedDay: 1,
+      schedules: bells,
+      activePresetId: activeId,
+      activePresetName: activeName,
+      schedulesLoading: false,
+      errorMessage: error,
+    });
+    expect(sent(handler.requests).at(-1)).toBe('GET /api/v1/dashboard/status');
+  });
+
+  it('passes on a failed preset list after creating a preset and keeps its text', async () => {
+    const handler = await serve(
+      jsonRoutes({ ...presetRoutes, 'GET /presets': [503, { error: 'Basis data terkunci' }] }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', undefined)).rejects.toThrow(
+      'Basis data terkunci',
+    );
+    expect(state).toMatchObject({ errorMessage: 'Basis data terkunci', schedulesLoading: false });
+    expect(state.selectedPresetId).toBeUndefined();
+    expect(body(handler.requests, '/presets')).toEqual({ name: 'Jadwal Ramadhan', code: 'RAMADHAN' });
+  });
+
+  it('keeps the selection when the answer names no new preset', async () => {
+    const handler = await serve(jsonRoutes({ ...presetRoutes, 'POST /presets': [201, { success: true }] }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.createPreset('Jadwal Ramadhan', '', '', undefined)).resolves.toEqual({
+      success: true,
+    });
+    expect(state.selectedPresetId).toBeUndefined();
+    expect(sent(handler.requests)).toEqual(['POST /api/v1/presets', 'GET /api/v1/presets']);
+  });
+
+  it.each([
+    ['the active preset when it remains', '3', 3],
+    ['the first preset when the active one was the deleted one', '1', 2],
+  ])('views %s after deleting the viewed preset', async (_what, activeId, next) => {
+    const handler = await serve(
+      jsonRoutes({
+        'GET /ping': [200, {}],
+        'DELETE /presets/1': [200, { success: true }],
+        'GET /presets': [200, [{ id: 2 }, { id: 3 }]],
+        'GET /schedules': [200, bells],
+      }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    state.selectedPresetId = 1;
+    state.selectedDay = 4;
+    state.activePresetId = activeId;
+    await state.deletePreset(1);
+    expect(state).toMatchObject({
+      selectedPresetId: next,
+      selectedDay: 1,
+      schedules: bells,
+      schedulesLoading: false,
+    });
+    expect(sent(handler.requests).at(-1)).toBe(`GET /api/v1/schedules?preset_id=${next}&day=1`);
+  });
+
+  it('passes on a refused preset deletion and keeps its text', async () => {
+    const handler = await serve(jsonRoutes({ 'DELETE /presets/1': [409, { error: 'Preset sedang aktif' }] }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    state.selectedPresetId = 1;
+    await expect(state.deletePreset(1)).rejects.toThrow('Preset sedang aktif');
+    expect(state).toMatchObject({
+      errorMessage: 'Preset sedang aktif',
+      selectedPresetId: 1,
+      schedulesLoading: false,
+    });
+  });
+
+  it.each([
+    ['a source day that is empty', [200, []], [201, {}], 0, ['GET /api/v1/schedules?preset_id=1&day=1']],
+    [
+      'a copy the server refuses',
+      [200, bells],
+      [400, { error: 'Jam tidak valid' }],
+      0,
+      ['GET /api/v1/schedules?preset_id=1&day=1', 'POST /api/v1/schedules'],
+    ],
+  ] as [string, [number, unknown], [number, unknown], number, string[]][])(
+    'answers 0 for %s and does not reload',
+    async (_what, source, create, copied, requests) => {
+      const handler = await serve(jsonRoutes({ 'GET /schedules': source, 'POST /schedules': create }));
+      const { state } = await started({ baseUrl: handler.baseUrl });
+      await expect(state.copySchedules(1, 1, 2)).resolves.toBe(copied);
+      expect(sent(handler.requests)).toEqual(requests);
+    },
+  );
+
+  it('sends each copy with exactly the six keys of a new entry', async () => {
+    const handler = await serve(
+      jsonRoutes({
+        'GET /schedules': [
+          200,
+          [
+            {
+              id: 7,
+              preset_id: 1,
+              day_of_week: 1,
+              time_trigger: '07:00:00',
+              title: 'Masuk',
+              audio_file_id: 1,
+              audio_title: 'Bel',
+              custom_tts_text: 'Selamat pagi',
+            },
+          ],
+        ],
+        'POST /schedules': [201, { success: true }],
+      }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.copySchedules(1, 1, 2)).resolves.toBe(1);
+    expect(body(handler.requests, '/schedules')).toEqual({
+      preset_id: 1,
+      day_of_week: 2,
+      time_trigger: '07:00:00',
+      title: 'Masuk',
+      audio_file_id: 1,
+      custom_tts_text: 'Selamat pagi',
+    });
+    expect(sent(handler.requests).at(-1)).toBe('GET /api/v1/schedules?preset_id=1&day=2');
+  });
+
+  it('ignores a failed tone test', async () => {
+    const handler = await serve(jsonRoutes({ 'POST /audio/test': [500, { error: 'Pemutar tidak ada' }] }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.testAudio(3)).resolves.toBeUndefined();
+    expect(body(handler.requests, '/audio/test')).toEqual({ audio_id: 3 });
+    expect(state.errorMessage).toBeUndefined();
+  });
+});
