@@ -4,6 +4,9 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@
 import { useEffect } from 'react';
 import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
+import { MainLayout } from './screens/main_layout';
+import { PinLoginScreen } from './screens/pin_login_screen';
+import { ServerConnectionScreen } from './screens/server_connection_screen';
 import { PageStackHost } from './widgets/page_stack';
 import { PairingConfirmDialog } from './widgets/pairing_confirm_dialog';
 import { showSnack, SnackHost } from './widgets/snack_queue';
@@ -39,32 +42,20 @@ function StoreNotices() {
   return null;
 }
 
-function Placeholder({ title }: { title: string }) {
-  const baseUrl = useAppState((state) => state.baseUrl);
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {title}
-      </Typography>
-      <Typography sx={{ fontFamily: 'monospace' }}>{baseUrl}</Typography>
-    </Box>
-  );
-}
-
 function RootView() {
   const loading = useAppState((state) => state.loading);
   const serverReachable = useAppState((state) => state.serverReachable);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
   if (loading) return <LoadingView />;
-  if (!serverReachable) return <Placeholder title="Belum Terhubung ke Server" />;
+  if (!serverReachable) return <ServerConnectionScreen />;
   if (isAuthenticated) {
     return (
       <PageStackHost>
-        <Placeholder title="Dashboard" />
+        <MainLayout />
       </PageStackHost>
     );
   }
-  return <Placeholder title="BELL KELVANA" />;
+  return <PinLoginScreen />;
 }
 
 export function BellKelvanaApp() {

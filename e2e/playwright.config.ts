@@ -1,0 +1,44 @@
+// Browser tests: the built client in the system's Chromium, against the reference bell server.
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+/** The system's Chromium: BELL_CHROMIUM, else the first one on PATH. Playwright's own download is never used. */
+function chromiumExecutable(): string {
+  const configured = process.env.BELL_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
+      'or set BELL_CHROMIUM to the path of a Chromium executable.',
+  );
+}
+
+export default defineConfig({
+  testDir: 'tests',
+  fullyParallel: true,
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: 'list',
+  outputDir: 'test-results',
+  // The connection check may take its whole 4-second limit before a screen shows.
+  expect: { timeout: 10_000 },
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumExecutable() },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    locale: 'id-ID',
+  },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
+    { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, hasTouch: true } },
+  ],
+});
