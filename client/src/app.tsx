@@ -1,15 +1,23 @@
 // BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
 // the store calls for: the loading view, the connection screen, the login or the main layout.
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
-import { MainLayout } from './screens/main_layout';
-import { PinLoginScreen } from './screens/pin_login_screen';
-import { ServerConnectionScreen } from './screens/server_connection_screen';
 import { PageStackHost } from './widgets/page_stack';
 import { PairingConfirmDialog } from './widgets/pairing_confirm_dialog';
 import { showSnack, SnackHost } from './widgets/snack_queue';
+
+// The screens come in chunks of their own, so that the first paint waits only for the shell; they start
+// loading at once, while the connection check runs.
+const loadConnectionScreen = import('./screens/server_connection_screen');
+const loadLoginScreen = import('./screens/pin_login_screen');
+const loadMainLayout = import('./screens/main_layout');
+const ServerConnectionScreen = lazy(async () => ({
+  default: (await loadConnectionScreen).ServerConnectionScreen,
+}));
+const PinLoginScreen = lazy(async () => ({ default: (await loadLoginScreen).PinLoginScreen }));
+const MainLayout = lazy(async () => ({ default: (await loadMainLayout).MainLayout }));
 
 export const windowTitle = 'BellKelvana - Sistem Bel Sekolah Otomatis';
 export const loadingText = 'Menghubungkan ke Server BellKelvana...';
@@ -65,7 +73,9 @@ export function BellKelvanaApp() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <RootView />
+      <Suspense fallback={<LoadingView />}>
+        <RootView />
+      </Suspense>
       <StoreNotices />
       <PairingConfirmDialog />
       <SnackHost />

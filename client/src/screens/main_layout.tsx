@@ -30,8 +30,10 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { pushPage } from '../widgets/page_stack';
+import { useSnackBottomOffset } from '../widgets/snack_queue';
 import { SettingsScreen } from './settings_screen';
 
+const bottomBarHeight = 72;
 /** Above this width the rail replaces the bottom bar. */
 const railFromWidth = 768;
 /** Above this width the rail shows its labels and the title. */
@@ -284,7 +286,7 @@ function BottomBar({ selectedIndex, onDestinationSelected }: BottomBarProps) {
       <BottomNavigation
         showLabels
         value={selectedIndex}
-        sx={{ bgcolor: 'transparent', height: 72, pb: 'env(safe-area-inset-bottom)' }}
+        sx={{ bgcolor: 'transparent', height: bottomBarHeight, pb: 'env(safe-area-inset-bottom)' }}
       >
         {destinations.map((destination, index) => (
           <BottomNavigationAction
@@ -326,6 +328,7 @@ export function MainLayout() {
   const shown = destination ? <destination.Screen key={selectedIndex} /> : null;
 
   const wide = width > railFromWidth;
+  useSnackBottomOffset(wide ? 0 : bottomBarHeight);
   // One tree for both layouts, so that turning a tablet keeps the shown destination as it is.
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -52,6 +52,21 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Height of a bar at the bottom of the screen that messages must not cover. */
+let bottomOffset = 0;
+
+/** While the calling view is shown, messages appear above its bottom bar of `height` pixels. */
+export function useSnackBottomOffset(height: number): void {
+  useEffect(() => {
+    bottomOffset = height;
+    changed();
+    return () => {
+      bottomOffset = 0;
+      changed();
+    };
+  }, [height]);
+}
+
 const backgrounds: Record<SnackTone, string> = {
   success: appColors.green,
   error: appColors.red,
@@ -63,6 +78,7 @@ const backgrounds: Record<SnackTone, string> = {
 /** Shows the queue's messages one after the other; rendered once, by the root view. */
 export function SnackHost() {
   const messages = useSyncExternalStore(subscribe, () => queue);
+  const offset = useSyncExternalStore(subscribe, () => bottomOffset);
   const current = messages[0];
   const waiting = messages.length > 1;
 
@@ -79,6 +95,7 @@ export function SnackHost() {
   return (
     <Snackbar
       open={current !== undefined}
+      sx={offset > 0 ? { bottom: offset + 12 } : undefined}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       key={current?.id}
     >
