@@ -1,0 +1,5 @@
+// `npm run bench`: prints the performance figures. They are figures to read, not pass or fail thresholds.
+import { runServerBench } from './server_bench';
+
+console.log('=== Bell server ===');
+await runServerBench();

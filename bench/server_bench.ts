@@ -1,0 +1,119 @@
+// Server figures: requests per second on loopback for the two requests a client repeats most, and how late
+// the scheduler rings bells by the real clock.
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createRecordingDrivers, startServer, type RecordingDrivers, type RunningServer } from '@bell/server';
+
+const PIN = '246810';
+const CONNECTIONS = 10;
+const SECONDS = 5;
+const BELLS = 25;
+/** Lead time before the first bell, so that every bell is in place before it is due. */
+const LEAD_MS = 3000;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const weekday = (date: Date) => ((date.getDay() + 6) % 7) + 1;
+
+async function call<T>(
+  server: RunningServer,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
+}
+
+async function measureRequests(server: RunningServer, token: string): Promise<void> {
+  console.log(`Requests on loopback (${CONNECTIONS} connections, ${SECONDS} s each, valid token):`);
+  for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1']) {
+    const result = await autocannon({
+      url: `${server.apiUrl}${path}`,
+      connections: CONNECTIONS,
+      // The load comes from worker threads, so the server keeps this process's event loop to itself.
+      workers: 2,
+      duration: SECONDS,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const failures = result.errors + result.non2xx;
+    console.log(
+      `  GET /api/v1${path.padEnd(30)} ${Math.round(result.requests.average).toLocaleString('en-US').padStart(7)} req/s` +
+        `   latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms${failures ? `   (${failures} failed)` : ''}`,
+    );
+  }
+}
+
+/** Rings BELLS bells one second apart on the real clock and reports how late each started to play. */
+async function measureLateness(
+  server: RunningServer,
+  token: string,
+  events: RecordingDrivers,
+): Promise<void> {
+  const { preset } = await call<{ preset: { id: number } }>(server, '/presets', token, { name: 'Benchmark' });
+  await call(server, '/settings', token, {
+    relay_enabled: '1',
+    relay_delay_before: '1',
+    relay_delay_after: '2',
+  });
+  const first = Math.ceil((Date.now() + LEAD_MS) / 1000) * 1000;
+  const times = Array.from({ length: BELLS }, (_, index) => new Date(first + index * 1000));
+  for (const [index, at] of times.entries()) {
+    await call(server, '/schedules', token, {
+      preset_id: preset.id,
+      day_of_week: weekday(at),
+      time_trigger: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+      title: `Bel ${index + 1}`,
+      audio_file_id: 2,
+    });
+  }
+  await call(server, '/presets/active', token, { preset_id: preset.id });
+  const playsBefore = events.events.filter((event) => event.kind === 'play').length;
+  const deadline = first + BELLS * 1000 + 10_000;
+  while (events.events.filter((event) => event.kind === 'play').length < playsBefore + BELLS) {
+    if (Date.now() > deadline) throw new Error('the scheduler did not ring every bell');
+    await Promise.race([
+      events.untilEvents(events.events.length + 1),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]);
+  }
+  const plays = events.events.filter((event) => event.kind === 'play').slice(playsBefore);
+  const lateness = plays
+    .map((event, index) => event.at.getTime() - (times[index]?.getTime() ?? NaN))
+    .toSorted((a, b) => a - b);
+  console.log(
+    `Scheduler lateness over ${BELLS} bells one second apart (real clock, relay warm-up 1 s):` +
+      ` median ${percentile(lateness, 0.5)} ms, p95 ${percentile(lateness, 0.95)} ms, max ${lateness.at(-1)} ms`,
+  );
+}
+
+export async function runServerBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bell-bench-'));
+  const drivers = createRecordingDrivers();
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    adminPin: PIN,
+    drivers,
+    clientDir: null,
+  });
+  try {
+    const { token } = await call<{ token: string }>(server, '/auth/login-pin', null, { pin: PIN });
+    await measureRequests(server, token);
+    await measureLateness(server, token, drivers);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

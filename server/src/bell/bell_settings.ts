@@ -1,0 +1,28 @@
+// The settings the bell path reads at each playing, so that a change applies to the next bell.
+import type { SettingsRepository } from '../db/settings_repository';
+
+export interface BellSettings {
+  relayEnabled: boolean;
+  relayBeforeMs: number;
+  relayAfterMs: number;
+  volume: number;
+  ttsSpeed: number;
+}
+
+function numberSetting(value: string | undefined, fallback: number, min: number, max: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(parsed)
+    ? Math.min(max, Math.max(min, parsed))
+    : fallback;
+}
+
+export function readBellSettings(settings: SettingsRepository): BellSettings {
+  const all = settings.all();
+  return {
+    relayEnabled: all.relay_enabled === '1',
+    relayBeforeMs: numberSetting(all.relay_delay_before, 0, 0, 60) * 1000,
+    relayAfterMs: numberSetting(all.relay_delay_after, 0, 0, 600) * 1000,
+    volume: numberSetting(all.master_volume, 100, 0, 100),
+    ttsSpeed: numberSetting(all.tts_speed, 1, 0.5, 2),
+  };
+}

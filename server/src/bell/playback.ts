@@ -1,0 +1,129 @@
+// The one playback path: scheduled and manual bells, tone tests, announcements and speech broadcasts
+// wait in one queue and play one at a time, each with the relay around it and a log record after it.
+import type { Clock } from '../clock';
+import type { Language } from '../db/announcements_repository';
+import type { TriggerType } from '../db/logs_repository';
+import type { Repositories } from '../db/repositories';
+import { formatDateTime } from '../time';
+import { audioFilePath, type AudioDirs } from './audio_storage';
+import { readBellSettings } from './bell_settings';
+import type { Drivers, Logger } from './drivers';
+import type { RelayControl } from './relay';
+
+export type PlayStep =
+  { kind: 'sound'; audioId: number } | { kind: 'speech'; text: string; language: Language; speed: number };
+
+export interface PlayRequest {
+  type: TriggerType;
+  /** What the log shows as played. */
+  title: string;
+  /** The user's name, or "SYSTEM" for the timetable. */
+  by: string;
+  steps: PlayStep[];
+  /** The scheduler already holds the relay for this bell (switched on ahead of its time). */
+  relayHeld?: boolean;
+}
+
+export interface PlaybackDeps {
+  drivers: Drivers;
+  relay: RelayControl;
+  clock: Clock;
+  repos: Repositories;
+  dirs: AudioDirs;
+  logger: Logger;
+}
+
+interface Queued {
+  request: PlayRequest;
+  done: () => void;
+}
+
+export class Playback {
+  private queue: Queued[] = [];
+  private worker: Promise<void> | null = null;
+  private readonly stopping = new AbortController();
+
+  constructor(private readonly deps: PlaybackDeps) {}
+
+  /** Queues a playing; resolves once it has been played and logged (or dropped at shutdown). */
+  enqueue(request: PlayRequest): Promise<void> {
+    if (this.stopping.signal.aborted) return Promise.resolve();
+    return new Promise((done) => {
+      this.queue.push({ request, done });
+      this.startWorker();
+    });
+  }
+
+  /** Resolves when nothing is queued or playing. */
+  async idle(): Promise<void> {
+    while (this.worker) await this.worker;
+  }
+
+  /** Stops the current playing, drops the queue and waits for the worker to end. */
+  async close(): Promise<void> {
+    this.stopping.abort();
+    for (const item of this.queue.splice(0)) item.done();
+    await this.idle();
+  }
+
+  private startWorker(): void {
+    if (this.worker) return;
+    this.worker = this.drain().finally(() => {
+      this.worker = null;
+      // An item queued while the worker was finishing would otherwise wait for the next one.
+      if (this.queue.length > 0) this.startWorker();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    for (let item = this.queue.shift(); item; item = this.queue.shift()) {
+      try {
+        await this.play(item.request);
+      } catch (error) {
+        this.deps.logger.error({ err: error }, 'Pemutaran bel gagal dicatat');
+      } finally {
+        item.done();
+      }
+    }
+  }
+
+  private async play(request: PlayRequest): Promise<void> {
+    const { clock, relay, repos, logger } = this.deps;
+    const signal = this.stopping.signal;
+    const startedAt = clock.now();
+    const settings = readBellSettings(repos.settings);
+    let held = request.relayHeld === true;
+    let status: 'SUCCESS' | 'FAILED' = 'SUCCESS';
+    try {
+      if (!held && settings.relayEnabled) {
+        held = true;
+        // The amplifier needs its warm-up before the first note, or the start of the bell is lost.
+        if (await relay.hold()) await clock.sleep(settings.relayBeforeMs, signal);
+      }
+      for (const step of request.steps) await this.playStep(step, settings.volume, signal);
+    } catch (error) {
+      status = 'FAILED';
+      logger.warn({ err: error }, `Gagal memutar "${request.title}"`);
+    } finally {
+      if (held) relay.release(settings.relayAfterMs);
+    }
+    repos.logs.insert({
+      triggered_at: formatDateTime(startedAt),
+      trigger_type: request.type,
+      audio_title: request.title,
+      triggered_by: request.by,
+      status,
+    });
+  }
+
+  private async playStep(step: PlayStep, volume: number, signal: AbortSignal): Promise<void> {
+    const { drivers, repos, dirs } = this.deps;
+    if (step.kind === 'speech') {
+      await drivers.speech.speak({ text: step.text, language: step.language, speed: step.speed }, signal);
+      return;
+    }
+    const audio = repos.audio.get(step.audioId);
+    if (!audio) throw new Error(`Audio ${step.audioId} tidak ada di pustaka`);
+    await drivers.player.play({ path: audioFilePath(audio, dirs), title: audio.title, volume }, signal);
+  }
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createManualClock, type ManualClock } from '../clock';
+import { startTestServer, type TestServer } from '../test_support/test_server';
+
+interface Log {
+  triggered_at: string;
+  trigger_type: string;
+  audio_title: string;
+  triggered_by: string;
+  status: string;
+}
+
+/** A moment on Monday 6 January 2025, local time. */
+const monday = (hours: number, minutes: number, seconds = 0, ms = 0) =>
+  new Date(2025, 0, 6, hours, minutes, seconds, ms);
+
+describe('the bell scheduler', () => {
+  let clock: ManualClock;
+  let t: TestServer;
+  let token: string;
+
+  beforeEach(async () => {
+    clock = createManualClock(monday(6, 0));
+    t = await startTestServer({ clock });
+    token = await t.login();
+  });
+  afterEach(() => t.close());
+
+  const logs = async (server = t) => (await server.api<Log[]>('/logs', { token: await server.login() })).body;
+  const plays = (server = t) => server.drivers.events.filter((event) => event.kind === 'play');
+  const at = async (moment: Date, server = t) => {
+    clock.set(moment);
+    await server.server.scheduler.tick();
+  };
+  const withoutRelay = () => t.api('/settings', { method: 'POST', token, body: { relay_enabled: '0' } });
+
+  it('rings a bell at its time, once, with the relay on before it and off after it', async () => {
+    await at(monday(6, 44, 57));
+    expect(t.drivers.events).toEqual([]);
+    await at(monday(6, 44, 58));
+    await t.drivers.untilEvents(1);
+    await at(monday(6, 45, 0));
+    await at(monday(6, 45, 0, 500));
+    await at(monday(6, 45, 2));
+    clock.advance(1000);
+    const events = await t.drivers.untilEvents(3);
+    expect(events).toEqual([
+      { kind: 'relay', on: true, at: monday(6, 44, 58) },
+      expect.objectContaining({
+        kind: 'play',
+        title: 'Lagu Kebangsaan Indonesia Raya (3 Stanza)',
+        at: monday(6, 45, 0),
+      }),
+      { kind: 'relay', on: false, at: monday(6, 45, 3) },
+    ]);
+    await at(monday(6, 50));
+    expect(plays()).toHaveLength(1);
+    expect(await logs()).toEqual([
+      {
+        id: 1,
+        triggered_at: '2025-01-06 06:45:00',
+        trigger_type: 'SCHEDULED',
+        audio_title: 'Lagu Kebangsaan Indonesia Raya',
+        triggered_by: 'SYSTEM',
+        status: 'SUCCESS',
+      },
+    ]);
+  });
+
+  it('leaves the relay alone when it is not enabled', async () => {
+    await withoutRelay();
+    await at(monday(6, 44, 58));
+    await at(monday(6, 45));
+    expect(t.drivers.events.map((event) => event.kind)).toEqual(['play']);
+  });
+
+  it.each([0, 30_000, 60_000])('still plays a bell it sees %i ms after its time', async (lateMs) => {
+    await withoutRelay();
+    await at(new Date(monday(6, 45).getTime() + lateMs));
+    expect(plays()).toHaveLength(1);
+    expect(await logs()).toEqual([expect.objectContaining({ triggered_by: 'SYSTEM', status: 'SUCCESS' })]);
+  });
+
+  it.each([61_000, 10 * 60_000])(
+    'logs a bell it sees %i ms after its time as missed, without playing it',
+    async (lateMs) => {
+      await withoutRelay();
+      await at(new Date(monday(6, 45).getTime() + lateMs));
+      expect(plays()).toEqual([]);
+      expect(await logs()).toEqual([
+        expect.objectContaining({
+          triggered_at: '2025-01-06 06:45:00',
+          trigger_type: 'SCHEDULED',
+          status: 'MISSED',
+        }),
+      ]);
+    },
+  );
+
+  it('reports each passed bell once as missed when the PC wakes from sleep, then rings the next on time', async () => {
+    await withoutRelay();
+    await at(monday(7, 30));
+    await at(monday(7, 31));
+    expect((await logs()).map((log) => [log.audio_title, log.status])).toEqual([
+      ['Masuk Kelas Jam Ke-1 & Doa Pagi', 'MISSED'],
+      ['Lagu Kebangsaan Indonesia Raya', 'MISSED'],
+    ]);
+    await at(monday(7, 45));
+    expect(plays()).toHaveLength(1);
+  });
+
+  it('after a restart logs the bells that passed while it was down as missed, and rings the next one', async () => {
+    await withoutRelay();
+    await at(monday(6, 30));
+    await t.close({ keepData: true });
+
+    clock.set(monday(7, 20));
+    const restarted = await startTestServer({ clock, dataDir: t.dataDir });
+    t = restarted;
+    expect((await logs()).map((log) => [log.triggered_at, log.status])).toEqual([
+      ['2025-01-06 07:00:00', 'MISSED'],
+      ['2025-01-06 06:45:00', 'MISSED'],
+    ]);
+    await at(monday(7, 45));
+    expect(plays().map((event) => event.kind === 'play' && event.title)).toEqual([
+      'Bel Pergantian Jam Pelajaran Ke-2',
+    ]);
+  });
+
+  it('never rings a bell twice on one day, also across a restart', async () => {
+    await withoutRelay();
+    await at(monday(6, 45));
+    expect(plays()).toHaveLength(1);
+    await t.close({ keepData: true });
+
+    clock.set(monday(6, 45, 20));
+    t = await startTestServer({ clock, dataDir: t.dataDir });
+    await at(monday(6, 45, 30));
+    expect(plays()).toEqual([]);
+    expect(await logs()).toHaveLength(1);
+  });
+
+  it('reports nothing as missed on its very first start', async () => {
+    await t.close();
+    clock.set(monday(10, 0));
+    t = await startTestServer({ clock });
+    await at(monday(10, 0, 30));
+    expect(await logs()).toEqual([]);
+  });
+
+  it('does not ring a bell added for a time that has already passed', async () => {
+    await withoutRelay();
+    await at(monday(8, 0));
+    await t.api('/schedules', {
+      method: 'POST',
+      token,
+      body: { preset_id: 1, day_of_week: 1, time_trigger: '07:59:50', title: 'Terlambat dibuat' },
+    });
+    await at(monday(8, 0, 5));
+    expect(plays()).toEqual([]);
+  });
+
+  it("rings only the active preset's bells for today's weekday", async () => {
+    await withoutRelay();
+    await t.api('/presets/active', { method: 'POST', token, body: { preset_id: 3 } });
+    await at(monday(7, 0));
+    expect(plays()).toEqual([]);
+    await at(monday(7, 15));
+    expect((await logs())[0]).toMatchObject({
+      audio_title: 'Pemeriksaan & Masuk Ruang Ujian',
+      status: 'SUCCESS',
+    });
+  });
+
+  it('rings a bell with seconds in its time at that second, and speaks its text after the tone', async () => {
+    await withoutRelay();
+    await t.api('/settings', { method: 'POST', token, body: { tts_speed: '1.1' } });
+    await t.api('/schedules', {
+      method: 'POST',
+      token,
+      body: {
+        preset_id: 1,
+        day_of_week: 1,
+        time_trigger: '06:20:30',
+        title: 'Literasi',
+        custom_tts_text: 'Waktunya membaca.',
+      },
+    });
+    await at(monday(6, 20, 29, 999));
+    expect(t.drivers.events).toEqual([]);
+    await at(monday(6, 20, 30));
+    expect(t.drivers.events).toEqual([
+      expect.objectContaining({ kind: 'play', title: 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)' }),
+      expect.objectContaining({ kind: 'speak', text: 'Waktunya membaca.', language: 'id-ID', speed: 1.1 }),
+    ]);
+  });
+
+  it('keeps the relay on between two bells close together and switches it off after the last', async () => {
+    await t.api('/schedules', {
+      method: 'POST',
+      token,
+      body: { preset_id: 1, day_of_week: 1, time_trigger: '06:45:02', title: 'Kedua' },
+    });
+    await at(monday(6, 44, 58));
+    await t.drivers.untilEvents(1);
+    await at(monday(6, 45, 0));
+    await at(monday(6, 45, 2));
+    clock.advance(3000);
+    const events = await t.drivers.untilEvents(4);
+    expect(events.map((event) => (event.kind === 'relay' ? `relay ${event.on}` : event.kind))).toEqual([
+      'relay true',
+      'play',
+      'play',
+      'relay false',
+    ]);
+    expect(events[3]?.at).toEqual(monday(6, 45, 5));
+  });
+
+  it('gives the dashboard the next bell of today with the seconds until it, and none after the last', async () => {
+    clock.set(monday(6, 44, 30));
+    expect((await t.api('/dashboard/status', { token })).body.next_schedule).toEqual({
+      id: expect.any(Number),
+      time_trigger: '06:45',
+      title: 'Lagu Kebangsaan Indonesia Raya',
+      audio_title: 'Lagu Kebangsaan Indonesia Raya (3 Stanza)',
+      seconds_until: 30,
+    });
+    clock.set(monday(14, 29, 59, 500));
+    expect((await t.api('/dashboard/status', { token })).body.next_schedule).toMatchObject({
+      time_trigger: '14:30',
+      seconds_until: 1,
+    });
+    clock.set(monday(14, 30));
+    expect((await t.api('/dashboard/status', { token })).body.next_schedule).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+// Rings the active preset's bells for today at their times. Every tick re-reads the wall clock (never a
+// sum of timer intervals), so a bell rings on time after the PC's clock was set or the process stalled.
+import type { Clock } from '../clock';
+import { DEFAULT_BELL_AUDIO_ID } from '../db/builtin_audio';
+import type { Db } from '../db/database';
+import type { Repositories } from '../db/repositories';
+import type { Schedule } from '../db/schedules_repository';
+import { formatDate, formatDateTime, isoWeekday, previousDay, startOfDay, timeOnDay } from '../time';
+import { readBellSettings } from './bell_settings';
+import type { Logger } from './drivers';
+import type { Playback, PlayRequest } from './playback';
+import type { RelayControl } from './relay';
+
+/** A bell later than this is not played late but logged as missed. */
+export const MAX_LATENESS_MS = 60_000;
+const RECHECK_MS = 1000;
+const KEEP_RUNS_DAYS = 7;
+
+export interface NextBell {
+  id: number;
+  time_trigger: string;
+  title: string;
+  audio_title: string;
+  seconds_until: number;
+}
+
+export interface SchedulerDeps {
+  db: Db;
+  repos: Repositories;
+  playback: Playback;
+  relay: RelayControl;
+  clock: Clock;
+  logger: Logger;
+}
+
+interface DayBell {
+  bell: Schedule;
+  date: string;
+  at: number;
+}
+
+const bellKey = (bell: DayBell): string => `${bell.bell.id}@${bell.date}`;
+
+export class Scheduler {
+  private recheck: NodeJS.Timeout | null = null;
+  private nextEvent: NodeJS.Timeout | null = null;
+  /** Bells whose relay warm-up has started, keyed by bell and date. */
+  private warmingUp = new Set<string>();
+  private prunedOn = '';
+
+  constructor(private readonly deps: SchedulerDeps) {}
+
+  start(): void {
+    if (this.recheck) return;
+    this.recheck = setInterval(() => this.tickSafely(), RECHECK_MS);
+    this.tickSafely();
+  }
+
+  stop(): void {
+    if (this.recheck) clearInterval(this.recheck);
+    if (this.nextEvent) clearTimeout(this.nextEvent);
+    this.recheck = null;
+    this.nextEvent = null;
+  }
+
+  /**
+   * Looks at the clock once: rings the bells that are due (at most 60 s late), logs older ones that were
+   * not rung as missed, and starts the relay ahead of coming bells. Resolves when the playback queue is idle.
+   */
+  tick(): Promise<void> {
+    const { repos, clock, playback } = this.deps;
+    const now = clock.now();
+    const nowMs = now.getTime();
+    const lastTick = repos.serverState.lastTickMs();
+    const presetId = repos.serverState.activePresetId();
+    const settings = readBellSettings(repos.settings);
+
+    if (presetId !== null && lastTick !== null && lastTick < nowMs) {
+      for (const due of this.bellsBetween(presetId, lastTick, now)) {
+        const late = nowMs - due.at;
+        const missed = late > MAX_LATENESS_MS;
+        this.deps.db.transaction(() => {
+          repos.bellRuns.mark(due.bell.id, due.date);
+          if (missed) {
+            repos.logs.insert({
+              triggered_at: formatDateTime(new Date(due.at)),
+              trigger_type: 'SCHEDULED',
+              audio_title: due.bell.title,
+              triggered_by: 'SYSTEM',
+              status: 'MISSED',
+            });
+          }
+        })();
+        if (missed) {
+          this.deps.logger.warn(
+            `Bel "${due.bell.title}" terlewat ${Math.round(late / 1000)} detik, tidak dibunyikan`,
+          );
+        }
+        const relayHeld = this.warmingUp.delete(bellKey(due));
+        if (missed) {
+          if (relayHeld) this.deps.relay.release(settings.relayAfterMs);
+        } else {
+          void playback.enqueue(this.ringRequest(due.bell, relayHeld, settings.ttsSpeed));
+        }
+      }
+    }
+    this.warmUp(presetId, now, settings.relayEnabled ? settings.relayBeforeMs : 0, settings.relayAfterMs);
+    repos.serverState.setLastTickMs(nowMs);
+    this.pruneRuns(now);
+    this.armNextEvent(presetId, now, settings.relayEnabled ? settings.relayBeforeMs : 0);
+    return playback.idle();
+  }
+
+  /** The next bell of today on the active preset, or null after the last one. */
+  nextBell(now: Date = this.deps.clock.now()): NextBell | null {
+    const presetId = this.deps.repos.serverState.activePresetId();
+    if (presetId === null) return null;
+    const next = this.dayBells(presetId, now).find((bell) => bell.at > now.getTime());
+    if (!next) return null;
+    return {
+      id: next.bell.id,
+      time_trigger: next.bell.time_trigger,
+      title: next.bell.title,
+      audio_title: next.bell.audio_title,
+      seconds_until: Math.ceil((next.at - now.getTime()) / 1000),
+    };
+  }
+
+  private tickSafely(): void {
+    try {
+      void this.tick();
+    } catch (error) {
+      this.deps.logger.error({ err: error }, 'Penjadwal bel gagal memeriksa jadwal');
+    }
+  }
+
+  /** Bells of `day` with their moments, in ringing order. */
+  private dayBells(presetId: number, day: Date): DayBell[] {
+    const date = formatDate(day);
+    return this.deps.repos.schedules
+      .listDay(presetId, isoWeekday(day))
+      .flatMap((bell) => {
+        const at = timeOnDay(day, bell.time_trigger);
+        return at ? [{ bell, date, at: at.getTime() }] : [];
+      })
+      .toSorted((a, b) => a.at - b.at);
+  }
+
+  /**
+   * Unhandled bells with lastTick < time <= now. Only today's, and yesterday's when the last tick was
+   * yesterday (a tick across midnight): after a longer pause, earlier days are not reported.
+   */
+  private bellsBetween(presetId: number, lastTick: number, now: Date): DayBell[] {
+    const today = startOfDay(now);
+    const yesterday = previousDay(today);
+    const days = lastTick >= yesterday.getTime() && lastTick < today.getTime() ? [yesterday, today] : [today];
+    return days.flatMap((day) => {
+      const handled = this.deps.repos.bellRuns.handledOn(formatDate(day));
+      return this.dayBells(presetId, day).filter(
+        (bell) => !handled.has(bell.bell.id) && bell.at > lastTick && bell.at <= now.getTime(),
+      );
+    });
+  }
+
+  /** Holds the relay from `beforeMs` ahead of each coming bell; lets go of bells that no longer come. */
+  private warmUp(presetId: number | null, now: Date, beforeMs: number, afterMs: number): void {
+    const nowMs = now.getTime();
+    const handled = this.deps.repos.bellRuns.handledOn(formatDate(now));
+    const coming =
+      presetId === null || beforeMs <= 0
+        ? []
+        : this.dayBells(presetId, now).filter(
+            (bell) => !handled.has(bell.bell.id) && bell.at > nowMs && bell.at - beforeMs <= nowMs,
+          );
+    const wanted = new Set(coming.map(bellKey));
+    for (const key of this.warmingUp) {
+      if (wanted.has(key)) continue;
+      this.warmingUp.delete(key);
+      this.deps.relay.release(afterMs);
+    }
+    for (const key of wanted) {
+      if (this.warmingUp.has(key)) continue;
+      this.warmingUp.add(key);
+      void this.deps.relay.hold();
+    }
+  }
+
+  private ringRequest(bell: Schedule, relayHeld: boolean, ttsSpeed: number): PlayRequest {
+    const speech = bell.custom_tts_text?.trim();
+    return {
+      type: 'SCHEDULED',
+      title: bell.title,
+      by: 'SYSTEM',
+      relayHeld,
+      steps: [
+        { kind: 'sound', audioId: bell.audio_file_id ?? DEFAULT_BELL_AUDIO_ID },
+        ...(speech
+          ? [{ kind: 'speech' as const, text: speech, language: 'id-ID' as const, speed: ttsSpeed }]
+          : []),
+      ],
+    };
+  }
+
+  /** Aims a timer at the next bell (or its relay warm-up) when it falls before the next re-check. */
+  private armNextEvent(presetId: number | null, now: Date, beforeMs: number): void {
+    if (this.nextEvent) clearTimeout(this.nextEvent);
+    this.nextEvent = null;
+    if (!this.recheck || presetId === null) return;
+    const nowMs = now.getTime();
+    const next = this.dayBells(presetId, now)
+      .flatMap((bell) => [bell.at - beforeMs, bell.at])
+      .filter((at) => at > nowMs)
+      .reduce((soonest, at) => Math.min(soonest, at), Infinity);
+    const delay = next - nowMs;
+    if (delay <= RECHECK_MS) this.nextEvent = setTimeout(() => this.tickSafely(), delay);
+  }
+
+  private pruneRuns(now: Date): void {
+    const date = formatDate(now);
+    if (date === this.prunedOn) return;
+    this.prunedOn = date;
+    const oldest = new Date(now.getFullYear(), now.getMonth(), now.getDate() - KEEP_RUNS_DAYS);
+    this.deps.repos.bellRuns.pruneBefore(formatDate(oldest));
+  }
+}

@@ -1,0 +1,31 @@
+import type { Db } from './database';
+
+export type TriggerType = 'SCHEDULED' | 'MANUAL' | 'TEST' | 'ANNOUNCEMENT' | 'TTS';
+export type PlayStatus = 'SUCCESS' | 'FAILED' | 'MISSED';
+
+export interface LogEntry {
+  id: number;
+  triggered_at: string;
+  trigger_type: TriggerType;
+  audio_title: string;
+  triggered_by: string;
+  status: PlayStatus;
+}
+
+export type NewLogEntry = Omit<LogEntry, 'id'>;
+
+export function createLogsRepository(db: Db) {
+  const insert = db.prepare<[string, TriggerType, string, string, PlayStatus]>(
+    'INSERT INTO play_logs (triggered_at, trigger_type, audio_title, triggered_by, status) VALUES (?, ?, ?, ?, ?)',
+  );
+  const latest = db.prepare<[number], LogEntry>('SELECT * FROM play_logs ORDER BY id DESC LIMIT ?');
+
+  return {
+    insert: (e: NewLogEntry): void =>
+      void insert.run(e.triggered_at, e.trigger_type, e.audio_title, e.triggered_by, e.status),
+    /** The newest `limit` entries, newest first. */
+    latest: (limit: number): LogEntry[] => latest.all(limit),
+  };
+}
+
+export type LogsRepository = ReturnType<typeof createLogsRepository>;

@@ -1,0 +1,89 @@
+// Schema versions, applied in order; the database's user_version records how many have run.
+
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    role TEXT NOT NULL CHECK (role IN ('ADMIN', 'OPERATOR')),
+    pin_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_id TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    ip_address TEXT NOT NULL,
+    connected_at TEXT NOT NULL,
+    last_active TEXT NOT NULL
+  );
+
+  CREATE TABLE presets (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE audio_files (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL,
+    duration INTEGER NOT NULL,
+    is_builtin INTEGER NOT NULL DEFAULT 0,
+    file_name TEXT NOT NULL
+  );
+
+  CREATE TABLE schedules (
+    id INTEGER PRIMARY KEY,
+    preset_id INTEGER NOT NULL REFERENCES presets(id) ON DELETE CASCADE,
+    day_of_week INTEGER NOT NULL CHECK (day_of_week BETWEEN 1 AND 7),
+    time_trigger TEXT NOT NULL,
+    title TEXT NOT NULL,
+    audio_file_id INTEGER REFERENCES audio_files(id),
+    custom_tts_text TEXT
+  );
+  CREATE INDEX schedules_by_day ON schedules (preset_id, day_of_week, time_trigger);
+  CREATE INDEX schedules_by_audio ON schedules (audio_file_id);
+
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    tts_text TEXT NOT NULL,
+    language TEXT NOT NULL,
+    chime_audio_id INTEGER REFERENCES audio_files(id)
+  );
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  -- Server-side state that clients must not overwrite through the settings record.
+  CREATE TABLE server_state (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE play_logs (
+    id INTEGER PRIMARY KEY,
+    triggered_at TEXT NOT NULL,
+    trigger_type TEXT NOT NULL,
+    audio_title TEXT NOT NULL,
+    triggered_by TEXT NOT NULL,
+    status TEXT NOT NULL
+  );
+
+  -- One row per bell and day once the scheduler has handled it (rung or missed), so it never rings twice.
+  CREATE TABLE bell_runs (
+    schedule_id INTEGER NOT NULL REFERENCES schedules(id) ON DELETE CASCADE,
+    run_date TEXT NOT NULL,
+    PRIMARY KEY (schedule_id, run_date)
+  );
+  `,
+];

@@ -1,0 +1,28 @@
+import type { Db } from './database';
+import { createAnnouncementsRepository } from './announcements_repository';
+import { createAudioRepository } from './audio_repository';
+import { createBellRunsRepository } from './bell_runs_repository';
+import { createLogsRepository } from './logs_repository';
+import { createPresetsRepository } from './presets_repository';
+import { createSchedulesRepository } from './schedules_repository';
+import { createServerStateRepository } from './server_state_repository';
+import { createSessionsRepository } from './sessions_repository';
+import { createSettingsRepository } from './settings_repository';
+import { createUsersRepository } from './users_repository';
+
+export function createRepositories(db: Db) {
+  return {
+    announcements: createAnnouncementsRepository(db),
+    audio: createAudioRepository(db),
+    bellRuns: createBellRunsRepository(db),
+    logs: createLogsRepository(db),
+    presets: createPresetsRepository(db),
+    schedules: createSchedulesRepository(db),
+    serverState: createServerStateRepository(db),
+    sessions: createSessionsRepository(db),
+    settings: createSettingsRepository(db),
+    users: createUsersRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,75 @@
+import type { Db } from './database';
+import type { Role } from './users_repository';
+
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  user_name: string;
+  device_id: string;
+  device_name: string;
+  platform: string;
+  ip_address: string;
+  connected_at: string;
+  last_active: string;
+}
+
+export interface NewSession {
+  userId: number;
+  tokenHash: string;
+  deviceId: string;
+  deviceName: string;
+  platform: string;
+  ipAddress: string;
+  at: string;
+}
+
+/** The caller of a request, as found from its token. */
+export interface CallerSession {
+  sessionId: number;
+  userId: number;
+  userName: string;
+  role: Role;
+  lastActive: string;
+}
+
+export function createSessionsRepository(db: Db) {
+  const insert = db.prepare<[number, string, string, string, string, string, string, string]>(
+    `INSERT INTO sessions (user_id, token_hash, device_id, device_name, platform, ip_address, connected_at, last_active)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const byToken = db.prepare<[string], CallerSession>(
+    `SELECT s.id AS sessionId, u.id AS userId, u.name AS userName, u.role AS role, s.last_active AS lastActive
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  );
+  const touch = db.prepare<[string, number]>('UPDATE sessions SET last_active = ? WHERE id = ?');
+  const list = db.prepare<[], SessionRow>(
+    `SELECT s.id, s.user_id, u.name AS user_name, s.device_id, s.device_name, s.platform, s.ip_address,
+       s.connected_at, s.last_active
+     FROM sessions s JOIN users u ON u.id = s.user_id ORDER BY s.id`,
+  );
+  const remove = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
+  const removeForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+
+  return {
+    insert: (session: NewSession): number =>
+      Number(
+        insert.run(
+          session.userId,
+          session.tokenHash,
+          session.deviceId,
+          session.deviceName,
+          session.platform,
+          session.ipAddress,
+          session.at,
+          session.at,
+        ).lastInsertRowid,
+      ),
+    findByTokenHash: (tokenHash: string): CallerSession | undefined => byToken.get(tokenHash),
+    touch: (id: number, at: string): void => void touch.run(at, id),
+    list: (): SessionRow[] => list.all(),
+    remove: (id: number): boolean => remove.run(id).changes > 0,
+    removeForUser: (userId: number): number => removeForUser.run(userId).changes,
+  };
+}
+
+export type SessionsRepository = ReturnType<typeof createSessionsRepository>;

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { readBellSettings } from '../bell/bell_settings';
+import type { Announcement, AnnouncementFields, Language } from '../db/announcements_repository';
+import { callerOf } from './auth_guard';
+import type { AppContext } from './context';
+import { fail } from './errors';
+import { parseId, requiredText } from './input';
+import {
+  answers,
+  idParams,
+  messageAnswer,
+  nullableId,
+  text,
+  type IdParams,
+  type MessageAnswer,
+} from './schemas';
+
+const LANGUAGES: readonly Language[] = ['id-ID', 'en-US'];
+
+const announcementSchema = {
+  type: 'object',
+  required: ['id', 'title', 'tts_text', 'language', 'chime_audio_id'],
+  properties: {
+    id: { type: 'integer' },
+    title: { type: 'string' },
+    tts_text: { type: 'string' },
+    language: { type: 'string' },
+    chime_audio_id: { type: ['integer', 'null'] },
+  },
+} as const;
+
+const announcementAnswer = {
+  type: 'object',
+  required: ['announcement'],
+  properties: { announcement: announcementSchema },
+} as const;
+
+interface AnnouncementBody {
+  title: string;
+  tts_text: string;
+  language?: Language;
+  chime_audio_id?: number | null;
+}
+
+const announcementBody = {
+  type: 'object',
+  required: ['title', 'tts_text'],
+  properties: {
+    title: text(120),
+    tts_text: text(2000),
+    language: { type: 'string', enum: LANGUAGES },
+    chime_audio_id: nullableId,
+  },
+} as const;
+
+export function announcementRoutes(app: FastifyInstance, { db, repos, playback }: AppContext): void {
+  const existing = (announcementId: number): Announcement =>
+    repos.announcements.get(announcementId) ?? fail(404, 'Template pengumuman tidak ditemukan.');
+
+  const checked = (body: AnnouncementBody): AnnouncementFields => {
+    const chime = body.chime_audio_id ?? null;
+    if (chime !== null && !repos.audio.get(chime))
+      fail(404, 'Nada pembuka (chime) tidak ada di pustaka audio.');
+    return {
+      title: requiredText(body.title, 'Judul template'),
+      tts_text: requiredText(body.tts_text, 'Naskah pengumuman'),
+      language: body.language ?? 'id-ID',
+      chime_audio_id: chime,
+    };
+  };
+
+  app.get(
+    '/announcements',
+    { schema: { response: answers({ type: 'array', items: announcementSchema }) } },
+    async () => repos.announcements.list(),
+  );
+
+  app.post<{ Body: AnnouncementBody }>(
+    '/announcements',
+    { schema: { body: announcementBody, response: answers(announcementAnswer, 201) } },
+    async (request, reply) => {
+      const announcement = db.transaction(() =>
+        existing(repos.announcements.insert(checked(request.body))),
+      )();
+      return reply.code(201).send({ announcement });
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: AnnouncementBody }>(
+    '/announcements/:id',
+    { schema: { params: idParams, body: announcementBody, response: answers(announcementAnswer) } },
+    async (request) => {
+      const announcement = db.transaction(() => {
+        const current = existing(parseId(request.params.id));
+        repos.announcements.update(current.id, checked(request.body));
+        return existing(current.id);
+      })();
+      return { announcement };
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/announcements/:id',
+    { schema: { params: idParams, response: answers(messageAnswer) } },
+    async (request): Promise<MessageAnswer> => {
+      if (!repos.announcements.remove(parseId(request.params.id)))
+        fail(404, 'Template pengumuman tidak ditemukan.');
+      return { message: 'Template pengumuman dihapus.' };
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/announcements/trigger/:id',
+    { schema: { params: idParams, response: answers(messageAnswer) } },
+    async (request): Promise<MessageAnswer> => {
+      const announcement = existing(parseId(request.params.id));
+      const { ttsSpeed } = readBellSettings(repos.settings);
+      void playback.enqueue({
+        type: 'ANNOUNCEMENT',
+        title: announcement.title,
+        by: callerOf(request).userName,
+        steps: [
+          ...(announcement.chime_audio_id === null
+            ? []
+            : [{ kind: 'sound' as const, audioId: announcement.chime_audio_id }]),
+          { kind: 'speech', text: announcement.tts_text, language: announcement.language, speed: ttsSpeed },
+        ],
+      });
+      return { message: `Pengumuman "${announcement.title}" disiarkan.` };
+    },
+  );
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { formatWait, LOCK_MS } from '../auth/login_limiter';
+import { isValidPin, verifyPin } from '../auth/pin';
+import { hashToken, newToken } from '../auth/token';
+import type { UserRow } from '../db/users_repository';
+import { formatDateTime } from '../time';
+import { callerOf, peerAddress } from './auth_guard';
+import type { AppContext } from './context';
+import { fail } from './errors';
+import { answers, messageAnswer, text, type MessageAnswer } from './schemas';
+
+export const WRONG_PIN_TEXT = 'PIN salah';
+
+interface LoginBody {
+  pin: string;
+  device_id?: string;
+  device_name?: string;
+  platform?: string;
+}
+
+const loginBody = {
+  type: 'object',
+  required: ['pin'],
+  properties: { pin: text(64), device_id: text(200), device_name: text(200), platform: text(200) },
+} as const;
+
+const userSchema = {
+  type: 'object',
+  required: ['id', 'name', 'role'],
+  properties: { id: { type: 'integer' }, name: { type: 'string' }, role: { type: 'string' } },
+} as const;
+
+const loginAnswer = {
+  type: 'object',
+  required: ['token', 'user'],
+  properties: { token: { type: 'string' }, user: userSchema },
+} as const;
+
+const DEVICE_TEXT_LIMIT = 100;
+
+/** A device detail from the login body, else from its X-Device-* header, else `fallback`. */
+function deviceDetail(
+  request: FastifyRequest,
+  fromBody: string | undefined,
+  header: string,
+  fallback: string,
+) {
+  const fromHeader = request.headers[header];
+  const value = [fromBody, typeof fromHeader === 'string' ? fromHeader : undefined]
+    .map((candidate) => candidate?.trim() ?? '')
+    .find((candidate) => candidate !== '');
+  return (value ?? fallback).slice(0, DEVICE_TEXT_LIMIT);
+}
+
+function lockedText(ms: number): string {
+  return `Terlalu banyak PIN salah. Coba lagi dalam ${formatWait(ms)}.`;
+}
+
+export function authRoutes(app: FastifyInstance, { repos, clock, limiter }: AppContext): void {
+  async function userWithPin(pin: string): Promise<UserRow | undefined> {
+    if (!isValidPin(pin)) return undefined;
+    for (const user of repos.users.all()) {
+      if (await verifyPin(pin, user.pin_hash)) return user;
+    }
+    return undefined;
+  }
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login-pin',
+    { config: { access: 'public' }, schema: { body: loginBody, response: answers(loginAnswer) } },
+    async (request) => {
+      const address = peerAddress(request);
+      const wait = limiter.lockRemaining(address);
+      if (wait > 0 || !limiter.begin(address)) fail(429, lockedText(wait || LOCK_MS));
+      const user = await userWithPin(request.body.pin);
+      if (!user) {
+        const locked = limiter.fail(address);
+        fail(
+          locked > 0 ? 429 : 401,
+          locked > 0 ? `${WRONG_PIN_TEXT}. ${lockedText(locked)}` : WRONG_PIN_TEXT,
+        );
+      }
+      limiter.succeed(address);
+      const token = newToken();
+      repos.sessions.insert({
+        userId: user.id,
+        tokenHash: hashToken(token),
+        deviceId: deviceDetail(request, request.body.device_id, 'x-device-id', 'unknown-device'),
+        deviceName: deviceDetail(request, request.body.device_name, 'x-device-name', 'Perangkat'),
+        platform: deviceDetail(request, request.body.platform, 'x-device-platform', 'unknown'),
+        ipAddress: address,
+        at: formatDateTime(clock.now()),
+      });
+      return { token, user: { id: user.id, name: user.name, role: user.role } };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { schema: { response: answers(messageAnswer) } },
+    async (request): Promise<MessageAnswer> => {
+      repos.sessions.remove(callerOf(request).sessionId);
+      return { message: 'Anda telah keluar.' };
+    },
+  );
+}

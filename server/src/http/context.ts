@@ -1,0 +1,25 @@
+// What the route modules share: the database, the bell system and the server's surroundings.
+import type { networkInterfaces } from 'node:os';
+import type { LoginLimiter } from '../auth/login_limiter';
+import type { AudioDirs } from '../bell/audio_storage';
+import type { Playback } from '../bell/playback';
+import type { RelayControl } from '../bell/relay';
+import type { Scheduler } from '../bell/scheduler';
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import type { Repositories } from '../db/repositories';
+
+export type NetworkInterfaces = ReturnType<typeof networkInterfaces>;
+
+export interface AppContext {
+  db: Db;
+  repos: Repositories;
+  clock: Clock;
+  playback: Playback;
+  relay: RelayControl;
+  scheduler: Scheduler;
+  limiter: LoginLimiter;
+  dirs: AudioDirs;
+  networkInterfaces: () => NetworkInterfaces;
+  version: string;
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createManualClock, type ManualClock } from '../clock';
+import { startTestServer, type TestServer } from '../test_support/test_server';
+
+interface Log {
+  trigger_type: string;
+  audio_title: string;
+  triggered_by: string;
+  status: string;
+}
+
+describe('playing at once', () => {
+  let clock: ManualClock;
+  let t: TestServer;
+  let token: string;
+
+  beforeEach(async () => {
+    // Mid-afternoon on a Sunday: no bell of the timetable is due.
+    clock = createManualClock(new Date(2025, 0, 5, 15, 0, 0));
+    t = await startTestServer({ clock });
+    token = await t.login();
+  });
+  afterEach(() => t.close());
+
+  const logs = async () => (await t.api<Log[]>('/logs', { token })).body;
+  const withoutRelay = () => t.api('/settings', { method: 'POST', token, body: { relay_enabled: '0' } });
+
+  it('warms the amplifier up before a manual bell and switches it off after the set delay', async () => {
+    const answer = await t.api('/bell/trigger', {
+      method: 'POST',
+      token,
+      body: { audio_id: 8, title: 'Bel Pulang Sekolah', file_path: '' },
+    });
+    expect(answer.status).toBe(200);
+    await clock.sleeping();
+    expect(t.drivers.events.map((event) => event.kind)).toEqual(['relay']);
+    clock.advance(2000);
+    await t.drivers.untilEvents(2);
+    expect((await t.api('/dashboard/status', { token })).body.relay_status).toBe(true);
+    clock.advance(3000);
+    const [on, play, off] = await t.drivers.untilEvents(3);
+    expect(on).toMatchObject({ kind: 'relay', on: true, at: new Date(2025, 0, 5, 15, 0, 0) });
+    expect(play).toMatchObject({
+      kind: 'play',
+      title: 'Bel Kepulangan Siswa & Doa Penutup',
+      volume: 90,
+      at: new Date(2025, 0, 5, 15, 0, 2),
+    });
+    expect(play?.kind === 'play' && play.path.endsWith('kepulangan.wav')).toBe(true);
+    expect(off).toMatchObject({ kind: 'relay', on: false, at: new Date(2025, 0, 5, 15, 0, 5) });
+    expect((await logs())[0]).toEqual({
+      id: 1,
+      triggered_at: '2025-01-05 15:00:00',
+      trigger_type: 'MANUAL',
+      audio_title: 'Bel Pulang Sekolah',
+      triggered_by: 'Administrator',
+      status: 'SUCCESS',
+    });
+  });
+
+  it('plays the bells one after the other, in the order asked', async () => {
+    await withoutRelay();
+    for (const audioId of [2, 4, 5])
+      await t.api('/bell/trigger', {
+        method: 'POST',
+        token,
+        body: { audio_id: audioId, title: `Bel ${audioId}` },
+      });
+    await t.server.scheduler.tick();
+    expect(t.drivers.events.map((event) => event.kind === 'play' && event.path.split('/').pop())).toEqual([
+      'pergantian_jam2.wav',
+      'pergantian_jam4.wav',
+      'istirahat.wav',
+    ]);
+    expect((await logs()).map((log) => log.audio_title)).toEqual(['Bel 5', 'Bel 4', 'Bel 2']);
+  });
+
+  it("tests a tone under the tone's own title", async () => {
+    await withoutRelay();
+    expect((await t.api('/audio/test', { method: 'POST', token, body: { audio_id: 11 } })).status).toBe(200);
+    await t.server.scheduler.tick();
+    expect((await logs())[0]).toMatchObject({
+      trigger_type: 'TEST',
+      audio_title: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)',
+    });
+  });
+
+  it('speaks a broadcast after the default chime, at the speed asked, and never uses a path sent by the client', async () => {
+    await withoutRelay();
+    const answer = await t.api('/tts/speak', {
+      method: 'POST',
+      token,
+      body: { text: 'Rapat guru; rm -rf /', chime_audio_path: '/etc/passwd', speed: 0.8 },
+    });
+    expect(answer.status).toBe(200);
+    await t.server.scheduler.tick();
+    expect(t.drivers.events).toEqual([
+      expect.objectContaining({ kind: 'play', title: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)' }),
+      expect.objectContaining({ kind: 'speak', text: 'Rapat guru; rm -rf /', language: 'id-ID', speed: 0.8 }),
+    ]);
+    expect(t.drivers.events.some((event) => event.kind === 'play' && event.path.includes('passwd'))).toBe(
+      false,
+    );
+    expect((await logs())[0]).toMatchObject({
+      trigger_type: 'TTS',
+      audio_title: 'Siaran Suara TTS: "Rapat guru; rm -rf /"',
+    });
+  });
+
+  it('speaks at the tts_speed setting when the broadcast names no speed', async () => {
+    await t.api('/settings', { method: 'POST', token, body: { relay_enabled: '0', tts_speed: '1.25' } });
+    await t.api('/tts/speak', { method: 'POST', token, body: { text: 'Halo' } });
+    await t.server.scheduler.tick();
+    expect(t.drivers.events[1]).toMatchObject({ kind: 'speak', speed: 1.25 });
+  });
+
+  it.each([
+    ['/bell/trigger', { audio_id: 999 }, 404],
+    ['/bell/trigger', { title: 'tanpa audio' }, 400],
+    ['/audio/test', { audio_id: 'satu' }, 400],
+    ['/tts/speak', { text: '   ' }, 400],
+    ['/tts/speak', { text: 'Halo', speed: 5 }, 400],
+  ])('refuses POST %s with %j and plays nothing', async (path, body, status) => {
+    const answer = await t.api(path, { method: 'POST', token, body });
+    expect(answer.status).toBe(status);
+    await t.server.scheduler.tick();
+    expect(t.drivers.events).toEqual([]);
+    expect(await logs()).toEqual([]);
+  });
+
+  it('switches the relay for the administrator test, which the dashboard reports', async () => {
+    const on = await t.api('/relay/test', { method: 'POST', token, body: { power_on: true } });
+    expect(on.body).toMatchObject({ relay_status: true });
+    expect((await t.api('/dashboard/status', { token })).body.relay_status).toBe(true);
+    const off = await t.api('/relay/test', { method: 'POST', token, body: { power_on: false } });
+    expect(off.body).toMatchObject({ relay_status: false });
+    expect(t.drivers.events.map((event) => event.kind === 'relay' && event.on)).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,115 @@
+// Things played at once by hand: a manual bell, a spoken broadcast, and the relay test.
+import type { FastifyInstance } from 'fastify';
+import { readBellSettings } from '../bell/bell_settings';
+import { DEFAULT_CHIME_AUDIO_ID } from '../db/builtin_audio';
+import { callerOf } from './auth_guard';
+import type { AppContext } from './context';
+import { fail } from './errors';
+import { requiredText } from './input';
+import { answers, id, messageAnswer, text, type MessageAnswer } from './schemas';
+
+interface TriggerBody {
+  audio_id: number;
+  title?: string;
+}
+
+const triggerBody = {
+  type: 'object',
+  required: ['audio_id'],
+  // `file_path` is accepted and ignored: the server plays only files of its own library.
+  properties: { audio_id: id, title: text(120), file_path: text(1000) },
+} as const;
+
+interface SpeakBody {
+  text: string;
+  speed?: number;
+}
+
+const speakBody = {
+  type: 'object',
+  required: ['text'],
+  // `chime_audio_path` is accepted and ignored, for the same reason: the chime is always the library's.
+  properties: {
+    text: text(1000),
+    chime_audio_path: text(1000),
+    speed: { type: 'number', minimum: 0.5, maximum: 2 },
+  },
+} as const;
+
+interface RelayBody {
+  power_on: boolean;
+}
+
+const relayAnswer = {
+  type: 'object',
+  required: ['message', 'relay_status'],
+  properties: { message: { type: 'string' }, relay_status: { type: 'boolean' } },
+} as const;
+
+/** The log names a broadcast by its text, cut to a readable length. */
+function broadcastTitle(spoken: string): string {
+  const shown = spoken.length > 80 ? `${spoken.slice(0, 77)}...` : spoken;
+  return `Siaran Suara TTS: "${shown}"`;
+}
+
+export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }: AppContext): void {
+  app.post<{ Body: TriggerBody }>(
+    '/bell/trigger',
+    { schema: { body: triggerBody, response: answers(messageAnswer) } },
+    async (request): Promise<MessageAnswer> => {
+      const audio =
+        repos.audio.get(request.body.audio_id) ?? fail(404, 'Nada bel tidak ditemukan di pustaka audio.');
+      const title = request.body.title?.trim() || audio.title;
+      void playback.enqueue({
+        type: 'MANUAL',
+        title,
+        by: callerOf(request).userName,
+        steps: [{ kind: 'sound', audioId: audio.id }],
+      });
+      return { message: `Bel "${title}" dibunyikan.` };
+    },
+  );
+
+  app.post<{ Body: SpeakBody }>(
+    '/tts/speak',
+    { schema: { body: speakBody, response: answers(messageAnswer) } },
+    async (request): Promise<MessageAnswer> => {
+      const spoken = requiredText(request.body.text, 'Teks pengumuman');
+      const speed = request.body.speed ?? readBellSettings(repos.settings).ttsSpeed;
+      void playback.enqueue({
+        type: 'TTS',
+        title: broadcastTitle(spoken),
+        by: callerOf(request).userName,
+        steps: [
+          { kind: 'sound', audioId: DEFAULT_CHIME_AUDIO_ID },
+          { kind: 'speech', text: spoken, language: 'id-ID', speed },
+        ],
+      });
+      return { message: 'Pengumuman suara disiarkan.' };
+    },
+  );
+
+  app.post<{ Body: RelayBody }>(
+    '/relay/test',
+    {
+      config: { access: 'admin' },
+      schema: {
+        body: { type: 'object', required: ['power_on'], properties: { power_on: { type: 'boolean' } } },
+        response: answers(relayAnswer),
+      },
+    },
+    async (request) => {
+      const on = request.body.power_on;
+      try {
+        await relay.test(on);
+      } catch (error) {
+        request.log.warn({ err: error }, 'Uji relay gagal');
+        fail(503, 'Relay amplifier tidak merespons. Periksa sambungan USB relay.');
+      }
+      return {
+        message: on ? 'Relay amplifier dinyalakan.' : 'Relay amplifier dimatikan.',
+        relay_status: relay.isOn,
+      };
+    },
+  );
+}

@@ -1,0 +1,57 @@
+// JSON schema pieces shared by the route modules.
+
+export const ERROR_SCHEMA_ID = 'ApiError';
+
+export const errorSchema = {
+  $id: ERROR_SCHEMA_ID,
+  type: 'object',
+  required: ['error'],
+  properties: { error: { type: 'string' } },
+} as const;
+
+const errorRef = { $ref: `${ERROR_SCHEMA_ID}#` } as const;
+
+/** The answers of a route: `ok` for success (200, or `status`), `{ error }` otherwise. */
+export function answers(ok: object, status = 200): Record<string, object> {
+  return { [status]: ok, '4xx': errorRef, '5xx': errorRef };
+}
+
+/** Ids travel as decimal text in paths and query strings. */
+const idText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: idText },
+} as const;
+
+export interface IdParams {
+  id: string;
+}
+
+export const presetDayQuery = {
+  type: 'object',
+  required: ['preset_id', 'day'],
+  properties: { preset_id: idText, day: { type: 'string', pattern: '^[1-7]$' } },
+} as const;
+
+export interface PresetDayQuery {
+  preset_id: string;
+  day: string;
+}
+
+export const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+export const nullableId = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } as const;
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+export const messageAnswer = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+} as const;
+
+export interface MessageAnswer {
+  message: string;
+}

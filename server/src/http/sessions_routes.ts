@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from './auth_guard';
+import type { AppContext } from './context';
+import { fail } from './errors';
+import { parseId } from './input';
+import { answers, idParams, messageAnswer, type IdParams, type MessageAnswer } from './schemas';
+
+const sessionSchema = {
+  type: 'object',
+  required: [
+    'id',
+    'user_id',
+    'user_name',
+    'device_id',
+    'device_name',
+    'platform',
+    'ip_address',
+    'connected_at',
+    'last_active',
+    'is_current',
+  ],
+  properties: {
+    id: { type: 'integer' },
+    user_id: { type: 'integer' },
+    user_name: { type: 'string' },
+    device_id: { type: 'string' },
+    device_name: { type: 'string' },
+    platform: { type: 'string' },
+    ip_address: { type: 'string' },
+    connected_at: { type: 'string' },
+    last_active: { type: 'string' },
+    is_current: { type: 'boolean' },
+  },
+} as const;
+
+const sessionsAnswer = {
+  type: 'object',
+  required: ['sessions'],
+  properties: { sessions: { type: 'array', items: sessionSchema } },
+} as const;
+
+export function sessionRoutes(app: FastifyInstance, { repos }: AppContext): void {
+  const admin = { access: 'admin' } as const;
+
+  app.get('/sessions', { config: admin, schema: { response: answers(sessionsAnswer) } }, async (request) => {
+    const current = callerOf(request).sessionId;
+    return {
+      sessions: repos.sessions.list().map((session) => ({ ...session, is_current: session.id === current })),
+    };
+  });
+
+  app.delete<{ Params: IdParams }>(
+    '/sessions/:id',
+    { config: admin, schema: { params: idParams, response: answers(messageAnswer) } },
+    async (request): Promise<MessageAnswer> => {
+      if (!repos.sessions.remove(parseId(request.params.id))) fail(404, 'Sesi perangkat tidak ditemukan.');
+      return { message: 'Sesi perangkat dicabut.' };
+    },
+  );
+}

@@ -1,0 +1,100 @@
+// The package entry: starts the bell server in-process (used by main.ts, tests and benchmarks).
+import type { Drivers } from './bell/drivers';
+import type { Scheduler } from './bell/scheduler';
+import { systemClock, type Clock } from './clock';
+import { prepareDatabase } from './db/prepare';
+import { buildApp } from './http/app';
+import type { NetworkInterfaces } from './http/context';
+import { DEFAULT_PORT } from './http/network_routes';
+import { builtinTonesDir } from './paths';
+
+export { buildApp, API_PREFIX, type AppOptions } from './http/app';
+export { createManualClock, systemClock, type Clock, type ManualClock } from './clock';
+export { createRecordingDrivers, type RecordedEvent, type RecordingDrivers } from './bell/recording_drivers';
+export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
+export type { NextBell, Scheduler } from './bell/scheduler';
+export { prepareDatabase } from './db/prepare';
+
+export interface ServerOptions {
+  /** Created when missing; holds bell.db and uploads/. */
+  dataDir: string;
+  /** Default 8088; 0 = any free port. */
+  port?: number;
+  /** Default '0.0.0.0'. */
+  host?: string;
+  /** PIN of the first administrator when the database is new (else random, and given back in adminPin). */
+  adminPin?: string;
+  /** Default: from BELL_PLAYER / BELL_TTS / BELL_RELAY (simulated when unset). */
+  drivers?: Drivers;
+  /** Default: the system clock. */
+  clock?: Clock;
+  /** Built client served at '/'; default <repo>/client/dist; null = serve none. */
+  clientDir?: string | null;
+  /** Fastify request log, default false. */
+  logger?: boolean;
+  /** The machine's network interfaces, for a test that gives its own list. */
+  networkInterfaces?: () => NetworkInterfaces;
+}
+
+export interface RunningServer {
+  /** e.g. 'http://127.0.0.1:43123' */
+  origin: string;
+  /** origin + '/api/v1' */
+  apiUrl: string;
+  port: number;
+  /** The generated or given first PIN when this start created the database. */
+  adminPin: string | undefined;
+  scheduler: Scheduler;
+  /** Stops the scheduler and the HTTP server, then closes the database. */
+  close(): Promise<void>;
+}
+
+function originOf(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const clock = options.clock ?? systemClock;
+  const host = options.host ?? '0.0.0.0';
+  const { db, adminPin } = await prepareDatabase(options.dataDir, {
+    adminPin: options.adminPin,
+    tonesDir: builtinTonesDir,
+    now: clock.now(),
+  });
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  try {
+    app = await buildApp({
+      db,
+      dataDir: options.dataDir,
+      drivers: options.drivers,
+      clock,
+      clientDir: options.clientDir,
+      logger: options.logger,
+      networkInterfaces: options.networkInterfaces,
+    });
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  } catch (error) {
+    await app?.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port =
+    typeof address === 'object' && address !== null ? address.port : (options.port ?? DEFAULT_PORT);
+  const origin = originOf(host, port);
+  const running = app;
+  running.scheduler.start();
+  let closing: Promise<void> | undefined;
+  return {
+    origin,
+    apiUrl: `${origin}/api/v1`,
+    port,
+    adminPin,
+    scheduler: running.scheduler,
+    close: () => {
+      closing ??= running.close().finally(() => db.close());
+      return closing;
+    },
+  };
+}

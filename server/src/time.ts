@@ -1,0 +1,44 @@
+// Local wall-clock helpers. The school's PC runs on local time, and so do the timetable and the log.
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** "YYYY-MM-DD" of the local date. */
+export function formatDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in local time. */
+export function formatDateTime(date: Date): string {
+  return `${formatDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** Weekday 1..7, Monday = 1. */
+export function isoWeekday(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+/** Midnight (local) that starts the day of `date`. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The day before `day` (local midnight to local midnight, so also across a clock change). */
+export function previousDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+}
+
+/** "HH:MM" or "HH:MM:SS" on the 24-hour clock. */
+export const TIME_OF_DAY_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$';
+
+/** The moment of a "HH:MM[:SS]" time on the day of `day`, or null when the text is not such a time. */
+export function timeOnDay(day: Date, timeOfDay: string): Date | null {
+  const match = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(timeOfDay);
+  if (!match) return null;
+  const [hours, minutes, seconds] = [match[1], match[2], match[3] ?? '0'].map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
+}
