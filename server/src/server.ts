@@ -14,6 +14,7 @@ export { createRecordingDrivers, type RecordedEvent, type RecordingDrivers } fro
 export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';
+export { runUserCommand } from './cli/user_commands';
 
 export interface ServerOptions {
   /** Created when missing; holds bell.db and uploads/. */
