@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const stampFile = join(root, 'node_modules', '.bell-install-stamp');
-const manifests = ['package-lock.json', 'package.json', 'client/package.json', 'server/package.json', 'e2e/package.json'];
+const manifests = [
+  'package-lock.json',
+  'package.json',
+  'client/package.json',
+  'server/package.json',
+  'e2e/package.json',
+];
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -46,7 +52,9 @@ function newestMtime(path) {
 /** Builds the client when its sources are newer than the last build. */
 export function ensureClientBuilt({ force = false } = {}) {
   const built = join(root, 'client', 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, 'client', p));
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+    join(root, 'client', p),
+  );
   const stale = !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs;
   if (!force && !stale) return;
   console.log('[setup] Building the client...');
@@ -70,7 +78,9 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('[setup] Installing Chromium from the system packages (apt-get)...');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = onPath('chromium');
     if (installed) return installed;
   }

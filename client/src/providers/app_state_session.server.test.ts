@@ -24,7 +24,7 @@ beforeAll(async () => {
   });
   const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
   const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);
-  expect(code).toBe(0);
+  if (code !== 0) throw new Error('The operator could not be added');
 });
 
 afterAll(async () => {
