@@ -1,4 +1,18 @@
+import type { Page } from '@playwright/test';
 import { expect, press, signIn, test } from './fixtures';
+
+/** Phones reach settings and logout from the dashboard's options menu, wider screens from the rail. */
+async function openFromLayout(page: Page, choice: 'settings' | 'logout'): Promise<void> {
+  const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
+  if ((page.viewportSize()?.width ?? 0) > 768) {
+    await press(
+      nav.getByRole('button', { name: choice === 'settings' ? 'Pengaturan Sistem' : 'Logout / Kunci Layar' }),
+    );
+    return;
+  }
+  await press(page.getByRole('button', { name: 'Menu Opsi' }));
+  await press(page.getByRole('menuitem', { name: choice === 'settings' ? 'Pengaturan' : 'Keluar Aplikasi' }));
+}
 
 test.describe('the main layout', () => {
   test('a bottom bar up to 768 wide, an icon rail at 769, the extended rail above 1024; the destination stays', async ({
@@ -11,7 +25,7 @@ test.describe('the main layout', () => {
 
     await page.setViewportSize({ width: 768, height: 900 });
     await expect(nav.getByRole('button', { name: 'Pengumuman', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Pengaturan Sistem' })).toHaveCount(0);
+    await expect(nav.getByRole('button', { name: 'Pengaturan Sistem' })).toHaveCount(0);
     await press(nav.getByRole('button', { name: 'Bank Suara' }));
     await expect(page.getByRole('heading', { name: 'Bank Suara' })).toBeVisible();
 
@@ -19,8 +33,8 @@ test.describe('the main layout', () => {
     await expect(nav.getByRole('button', { name: 'Pengumuman TTS' })).toBeVisible();
     await expect(nav.getByText('Pengumuman TTS')).toHaveCount(0);
     await expect(nav.getByText('BELL KELVANA')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Pengaturan Sistem' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Logout / Kunci Layar' })).toBeVisible();
+    await expect(nav.getByRole('button', { name: 'Pengaturan Sistem' })).toBeVisible();
+    await expect(nav.getByRole('button', { name: 'Logout / Kunci Layar' })).toBeVisible();
     // Turning the tablet keeps the destination.
     await expect(nav.getByRole('button', { name: 'Bank Suara' })).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('heading', { name: 'Bank Suara' })).toBeVisible();
@@ -49,34 +63,28 @@ test.describe('the main layout', () => {
     await expect(nav.getByRole('button', { name: 'Bank Suara' })).toHaveAttribute('aria-current', 'page');
   });
 
-  test.describe('on the rail', () => {
-    test.skip(
-      ({ viewport }) => (viewport?.width ?? 0) <= 768,
-      'phones reach these from the dashboard title bar',
-    );
-
+  test.describe('settings and logout', () => {
     test('logout asks first: cancelling or tapping outside keeps the session, Keluar locks', async ({
       page,
       bellServer,
     }) => {
       await signIn(page, bellServer);
-      const logout = page.getByRole('button', { name: 'Logout / Kunci Layar' });
       const dialog = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
 
-      await press(logout);
+      await openFromLayout(page, 'logout');
       await expect(
         dialog.getByText('Apakah Anda yakin ingin keluar dari sesi aplikasi Bell Kelvana?'),
       ).toBeVisible();
       await press(dialog.getByRole('button', { name: 'Batal' }));
       await expect(dialog).toBeHidden();
 
-      await press(logout);
+      await openFromLayout(page, 'logout');
       await expect(dialog).toBeVisible();
       await page.mouse.click(5, 5);
       await expect(dialog).toBeHidden();
       await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 
-      await press(logout);
+      await openFromLayout(page, 'logout');
       await press(dialog.getByRole('button', { name: 'Keluar' }));
       await expect(page.getByText('Masukkan PIN Petugas untuk Membuka Akses')).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeHidden();
@@ -87,11 +95,11 @@ test.describe('the main layout', () => {
       bellServer,
     }) => {
       await signIn(page, bellServer);
-      await press(page.getByRole('button', { name: 'Pengaturan Sistem' }));
+      await openFromLayout(page, 'settings');
       await expect(page.getByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeHidden();
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' })).toBeVisible();
     });
   });
 });

@@ -45,6 +45,6 @@ test.describe('the PIN login', () => {
     await expect(pinDots(page, 6)).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' })).toBeVisible();
   });
 });

@@ -31,6 +31,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { pushPage } from '../widgets/page_stack';
 import { useSnackBottomOffset } from '../widgets/snack_queue';
+import { DashboardScreen } from './dashboard_screen';
 import { SettingsScreen } from './settings_screen';
 
 const bottomBarHeight = 72;
@@ -52,10 +53,6 @@ function PlaceholderPage({ title }: PlaceholderPageProps) {
       </Typography>
     </Box>
   );
-}
-
-function DashboardScreen() {
-  return <PlaceholderPage title="Dashboard" />;
 }
 
 function SchedulesScreen() {

@@ -1,0 +1,400 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appTheme } from '../core/theme';
+import type { AppState } from '../providers/app_state';
+import { defaultSchoolName } from '../providers/app_state_base';
+import { AppStateProvider } from '../providers/use_app_state';
+import { jsonRoutes, type Handler, type RecordedRequest } from '../testing/http_handler';
+import { storeFixtures } from '../testing/store_fixtures';
+import { PageStackHost } from '../widgets/page_stack';
+import { queuedSnacks } from '../widgets/snack_queue';
+import { DashboardScreen, formatCountdown } from './dashboard_screen';
+
+const { serve, started, demo } = storeFixtures();
+// Registered after the store fixtures, so it runs before them: the screen goes before its store.
+afterEach(() => {
+  cleanup();
+  window.innerWidth = 1024;
+});
+
+beforeAll(() => {
+  // jsdom lays nothing out, so there is nothing to observe; widths are checked in the browser.
+  globalThis.ResizeObserver ??= class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+});
+
+// 2026-12-21 is a Monday; at 09:00 the next bell of the regular day is at 09:15.
+const mondayMorning = new Date(2026, 11, 21, 9, 0, 0);
+
+function setWindowWidth(width: number): void {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+function renderDashboard(state: AppState) {
+  return render(
+    <ThemeProvider theme={appTheme}>
+      <AppStateProvider value={state}>
+        <PageStackHost>
+          <DashboardScreen />
+        </PageStackHost>
+      </AppStateProvider>
+    </ThemeProvider>,
+  );
+}
+
+/** The messages queued since `count` messages were waiting. */
+function snacksSince(count: number) {
+  return queuedSnacks()
+    .slice(count)
+    .map(({ text, tone }) => ({ text, tone }));
+}
+
+function confirmBell(label: string): void {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
+}
+
+/** The page is served from another origin than the test handler: answer as a bell server that allows it. */
+function allowingBrowser(handle: Handler): Handler {
+  return (request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, X-Device-Id, X-Device-Name, X-Device-Platform',
+    );
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    return handle(request, response);
+  };
+}
+
+const serverRoutes: Record<string, [number, unknown]> = {
+  'GET /ping': [200, { status: 'online', school_name: 'SMK Negeri 2 Kelvana' }],
+  'GET /dashboard/status': [200, { active_preset_id: 1, active_preset_name: 'Reguler', relay_status: false }],
+  'GET /presets': [200, [{ id: 1, name: 'Reguler' }]],
+  'GET /schedules': [200, [{ id: 7, time_trigger: '07:00:00', title: 'Masuk', audio_title: 'Bel Masuk' }]],
+  'GET /audio': [200, []],
+  'GET /announcements': [200, []],
+  'GET /logs': [200, []],
+  'GET /settings': [200, {}],
+};
+
+const apiRequests = (requests: RecordedRequest[]) =>
+  requests.filter((request) => request.method !== 'OPTIONS').map((r) => `${r.method} ${r.path}`);
+
+/** A signed-in store on a small server; `hold` keeps the answers to a path waiting until released. */
+async function serverDashboard(extra: Record<string, [number, unknown]> = {}, hold?: string) {
+  const waiting: (() => void)[] = [];
+  const routes = jsonRoutes({ ...serverRoutes, ...extra });
+  let holding = false;
+  const handler = await serve(
+    allowingBrowser((request, response: ServerResponse) => {
+      const path = request.path.split('?')[0]?.replace(/^\/api\/v1/, '');
+      if (holding && `${request.method} ${path}` === hold) {
+        waiting.push(() => void routes(request, response));
+        return;
+      }
+      return routes(request, response);
+    }),
+  );
+  const store = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 'token-1' } });
+  holding = true;
+  const release = () => waiting.splice(0).forEach((answer) => answer());
+  return { ...store, handler, release, waitingCount: () => waiting.length };
+}
+
+describe('formatCountdown', () => {
+  it.each([
+    [0, '00:00:00'],
+    [-5, '00:00:00'],
+    [1, '00:00:01'],
+    [61, '00:01:01'],
+    [3661, '01:01:01'],
+    [86399, '23:59:59'],
+    [360000, '100:00:00'],
+  ])('writes %i seconds as %s', (seconds, shown) => {
+    expect(formatCountdown(seconds)).toBe(shown);
+  });
+});
+
+describe('DashboardScreen', () => {
+  it('shows the school, the countdown to the next bell, the clock and the active preset, ticking each second', async () => {
+    const { state, clock } = await demo(mondayMorning);
+    renderDashboard(state);
+    expect(screen.getByRole('heading', { name: 'BELL KELVANA' })).toBeTruthy();
+    expect(screen.getByText('SMA Negeri 1 Kelvana (Mode Demo)')).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toBe('00:15:00');
+    const countdown = within(screen.getByRole('region', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' }));
+    expect(countdown.getByText('Pergantian Jam Pelajaran Ke-4')).toBeTruthy();
+    expect(countdown.getByText('Pukul: 09:15 • Nada: Bel Pergantian Jam Pelajaran Ke-4')).toBeTruthy();
+    expect(screen.getByText('09:00:00')).toBeTruthy();
+    expect(screen.getByText('2026-12-21')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Jadwal Reguler (5 Hari)' })).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
+    act(() => clock.advance(1000));
+    expect(screen.getByRole('timer').textContent).toBe('00:14:59');
+    expect(screen.getByText('09:00:01')).toBeTruthy();
+  });
+
+  it('lists the day of the selection in its order, and the six quick bells in theirs', async () => {
+    const { state } = await demo(mondayMorning);
+    renderDashboard(state);
+    const bells = screen.getByRole('region', { name: 'KONTROL BEL CEPAT (INSTANT TRIGGER)' });
+    const timeline = screen.getByRole('region', { name: 'TIMELINE JADWAL HARI INI' });
+    expect(
+      within(bells)
+        .getAllByRole('button')
+        .map((tile) => tile.getAttribute('aria-label')),
+    ).toEqual([
+      'Bel Masuk Kelas',
+      'Pergantian Jam',
+      'Waktu Istirahat',
+      'Waktu Pulang',
+      'Indonesia Raya',
+      'Panggilan Sholat',
+    ]);
+    const times = within(timeline)
+      .getAllByRole('listitem')
+      .map((item) => item.textContent?.slice(0, 5));
+    expect(times).toEqual(state.schedules.map((bell) => bell.time_trigger));
+    expect(times).toHaveLength(12);
+  });
+
+  it('switches the active preset from the chip, marking the current one', async () => {
+    const { state } = await demo(mondayMorning);
+    renderDashboard(state);
+    fireEvent.click(screen.getByRole('button', { name: 'Jadwal Reguler (5 Hari)' }));
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((item) => [item.textContent, item.getAttribute('aria-current')])).toEqual([
+      ['Jadwal Reguler (5 Hari)', 'true'],
+      ['Jadwal Khusus Hari Jumat', null],
+      ['Pekan Penilaian Akhir (Ujian)', null],
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Pekan Penilaian Akhir (Ujian)' }));
+    expect(await screen.findByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' })).toBeTruthy();
+    expect(state.activePresetId).toBe('3');
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
+    fireEvent.click(screen.getByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Jadwal Khusus Hari Jumat' }));
+    // That preset has no Monday.
+    expect(await screen.findByText('Tidak ada jadwal terdaftar untuk hari ini')).toBeTruthy();
+  });
+
+  it('says "Memutar …" at once for a demo bell, logs it and sends nothing to any server', async () => {
+    const { state, handler } = await demo(mondayMorning);
+    renderDashboard(state);
+    const requests = handler.requests.length;
+    const queued = queuedSnacks().length;
+    confirmBell('Waktu Pulang');
+    expect(snacksSince(queued)).toEqual([{ text: 'Memutar Waktu Pulang...', tone: 'info' }]);
+    expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL_DEMO', audio_title: 'Bel Pulang Sekolah' });
+    expect(state.relayStatus).toBe(true);
+    expect(handler.requests).toHaveLength(requests);
+  });
+
+  it('asks the server to ring the tile’s bell with its own title and audio id', async () => {
+    const { state, handler } = await serverDashboard({ 'POST /bell/trigger': [200, { success: true }] });
+    renderDashboard(state);
+    const before = handler.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Indonesia Raya' }));
+    expect(screen.getByRole('dialog', { name: 'Bunyikan Indonesia Raya?' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
+    await waitFor(() => expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs'));
+    const ring = handler.requests.slice(before).find((request) => request.method === 'POST');
+    expect(JSON.parse(ring?.body.toString() ?? '')).toEqual({
+      audio_id: 9,
+      title: 'Lagu Kebangsaan Indonesia Raya',
+      file_path: '',
+    });
+  });
+
+  it('shows in red that a bell the server refused did not ring, after the neutral notice', async () => {
+    const { state } = await serverDashboard({
+      'POST /bell/trigger': [503, { error: 'Pemutar audio sedang dipakai' }],
+    });
+    renderDashboard(state);
+    const queued = queuedSnacks().length;
+    confirmBell('Waktu Pulang');
+    await waitFor(() => expect(snacksSince(queued)).toHaveLength(2));
+    expect(snacksSince(queued)).toEqual([
+      { text: 'Memutar Waktu Pulang...', tone: 'info' },
+      { text: 'Gagal membunyikan bel: Pemutar audio sedang dipakai', tone: 'error' },
+    ]);
+  });
+
+  it('keeps quiet about a failed bell once the dashboard is gone', async () => {
+    const { state, log, release, waitingCount } = await serverDashboard(
+      { 'POST /bell/trigger': [500, { error: 'Relay rusak' }] },
+      'POST /bell/trigger',
+    );
+    const { unmount } = renderDashboard(state);
+    const queued = queuedSnacks().length;
+    confirmBell('Pergantian Jam');
+    await waitFor(() => expect(waitingCount()).toBe(1));
+    unmount();
+    release();
+    // The transport logs the failure just before the dashboard would hear of it.
+    await waitFor(() => expect(log.some((line) => line.startsWith('❌ [REST ERROR 500] POST'))).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(snacksSince(queued)).toEqual([{ text: 'Memutar Pergantian Jam...', tone: 'info' }]);
+  });
+
+  it('shows the defaults when the server has no next bell', async () => {
+    const { state } = await serverDashboard();
+    renderDashboard(state);
+    expect(screen.getByText('Tidak ada jadwal berikutnya hari ini')).toBeTruthy();
+    expect(screen.getByText('Pukul: --:-- • Nada: -')).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toBe('00:00:00');
+  });
+
+  it.each([
+    ['the store’s own name', 'SMA Tunas Bangsa', {}, ['SMA Tunas Bangsa']],
+    [
+      'the setting while the store holds the built-in name',
+      defaultSchoolName,
+      { school_name: 'SD Kelvana' },
+      ['SD Kelvana'],
+    ],
+    ['no name for the built-in one without a setting', defaultSchoolName, {}, []],
+    ['no name for an empty one without a setting', '', {}, []],
+  ])('heads the body with %s', async (_case, schoolName, settings, header) => {
+    const { state } = await demo(mondayMorning);
+    act(() => {
+      state.schoolName = schoolName;
+      state.settings = settings;
+      state.notifyListeners();
+    });
+    renderDashboard(state);
+    const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
+    expect(headings).toEqual([
+      ...header,
+      'HITUNG MUNDUR BEL BERIKUTNYA',
+      'KONTROL BEL CEPAT (INSTANT TRIGGER)',
+      'TIMELINE JADWAL HARI INI',
+    ]);
+  });
+
+  it.each([
+    [599, ['Menu Opsi'], ['Pengaturan Sistem', 'Kunci / Logout']],
+    [600, ['Pengaturan Sistem', 'Kunci / Logout'], ['Menu Opsi']],
+  ])('at a window %i wide shows the buttons %j and not %j', async (width, present, absent) => {
+    const { state } = await demo(mondayMorning);
+    setWindowWidth(width);
+    renderDashboard(state);
+    for (const name of present) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of absent) expect(screen.queryByRole('button', { name })).toBeNull();
+  });
+
+  it('offers settings and, after a divider, logout in the options menu', async () => {
+    const { state } = await demo(mondayMorning);
+    setWindowWidth(599);
+    renderDashboard(state);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu Opsi' }));
+    const menu = screen.getByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Pengaturan', 'Keluar Aplikasi']);
+    expect(within(menu).getByRole('separator')).toBeTruthy();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Pengaturan' }));
+    expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the settings button',
+      600,
+      () => fireEvent.click(screen.getByRole('button', { name: 'Pengaturan Sistem' })),
+    ],
+    [
+      'the options menu',
+      599,
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Menu Opsi' }));
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Pengaturan' }));
+      },
+    ],
+  ])('opens the settings page above the dashboard from %s', async (_way, width, open) => {
+    const { state } = await demo(mondayMorning);
+    setWindowWidth(width);
+    renderDashboard(state);
+    open();
+    expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeTruthy();
+  });
+
+  it.each([
+    ['"Batal"', () => fireEvent.click(screen.getByRole('button', { name: 'Batal' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('stays signed in when the logout question is closed with %s', async (_way, close) => {
+    const { state } = await demo(mondayMorning);
+    setWindowWidth(600);
+    renderDashboard(state);
+    fireEvent.click(screen.getByRole('button', { name: 'Kunci / Logout' }));
+    expect(screen.getByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeTruthy();
+    close();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(state.demoMode).toBe(true);
+  });
+
+  it('logs out from the options menu after "Keluar"', async () => {
+    const { state } = await demo(mondayMorning);
+    setWindowWidth(599);
+    renderDashboard(state);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu Opsi' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Keluar Aplikasi' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
+    expect(state.demoMode).toBe(false);
+    expect(state.isAuthenticated).toBe(false);
+  });
+
+  it('refreshes everything from the title bar and the day’s bells from the timeline', async () => {
+    const { state, handler } = await serverDashboard();
+    renderDashboard(state);
+    let before = handler.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Segarkan Dashboard' }));
+    await waitFor(() => expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs'));
+    before = handler.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() =>
+      expect(apiRequests(handler.requests.slice(before))).toEqual([
+        'GET /api/v1/schedules?preset_id=1&day=1',
+      ]),
+    );
+  });
+
+  it('refreshes when pulled down from the top, keeping the indicator until the refresh ends', async () => {
+    const { state, handler, release, waitingCount } = await serverDashboard({}, 'GET /ping');
+    renderDashboard(state);
+    // Touches anywhere in the list reach its listeners.
+    const list = screen.getByRole('timer');
+    const before = handler.requests.length;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull(40);
+    expect(screen.queryByRole('progressbar', { name: 'Menyegarkan data' })).toBeNull();
+    expect(apiRequests(handler.requests.slice(before))).toEqual([]);
+    pull(120);
+    expect(screen.getByRole('progressbar', { name: 'Menyegarkan data' })).toBeTruthy();
+    await waitFor(() => expect(waitingCount()).toBe(1));
+    expect(screen.getByRole('progressbar', { name: 'Menyegarkan data' })).toBeTruthy();
+    release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Menyegarkan data' })).toBeNull());
+    expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs');
+  });
+});

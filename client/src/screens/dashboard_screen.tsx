@@ -1,0 +1,160 @@
+// The dashboard: the countdown to the next bell, the server clock with the active preset, the quick bells
+// and today's timeline, under a title bar with the server's status.
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { Box, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useId, useState } from 'react';
+import { text } from '../core/records';
+import { appColors, appFonts } from '../core/theme';
+import { useElementWidth } from '../platform/element_width';
+import { useWindowWidth } from '../platform/window_width';
+import type { AppState } from '../providers/app_state';
+import { useStore } from '../providers/use_app_state';
+import {
+  DashboardTitleBar,
+  PullToRefresh,
+  QuickBellPanel,
+  SchoolNameHeader,
+  ServerClockPanel,
+  StoreText,
+  TimelineSection,
+} from './dashboard_parts';
+
+/** Below this window width the title bar folds its buttons into a menu and the margins narrow. */
+const narrowWindow = 600;
+/** Above this inner width the countdown card puts its two blocks side by side. */
+const sideBySideCard = 650;
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The countdown as hours:minutes:seconds, hours unbounded; nothing left is "00:00:00". */
+export function formatCountdown(seconds: number): string {
+  if (!(seconds > 0)) return '00:00:00';
+  const whole = Math.floor(seconds);
+  return [Math.floor(whole / 3600), Math.floor((whole % 3600) / 60), whole % 60].map(twoDigits).join(':');
+}
+
+const selectCountdown = (state: AppState) => formatCountdown(state.secondsUntil);
+const selectNextTitle = (state: AppState) =>
+  text(state.nextSchedule, 'title') || 'Tidak ada jadwal berikutnya hari ini';
+const selectNextDetails = (state: AppState) =>
+  `Pukul: ${text(state.nextSchedule, 'time_trigger', '--:--')} • Nada: ${text(state.nextSchedule, 'audio_title', '-')}`;
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+interface CountdownBlockProps {
+  stacked: boolean;
+  headingId: string;
+}
+
+const CountdownBlock = memo(function CountdownBlock({ stacked, headingId }: CountdownBlockProps) {
+  return (
+    <Box sx={{ minWidth: 0, flex: stacked ? 'none' : 1, textAlign: stacked ? 'center' : 'left' }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{
+          alignItems: 'center',
+          justifyContent: stacked ? 'center' : 'flex-start',
+          color: appColors.accent,
+        }}
+      >
+        <TimerOutlinedIcon sx={{ fontSize: 20 }} />
+        <Typography
+          id={headingId}
+          component="h2"
+          sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: 'inherit' }}
+        >
+          HITUNG MUNDUR BEL BERIKUTNYA
+        </Typography>
+      </Stack>
+      <Typography
+        role="timer"
+        sx={{
+          fontFamily: appFonts.mono,
+          fontWeight: 700,
+          fontSize: 'clamp(40px, 11vw, 60px)',
+          lineHeight: 1.1,
+          color: '#ffffff',
+          my: 0.75,
+        }}
+      >
+        <StoreText select={selectCountdown} />
+      </Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3, ...twoLines }}>
+        <StoreText select={selectNextTitle} />
+      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 13.5, color: appColors.muted, ...twoLines }}>
+        <StoreText select={selectNextDetails} />
+      </Typography>
+    </Box>
+  );
+});
+
+const CountdownCard = memo(function CountdownCard() {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const innerWidth = useElementWidth(element, 0);
+  const stacked = innerWidth <= sideBySideCard;
+  const headingId = useId();
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      ref={setElement}
+      sx={{
+        p: { xs: 2.5, sm: 3 },
+        borderRadius: '20px',
+        background: `linear-gradient(135deg, #14264a 0%, ${appColors.surface} 60%, #0d1628 100%)`,
+        border: `1px solid ${alpha(appColors.accent, 0.45)}`,
+        boxShadow: `0 10px 30px ${alpha('#000000', 0.35)}, inset 0 1px 0 ${alpha('#ffffff', 0.04)}`,
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: stacked ? '20px' : 3,
+      }}
+    >
+      <CountdownBlock stacked={stacked} headingId={headingId} />
+      <ServerClockPanel stacked={stacked} />
+    </Box>
+  );
+});
+
+export interface SingleViewDashboardProps {
+  /** The list's outer margin on each side. */
+  margin: number;
+}
+
+/** The dashboard's scrolling body, at every window size. */
+export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
+  const store = useStore();
+  const refresh = useCallback(() => store.refreshAll(), [store]);
+  return (
+    <PullToRefresh onRefresh={refresh} margin={margin}>
+      <Stack spacing={3}>
+        <SchoolNameHeader />
+        <CountdownCard />
+        <QuickBellPanel />
+        <TimelineSection />
+      </Stack>
+    </PullToRefresh>
+  );
+}
+
+export function DashboardScreen() {
+  const narrow = useWindowWidth() < narrowWindow;
+  const margin = narrow ? 16 : 24;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <DashboardTitleBar narrow={narrow} margin={margin} />
+      <SingleViewDashboard margin={margin} />
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+// One bell of a day's timeline: its time, its title and its tone.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
+import { text, type JsonRecord } from '../core/records';
+import { appColors, appFonts } from '../core/theme';
+
+export interface ScheduleItemCardProps {
+  schedule: JsonRecord;
+}
+
+export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: ScheduleItemCardProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.75,
+        px: 1.75,
+        py: 1.5,
+        borderRadius: '14px',
+        bgcolor: appColors.card,
+        border: `1px solid ${appColors.border}`,
+      }}
+    >
+      <Box
+        sx={{
+          flexShrink: 0,
+          minWidth: 64,
+          px: 1.25,
+          py: 0.75,
+          borderRadius: '8px',
+          textAlign: 'center',
+          fontFamily: appFonts.mono,
+          fontWeight: 700,
+          fontSize: 15,
+          color: appColors.accent,
+          bgcolor: alpha(appColors.accent, 0.12),
+          border: `1px solid ${alpha(appColors.accent, 0.25)}`,
+        }}
+      >
+        {text(schedule, 'time_trigger', '--:--')}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 15,
+            lineHeight: 1.3,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {text(schedule, 'title')}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: appColors.muted, mt: 0.25 }}>
+          Nada: {text(schedule, 'audio_title')}
+        </Typography>
+      </Box>
+      <CheckCircleIcon sx={{ color: appColors.green, flexShrink: 0 }} />
+    </Box>
+  );
+});

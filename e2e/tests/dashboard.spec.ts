@@ -1,0 +1,288 @@
+import type { RunningServer } from '@bell/server';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { adminPin, expect, press, signIn, test } from './fixtures';
+
+/** A token of the administrator, to ask the server directly what it did. */
+async function adminToken(request: APIRequestContext, server: RunningServer): Promise<string> {
+  const answer = await request.post(`${server.apiUrl}/auth/login-pin`, { data: { pin: adminPin } });
+  expect(answer.ok()).toBe(true);
+  const { token } = (await answer.json()) as { token: string };
+  return token;
+}
+
+async function serverGet<T>(request: APIRequestContext, server: RunningServer, token: string, path: string) {
+  const answer = await request.get(`${server.apiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+interface DashboardStatus {
+  active_preset_id: number | null;
+  active_preset_name: string;
+  next_schedule: { title: string; time_trigger: string; audio_title: string; seconds_until: number } | null;
+}
+
+function secondsOf(countdown: string): number {
+  const [hours, minutes, seconds] = countdown.split(':').map(Number);
+  return (hours ?? 0) * 3600 + (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+async function ringFromTile(page: Page, label: string): Promise<void> {
+  await press(page.getByRole('button', { name: label, exact: true }));
+  const dialog = page.getByRole('dialog', { name: `Bunyikan ${label}?` });
+  await press(dialog.getByRole('button', { name: 'Ya, Bunyikan!' }));
+  await expect(dialog).toBeHidden();
+}
+
+const countdownCard = (page: Page) => page.getByRole('region', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' });
+const bellTiles = (page: Page) =>
+  page.getByRole('region', { name: 'KONTROL BEL CEPAT (INSTANT TRIGGER)' }).getByRole('button');
+
+test.describe('the dashboard on a bell server', () => {
+  test('shows the server’s next bell and counts down to it', async ({ page, request, bellServer }) => {
+    const now = new Date();
+    test.skip(now.getHours() === 23 && now.getMinutes() >= 58, 'the day’s last bell is about to ring');
+    const token = await adminToken(request, bellServer);
+    const status = await serverGet<DashboardStatus>(request, bellServer, token, '/dashboard/status');
+    // Whatever the hour of the run, today has a bell still to come.
+    const weekday = ((now.getDay() + 6) % 7) + 1;
+    const created = await request.post(`${bellServer.apiUrl}/schedules`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        preset_id: status.active_preset_id,
+        day_of_week: weekday,
+        time_trigger: '23:59:00',
+        title: 'Bel Penutup Hari',
+        audio_file_id: 8,
+      },
+    });
+    expect(created.ok()).toBe(true);
+    const { next_schedule: next } = await serverGet<DashboardStatus>(
+      request,
+      bellServer,
+      token,
+      '/dashboard/status',
+    );
+    if (!next) throw new Error('the server reports no next bell');
+
+    await signIn(page, bellServer);
+    const card = countdownCard(page);
+    await expect(card.getByText(next.title, { exact: true })).toBeVisible();
+    await expect(card.getByText(`Pukul: ${next.time_trigger} • Nada: ${next.audio_title}`)).toBeVisible();
+    const timer = card.getByRole('timer');
+    await expect(timer).toHaveText(/^\d{2,}:\d{2}:\d{2}$/);
+    const first = secondsOf((await timer.textContent()) ?? '');
+    expect(Math.abs(first - next.seconds_until)).toBeLessThanOrEqual(30);
+    await expect.poll(async () => secondsOf((await timer.textContent()) ?? '')).toBeLessThan(first);
+    await expect(card.getByText(/^\d{2}:\d{2}:\d{2}$/).last()).toBeVisible();
+    await expect(card.getByRole('button', { name: status.active_preset_name })).toBeVisible();
+  });
+
+  test('rings "Waktu Pulang" through the server, which logs it', async ({ page, request, bellServer }) => {
+    await signIn(page, bellServer);
+    await ringFromTile(page, 'Waktu Pulang');
+    await expect(page.getByText('Memutar Waktu Pulang...')).toBeVisible();
+    const token = await adminToken(request, bellServer);
+    await expect
+      .poll(async () => {
+        const logs = await serverGet<{ audio_title: string; trigger_type: string }[]>(
+          request,
+          bellServer,
+          token,
+          '/logs',
+        );
+        return logs[0];
+      })
+      .toMatchObject({ audio_title: 'Bel Pulang Sekolah', trigger_type: 'MANUAL' });
+  });
+
+  test('says in red that a bell did not ring when the server is gone', async ({ page, bellServer }) => {
+    await signIn(page, bellServer);
+    await expect(countdownCard(page)).toBeVisible();
+    await bellServer.close();
+    await ringFromTile(page, 'Waktu Pulang');
+    await expect(page.getByText('Memutar Waktu Pulang...')).toBeVisible();
+    await expect(page.getByText(/^Gagal membunyikan bel: Server tidak dapat dihubungi/)).toBeVisible();
+  });
+
+  test('switches the server’s active preset from the chip', async ({ page, request, bellServer }) => {
+    await signIn(page, bellServer);
+    const token = await adminToken(request, bellServer);
+    const before = await serverGet<DashboardStatus>(request, bellServer, token, '/dashboard/status');
+    const chip = countdownCard(page).getByRole('button', { name: before.active_preset_name });
+    await press(chip);
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem', { name: before.active_preset_name })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await press(menu.getByRole('menuitem', { name: 'Pekan Penilaian Akhir (Ujian)' }));
+    await expect(
+      countdownCard(page).getByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' }),
+    ).toBeVisible();
+    await expect
+      .poll(async () => serverGet<DashboardStatus>(request, bellServer, token, '/dashboard/status'))
+      .toMatchObject({ active_preset_name: 'Pekan Penilaian Akhir (Ujian)' });
+  });
+});
+
+test.describe('the dashboard on a touch screen', () => {
+  test.skip(({ hasTouch }) => !hasTouch, 'pulling needs a finger');
+
+  test('refreshes everything when pulled down from its top', async ({ page, bellServer }) => {
+    await signIn(page, bellServer);
+    const card = await countdownCard(page).boundingBox();
+    if (!card) throw new Error('the dashboard is not laid out');
+    const x = card.x + card.width / 2;
+    const y = card.y + 20;
+    const refreshed = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/v1/ping');
+    // Playwright's touchscreen only taps; a finger that moves is sent through the browser's own protocol.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 120; dy += 10) await touch('touchMove', dy);
+    await touch('touchEnd', 120);
+    await refreshed;
+    await expect(page.getByRole('progressbar', { name: 'Menyegarkan data' })).toBeHidden();
+  });
+});
+
+test.describe('the dashboard in demo mode', () => {
+  test('rings a bell on the device without asking any server', async ({ page, staticHost }) => {
+    await page.goto(staticHost.origin);
+    await press(page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }));
+    await expect(countdownCard(page)).toBeVisible();
+    const serverRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname.startsWith('/api/')) serverRequests.push(sent.url());
+    });
+    await ringFromTile(page, 'Waktu Pulang');
+    await expect(page.getByText('Memutar Waktu Pulang...')).toBeVisible();
+    await ringFromTile(page, 'Indonesia Raya');
+    await expect(page.getByText('Memutar Indonesia Raya...')).toBeVisible();
+    expect(serverRequests).toEqual([]);
+  });
+});
+
+/**
+ * The content width of the element (its width inside the padding). Crossing 768 swaps the layout's
+ * frame, so the element may be replaced while it is read: then it is read again.
+ */
+async function contentWidth(locator: Locator): Promise<number> {
+  let width = Number.NaN;
+  await expect
+    .poll(async () => {
+      width = await locator.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      });
+      return Number.isFinite(width);
+    })
+    .toBe(true);
+  return width;
+}
+
+/**
+ * Resizes the window until the element's content width is `target`. The rail beside the list changes
+ * its width with the window, so the window is corrected until the width holds.
+ */
+async function widenUntil(page: Page, element: Locator, target: number): Promise<void> {
+  let width = page.viewportSize()?.width ?? 1280;
+  for (let step = 0; step < 6; step += 1) {
+    const measured = await contentWidth(element);
+    if (Math.abs(measured - target) < 0.01) return;
+    width += Math.round(target - measured);
+    await page.setViewportSize({ width, height: 900 });
+  }
+  expect(await contentWidth(element)).toBe(target);
+}
+
+/** The number of tiles in the first row, and every tile's width to a tenth of a pixel. */
+async function tileLayout(page: Page): Promise<{ columns: number; widths: number[] }> {
+  const boxes = await bellTiles(page).evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const { y, width } = tile.getBoundingClientRect();
+      return { y, width };
+    }),
+  );
+  const top = boxes[0]?.y ?? 0;
+  return {
+    columns: boxes.filter((box) => Math.abs(box.y - top) < 1).length,
+    widths: boxes.map((box) => Math.round(box.width * 10) / 10),
+  };
+}
+
+test.describe('the dashboard’s widths', () => {
+  test.beforeEach(async ({ page, staticHost }) => {
+    await page.goto(staticHost.origin);
+    await press(page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }));
+    await expect(countdownCard(page)).toBeVisible();
+  });
+
+  for (const [window, margin, menu] of [
+    [599, 16, true],
+    [600, 24, false],
+  ] as const) {
+    test(`a window ${window} wide has ${menu ? 'the options menu' : 'the two buttons'} and ${margin}-pixel margins`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: window, height: 900 });
+      await expect(page.getByRole('button', { name: 'Menu Opsi' })).toHaveCount(menu ? 1 : 0);
+      await expect(page.getByRole('button', { name: 'Pengaturan Sistem' })).toHaveCount(menu ? 0 : 1);
+      await expect(page.getByRole('button', { name: 'Kunci / Logout' })).toHaveCount(menu ? 0 : 1);
+      // Measured from the list's edges: a desktop browser's scrollbar sits inside the right one.
+      const edges = await countdownCard(page).evaluate((card) => {
+        let list = card.parentElement;
+        while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+        const box = card.getBoundingClientRect();
+        const area = list?.getBoundingClientRect();
+        return {
+          left: box.left - (area?.left ?? 0),
+          right: (area?.left ?? 0) + (list?.clientWidth ?? 0) - box.right,
+        };
+      });
+      expect(edges).toEqual({ left: margin, right: margin });
+    });
+  }
+
+  for (const [available, columns] of [
+    [599, 2],
+    [600, 3],
+    [899, 3],
+    [900, 4],
+  ] as const) {
+    test(`an available width of ${available} holds ${columns} bell columns that fill the row`, async ({
+      page,
+    }) => {
+      const grid = bellTiles(page).first().locator('..');
+      await widenUntil(page, grid, available);
+      const tile = Math.round(((available - 12 * (columns - 1)) / columns) * 10) / 10;
+      await expect.poll(() => tileLayout(page)).toEqual({ columns, widths: Array(6).fill(tile) });
+    });
+  }
+
+  for (const [inner, sideBySide] of [
+    [650, false],
+    [651, true],
+  ] as const) {
+    test(`a countdown card ${inner} wide inside ${sideBySide ? 'puts its blocks side by side' : 'stacks its blocks'}`, async ({
+      page,
+    }) => {
+      const card = countdownCard(page);
+      await widenUntil(page, card, inner);
+      await expect(async () => {
+        const timer = await card.getByRole('timer').boundingBox();
+        const clock = await card.getByText('JAM SISTEM SEKARANG').boundingBox();
+        if (!timer || !clock) throw new Error('the card is not laid out');
+        if (sideBySide) expect(clock.x).toBeGreaterThan(timer.x + timer.width);
+        else expect(clock.y).toBeGreaterThan(timer.y + timer.height);
+      }).toPass();
+    });
+  }
+});
