@@ -1,14 +1,11 @@
 // The client's figures: what one clock tick costs the dashboard and whether its heap grows over a long
 // day (demo mode in headless Chromium, the clock driven fast), and the JavaScript the first screen loads.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { clientDir, startStaticHost } from '../e2e/static_host';
 
-const distDir = fileURLToPath(new URL('../client/dist/', import.meta.url));
 /** A Monday morning: the sample school's regular day of twelve bells, all still to come. */
 const startTime = new Date(2026, 11, 21, 6, 30, 0);
 const warmupTicks = 20;
@@ -17,32 +14,6 @@ const earlyHeapTicks = 100;
 const longRunTicks = 10_000;
 const viewport = { width: 1280, height: 800 };
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-/** The built client and nothing else: no bell server answers, as on the way into demo mode. */
-async function serveClient(): Promise<{ origin: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://host').pathname;
-    const file = join(distDir, normalize(decodeURIComponent(path === '/' ? '/index.html' : path)));
-    if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
-}
-
 interface ChunkSize {
   file: string;
   raw: number;
@@ -50,7 +21,7 @@ interface ChunkSize {
 }
 
 function sizeOf(file: string): ChunkSize {
-  const code = readFileSync(join(distDir, file));
+  const code = readFileSync(join(clientDir, file));
   return { file, raw: code.length, gzip: gzipSync(code).length };
 }
 
@@ -63,7 +34,7 @@ function sum(chunks: ChunkSize[]): { raw: number; gzip: number } {
 
 /** The entry script of index.html and every chunk it imports statically, directly or not. */
 function initialJavaScript(): ChunkSize[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const html = readFileSync(join(clientDir, 'index.html'), 'utf8');
   const entry = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('client/dist/index.html has no module script');
   const seen = new Set<string>();
@@ -72,7 +43,7 @@ function initialJavaScript(): ChunkSize[] {
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (seen.has(file)) continue;
     seen.add(file);
-    const code = readFileSync(join(distDir, file));
+    const code = readFileSync(join(clientDir, file));
     chunks.push({ file, raw: code.length, gzip: gzipSync(code).length });
     // `import … from "./x.js"` and `import "./x.js"`; `import("./x.js")` loads later and is left out.
     for (const [, target] of code
@@ -140,10 +111,10 @@ async function driverCosts(browser: Browser): Promise<number[]> {
 }
 
 export async function runClientBench(): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html')))
+  if (!existsSync(join(clientDir, 'index.html')))
     throw new Error('client/dist is missing: run `npm run build`');
   const chunks = initialJavaScript();
-  const { origin, server } = await serveClient();
+  const host = await startStaticHost();
   const browser = await chromium.launch({ executablePath: process.env.BELL_CHROMIUM ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ viewport });
@@ -153,7 +124,7 @@ export async function runClientBench(): Promise<void> {
       if (path.endsWith('.js')) fetched.add(path.slice(1));
     });
     await page.clock.install({ time: startTime });
-    await page.goto(origin);
+    await page.goto(host.origin);
     await page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }).click();
     const countdown = page.getByRole('timer');
     await countdown.waitFor();
@@ -190,6 +161,6 @@ export async function runClientBench(): Promise<void> {
     console.log(lines.join('\n'));
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await host.close();
   }
 }

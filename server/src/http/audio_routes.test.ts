@@ -1,17 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AudioFile as Audio } from '../db/audio_repository';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { makeWav } from '../test_support/wav';
-
-interface Audio {
-  id: number;
-  title: string;
-  category: string;
-  duration: number;
-  is_builtin: boolean;
-  file_path: string;
-}
 
 describe('audio library', () => {
   let t: TestServer;

@@ -1,22 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Preset } from '../db/presets_repository';
+import type { Schedule } from '../db/schedules_repository';
 import { startTestServer, type TestServer } from '../test_support/test_server';
-
-interface Preset {
-  id: number;
-  name: string;
-  code: string;
-  description: string;
-  is_active: number;
-  is_default: boolean;
-}
-
-interface Schedule {
-  id: number;
-  preset_id: number;
-  day_of_week: number;
-  time_trigger: string;
-  title: string;
-}
 
 describe('presets', () => {
   let t: TestServer;

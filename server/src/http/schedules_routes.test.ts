@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Schedule } from '../db/schedules_repository';
 import { startTestServer, type TestServer } from '../test_support/test_server';
-
-interface Schedule {
-  id: number;
-  preset_id: number;
-  day_of_week: number;
-  time_trigger: string;
-  title: string;
-  audio_file_id: number | null;
-  audio_title: string;
-  custom_tts_text: string | null;
-}
 
 describe('schedules', () => {
   let t: TestServer;
