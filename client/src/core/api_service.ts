@@ -27,6 +27,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The text of any failure, as a message puts it after its own prefix ("Gagal …: {error}"). */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
+}
+
 const statusTexts: Record<number, string> = {
   400: 'Permintaan ditolak oleh server',
   401: 'Sesi login tidak berlaku lagi, silakan login ulang',

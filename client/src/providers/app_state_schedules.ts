@@ -1,6 +1,7 @@
 // Schedules and presets: loading, selecting and changing the weekly timetable, on the server or in the
 // demo store.
-import { int, parseInteger, record, text, textForm, type JsonRecord } from '../core/records';
+import { failureText } from '../core/api_service';
+import { int, parseInteger, record, text, type JsonRecord } from '../core/records';
 import { AppStateDemo } from './app_state_demo';
 
 export interface ScheduleSelection {
@@ -11,11 +12,6 @@ export interface ScheduleSelection {
 const defaultToneTitle = 'Bel Sekolah';
 const defaultDemoPresetName = 'Preset Demo';
 const monday = 1;
-
-/** The text of a failure, as the dialogs put it after their own prefix. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
-}
 
 function hasId(id: number): (entry: JsonRecord) => boolean {
   return (entry) => int(entry, 'id') === id;

@@ -1,6 +1,6 @@
 // Start-up, the connection check, the one-second clock, login and logout, the full and per-destination
 // refreshes, the server address and pairing links.
-import { ApiError } from '../core/api_service';
+import { ApiError, failureText } from '../core/api_service';
 import { bool, parseInteger, parseReal, record, text, textForm } from '../core/records';
 import { isServerUrl, originOf } from '../core/server_url';
 import { prefKeys } from './app_state_base';
@@ -21,10 +21,6 @@ export function clockTimeOf(date: Date): string {
 
 export function clockDateOf(date: Date): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
 }
 
 function refusedUrlText(url: string): string {

@@ -31,12 +31,12 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { failureText } from '../core/api_service';
 import { int, parseInteger, text } from '../core/records';
 import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
-import { failureText } from '../providers/app_state_session';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
