@@ -154,6 +154,41 @@ test.describe('the dashboard on a touch screen', () => {
 });
 
 test.describe('the dashboard in demo mode', () => {
+  test('plays the chime, fills the sample school and counts down to its bells second by second', async ({
+    page,
+    staticHost,
+  }) => {
+    // A Monday morning of the sample timetable.
+    await page.clock.install({ time: new Date(2026, 11, 21, 9, 10, 0) });
+    await page.goto(staticHost.origin);
+    const chime = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/audio/chime.wav'),
+    );
+    await press(page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }));
+    await chime;
+    await expect(page.getByText('SMA Negeri 1 Kelvana (Mode Demo)')).toBeVisible();
+    const timeline = page.getByRole('region', { name: 'TIMELINE JADWAL HARI INI' });
+    await expect(timeline.getByText(/^Nada: /)).toHaveCount(12);
+    const card = countdownCard(page);
+    const timer = card.getByRole('timer');
+    await expect(card.getByText('Pergantian Jam Pelajaran Ke-4', { exact: true })).toBeVisible();
+
+    // From here on time moves only when told, a second at a time, up to the 09:15 bell and past it.
+    await page.clock.pauseAt(new Date(2026, 11, 21, 9, 14, 55));
+    const seen: number[] = [];
+    for (let second = 0; second < 7; second += 1) {
+      const before = (await timer.textContent()) ?? '';
+      await page.clock.runFor(1000);
+      await expect(timer).not.toHaveText(before);
+      seen.push(secondsOf((await timer.textContent()) ?? ''));
+    }
+    const beforeBell = seen.slice(0, seen.indexOf(1) + 1);
+    expect(beforeBell.length).toBeGreaterThanOrEqual(4);
+    expect(beforeBell).toEqual(beforeBell.map((_, index) => beforeBell[0]! - index));
+    expect(seen[beforeBell.length]).toBeGreaterThanOrEqual(2699);
+    await expect(card.getByText('Istirahat Pertama (Snack & Refresh)', { exact: true })).toBeVisible();
+  });
+
   test('rings a bell on the device without asking any server', async ({ page, staticHost }) => {
     await page.goto(staticHost.origin);
     await press(page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }));
