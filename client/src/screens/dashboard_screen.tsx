@@ -10,15 +10,10 @@ import { useElementWidth } from '../platform/element_width';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
 import { useStore } from '../providers/use_app_state';
-import {
-  DashboardTitleBar,
-  PullToRefresh,
-  QuickBellPanel,
-  SchoolNameHeader,
-  ServerClockPanel,
-  StoreText,
-  TimelineSection,
-} from './dashboard_parts';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SchoolNameHeader, ServerClockPanel, StoreText, TimelineSection } from './dashboard_parts';
+import { QuickBellPanel } from './dashboard_quick_bells';
+import { DashboardTitleBar } from './dashboard_title_bar';
 
 /** Below this window width the title bar folds its buttons into a menu and the margins narrow. */
 const narrowWindow = 600;
