@@ -236,9 +236,8 @@ export abstract class AppStateSchedules extends AppStateDemo {
     description: string,
     copyFromPresetId?: number,
   ): Promise<JsonRecord> {
-    this.schedulesLoading = true;
-    this.notifyListeners();
-    if (this.demoMode) {
+    return this.changePresets(async () => {
+      if (!this.demoMode) return this.createServerPreset(name, code, description, copyFromPresetId);
       this.lastDemoPresetId += 1;
       const presetId = this.lastDemoPresetId;
       const preset: JsonRecord = { id: presetId, name, code, description, is_active: 0 };
@@ -252,40 +251,37 @@ export abstract class AppStateSchedules extends AppStateDemo {
       );
       this.demoSchedules = new Map(this.demoSchedules).set(presetId, days);
       await this.viewMonday(presetId);
-      this.schedulesLoading = false;
-      this.notifyListeners();
       return { preset };
-    }
-    try {
-      const response = await this.api.createPreset({ name, code, description, copyFromPresetId });
-      this.presets = await this.api.getPresets();
-      const presetId = int(record(response, 'preset'), 'id');
-      if (presetId !== undefined) {
-        try {
-          await this.api.setActivePreset(presetId);
-          this.activePresetId = String(presetId);
-          this.activePresetName = name;
-        } catch {
-          // The preset exists and is shown; it only did not become the active one.
-        }
-        await this.viewMonday(presetId);
-        await this.refreshAll();
+    });
+  }
+
+  /** The server makes the new preset and, when it can, the active one. */
+  private async createServerPreset(
+    name: string,
+    code: string,
+    description: string,
+    copyFromPresetId: number | undefined,
+  ): Promise<JsonRecord> {
+    const response = await this.api.createPreset({ name, code, description, copyFromPresetId });
+    this.presets = await this.api.getPresets();
+    const presetId = int(record(response, 'preset'), 'id');
+    if (presetId !== undefined) {
+      try {
+        await this.api.setActivePreset(presetId);
+        this.activePresetId = String(presetId);
+        this.activePresetName = name;
+      } catch {
+        // The preset exists and is shown; it only did not become the active one.
       }
-      return response;
-    } catch (error) {
-      this.errorMessage = failureText(error);
-      throw error;
-    } finally {
-      this.schedulesLoading = false;
-      this.notifyListeners();
+      await this.viewMonday(presetId);
+      await this.refreshAll();
     }
+    return response;
   }
 
   /** Deletes a preset; when it was the one viewed, another preset's Monday is shown instead. */
   async deletePreset(presetId: number): Promise<void> {
-    this.schedulesLoading = true;
-    this.notifyListeners();
-    try {
+    await this.changePresets(async () => {
       if (this.demoMode) {
         this.presets = this.presets.filter((preset) => int(preset, 'id') !== presetId);
         const timetable = new Map(this.demoSchedules);
@@ -302,6 +298,15 @@ export abstract class AppStateSchedules extends AppStateDemo {
           await this.viewMonday((activeListed ? active : int(this.presets[0], 'id')) ?? 1);
         }
       }
+    });
+  }
+
+  /** A change of the preset list: shown as loading while it runs; a failure is kept in `errorMessage`. */
+  private async changePresets<T>(change: () => Promise<T>): Promise<T> {
+    this.schedulesLoading = true;
+    this.notifyListeners();
+    try {
+      return await change();
     } catch (error) {
       this.errorMessage = failureText(error);
       throw error;
