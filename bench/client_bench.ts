@@ -4,7 +4,9 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumExecutable } from '../e2e/chromium';
 import { clientDir, startStaticHost } from '../e2e/static_host';
+import { percentile } from './figures';
 
 /** A Monday morning: the sample school's regular day of twelve bells, all still to come. */
 const startTime = new Date(2026, 11, 21, 6, 30, 0);
@@ -86,11 +88,6 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-function percentile(values: number[], fraction: number): number {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
-}
-
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 /** Kilobytes of 1000 bytes, as the build's own report counts them. */
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -115,7 +112,7 @@ export async function runClientBench(): Promise<void> {
     throw new Error('client/dist is missing: run `npm run build`');
   const chunks = initialJavaScript();
   const host = await startStaticHost();
-  const browser = await chromium.launch({ executablePath: process.env.BELL_CHROMIUM ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumExecutable() });
   try {
     const page = await browser.newPage({ viewport });
     const fetched = new Set<string>();

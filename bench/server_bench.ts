@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRecordingDrivers, startServer, type RecordingDrivers, type RunningServer } from '@bell/server';
+import { percentile } from './figures';
 
 const PIN = '246810';
 const CONNECTIONS = 10;
@@ -29,10 +30,6 @@ async function call<T>(
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return (await response.json()) as T;
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
 async function measureRequests(server: RunningServer, token: string): Promise<void> {

@@ -1,24 +1,7 @@
 // Browser tests: the built client in the system's Chromium, against the reference bell server.
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join } from 'node:path';
-
-/** The system's Chromium: BELL_CHROMIUM, else the first one on PATH. Playwright's own download is never used. */
-function chromiumExecutable(): string {
-  const configured = process.env.BELL_CHROMIUM;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
-      'or set BELL_CHROMIUM to the path of a Chromium executable.',
-  );
-}
+import { chromiumExecutable } from './chromium';
 
 export default defineConfig({
   testDir: 'tests',

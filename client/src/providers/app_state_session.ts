@@ -11,7 +11,8 @@ const statusLimitMs = 4000;
 const clockPeriodMs = 1000;
 export const loginFailedText = 'PIN Salah atau koneksi server gagal';
 
-function twoDigits(value: number): string {
+/** A number written with at least two digits (07, 42, 100). */
+export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 

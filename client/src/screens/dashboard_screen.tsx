@@ -9,6 +9,7 @@ import { appColors, appFonts } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
+import { twoDigits } from '../providers/app_state_session';
 import { useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SchoolNameHeader, ServerClockPanel, StoreText, TimelineSection } from './dashboard_parts';
@@ -19,10 +20,6 @@ import { DashboardTitleBar } from './dashboard_title_bar';
 const narrowWindow = 600;
 /** Above this inner width the countdown card puts its two blocks side by side. */
 const sideBySideCard = 650;
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** The countdown as hours:minutes:seconds, hours unbounded; nothing left is "00:00:00". */
 export function formatCountdown(seconds: number): string {
