@@ -1,7 +1,7 @@
 // Start-up, the connection check, the one-second clock, login and logout, the full and per-destination
 // refreshes, the server address and pairing links.
 import { ApiError, failureText } from '../core/api_service';
-import { bool, parseInteger, parseReal, record, text, textForm } from '../core/records';
+import { bool, parseInteger, parseReal, record, text, textForm, type JsonRecord } from '../core/records';
 import { isServerUrl, originOf } from '../core/server_url';
 import { prefKeys } from './app_state_base';
 import { AppStateSchedules } from './app_state_schedules';
@@ -129,7 +129,7 @@ export abstract class AppStateSession extends AppStateSchedules {
         this.announcements = await this.api.getAnnouncements();
         this.logs = await this.api.getLogs();
         if (this.isAdmin) {
-          this.settings = await this.api.getSettings();
+          this.settings = this.withTempoBeingSaved(await this.api.getSettings());
           const settingsName = text(this.settings, 'school_name');
           if (settingsName) {
             this.schoolName = settingsName;
@@ -146,6 +146,9 @@ export abstract class AppStateSession extends AppStateSchedules {
     }
     this.notifyListeners();
   }
+
+  /** The settings from the server, keeping a tempo that this device is still saving. */
+  protected abstract withTempoBeingSaved(settings: JsonRecord): JsonRecord;
 
   /** Reloads what the destination at `index` shows; failures leave the fields as they were. */
   async refreshMenuData(index: number): Promise<void> {
