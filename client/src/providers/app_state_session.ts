@@ -155,7 +155,7 @@ export abstract class AppStateSession extends AppStateSchedules {
         this.announcements = await this.api.getAnnouncements();
         this.logs = await this.api.getLogs();
         if (this.isAdmin) {
-          this.settings = await this.api.getSettings();
+          this.settings = this.withTempoBeingSaved(await this.api.getSettings());
           const settingsName = text(this.settings, 'school_name');
           if (settingsName) {
             this.schoolName = settingsName;
@@ -172,6 +172,9 @@ export abstract class AppStateSession extends AppStateSchedules {
     }
     this.notifyListeners();
   }
+
+  /** The settings from the server, keeping a tempo that this device is still saving. */
+  protected abstract withTempoBeingSaved(settings: JsonRecord): JsonRecord;
 
   /** Reloads what the destination at `index` shows; failures leave the fields as they were. */
   async refreshMenuData(index: number): Promise<void> {

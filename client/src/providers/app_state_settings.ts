@@ -1,19 +1,22 @@
 // The settings: the school-name save, the relay test, the devices signed in to the server and the
 // server's network addresses for pairing.
 import { int, list } from '../core/records';
-import { AppStateBells } from './app_state_bells';
+import { AppStateAnnouncements } from './app_state_announcements';
 import { demoNetwork, demoSession } from './demo_data';
 
-export abstract class AppStateSettings extends AppStateBells {
+export abstract class AppStateSettings extends AppStateAnnouncements {
   /**
    * Saves the whole settings record. The record, the school name and `cached_school_name` change only
    * once the server accepted it; a refusal reaches the caller and leaves everything as it was. Demo mode
    * keeps the record and the name in memory only.
    */
   async saveSettings(settings: Record<string, string>): Promise<void> {
+    const before = this.settings;
     if (!this.demoMode) await this.api.saveSettings(settings);
+    // A value changed here while the save ran (a tempo step) is newer than the one just saved.
+    const changedMeanwhile = Object.entries(this.settings).filter(([key, value]) => before[key] !== value);
     const name = settings.school_name ?? '';
-    this.settings = { ...settings };
+    this.settings = { ...settings, ...Object.fromEntries(changedMeanwhile) };
     if (name !== '') {
       if (this.demoMode) this.schoolName = name;
       else await this.rememberSchoolName(name);

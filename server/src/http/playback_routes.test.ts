@@ -107,6 +107,15 @@ describe('playing at once', () => {
     });
   });
 
+  it("speaks a broadcast as long as a template's text", async () => {
+    await withoutRelay();
+    const spoken = 'Perhatian. '.repeat(180).padEnd(2000, '!');
+    const answer = await t.api('/tts/speak', { method: 'POST', token, body: { text: spoken } });
+    expect(answer.status).toBe(200);
+    await t.server.scheduler.tick();
+    expect(t.drivers.events[1]).toMatchObject({ kind: 'speak', text: spoken });
+  });
+
   it('speaks at the tts_speed setting when the broadcast names no speed', async () => {
     await t.api('/settings', { method: 'POST', token, body: { relay_enabled: '0', tts_speed: '1.25' } });
     await t.api('/tts/speak', { method: 'POST', token, body: { text: 'Halo' } });
@@ -120,6 +129,7 @@ describe('playing at once', () => {
     ['/audio/test', { audio_id: 'satu' }, 400],
     ['/tts/speak', { text: '   ' }, 400],
     ['/tts/speak', { text: 'Halo', speed: 5 }, 400],
+    ['/tts/speak', { text: 'a'.repeat(2001) }, 400],
   ])('refuses POST %s with %j and plays nothing', async (path, body, status) => {
     const answer = await t.api(path, { method: 'POST', token, body });
     expect(answer.status).toBe(status);

@@ -30,7 +30,8 @@ const speakBody = {
   required: ['text'],
   // `chime_audio_path` is accepted and ignored, for the same reason: the chime is always the library's.
   properties: {
-    text: text(1000),
+    // As long as a template's text, so that a template copied into the broadcast field can be spoken.
+    text: text(2000),
     chime_audio_path: text(1000),
     speed: { type: 'number', minimum: 0.5, maximum: 2 },
   },

@@ -1,0 +1,106 @@
+import { createRecordingDrivers, runUserCommand, startServer, type RunningServer } from '@bell/server';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeFixtures } from '../testing/store_fixtures';
+
+const { started } = storeFixtures();
+
+const adminPin = '246810';
+const operatorPin = '135790';
+
+let dataDir: string;
+let server: RunningServer;
+let drivers: ReturnType<typeof createRecordingDrivers>;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
+  drivers = createRecordingDrivers();
+  server = await startServer({ dataDir, port: 0, adminPin, clientDir: null, drivers });
+  const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
+  const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);
+  if (code !== 0) throw new Error('The operator could not be added');
+  // Without the amplifier's lead and run-out times, a broadcast is logged as soon as it is spoken.
+  const login = await fetch(`${server.apiUrl}/auth/login-pin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pin: adminPin, device_id: 'setup', device_name: 'setup', platform: 'windows' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch(`${server.apiUrl}/settings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ relay_enabled: '0' }),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function signedIn(pin = adminPin) {
+  const store = await started({ baseUrl: server.apiUrl });
+  await expect(store.state.login(pin)).resolves.toBe(true);
+  return store;
+}
+
+describe('the speech tempo on the bell server', () => {
+  it('leaves the newest tempo of a fast drag from 1.0 to 1.5 on the server and in the settings', async () => {
+    const { state } = await signedIn();
+    expect(state.ttsSpeed).toBe(1.0);
+    const drag = [1.1, 1.2, 1.3, 1.4, 1.5].map((speed) => state.setTtsSpeed(speed));
+    expect(state.ttsSpeed).toBe(1.5);
+    await Promise.all(drag);
+    const saved = await state.api.getSettings();
+    expect(saved).toMatchObject({
+      tts_speed: '1.50',
+      school_name: 'SMA Negeri 1 Kelvana',
+      master_volume: '90',
+    });
+    // A later save of the whole settings sends this tempo, not the one loaded before the drag.
+    expect(state.settings.tts_speed).toBe('1.50');
+    await state.refreshAll();
+    expect(state.ttsSpeed).toBe(1.5);
+    await state.setTtsSpeed(1.0);
+    expect(await state.api.getSettings()).toMatchObject({ tts_speed: '1.00' });
+  });
+
+  it("keeps an operator's tempo on the device and leaves the server's alone", async () => {
+    const admin = await signedIn();
+    const before = await admin.state.api.getSettings();
+    const { state } = await signedIn(operatorPin);
+    await state.setTtsSpeed(0.7);
+    expect(state.ttsSpeed).toBe(0.7);
+    expect(await admin.state.api.getSettings()).toEqual(before);
+    await state.refreshAll();
+    expect(state.ttsSpeed).toBe(0.7);
+  });
+});
+
+describe('spoken broadcasts on the bell server', () => {
+  it('speaks the text as typed at the tempo in use and shows the broadcast in the log once played', async () => {
+    const { state } = await signedIn();
+    await state.setTtsSpeed(0.8);
+    const before = drivers.events.length;
+    await state.broadcastTTS('  Perhatian, rapat guru dimulai.  ');
+    await expect
+      .poll(async () => {
+        await state.refreshAll();
+        return state.logs.map((entry) => entry.audio_title);
+      })
+      .toContain('Siaran Suara TTS: "Perhatian, rapat guru dimulai."');
+    expect(drivers.events.slice(before)).toContainEqual(
+      expect.objectContaining({ kind: 'speak', text: 'Perhatian, rapat guru dimulai.', speed: 0.8 }),
+    );
+    await state.setTtsSpeed(1.0);
+  });
+
+  it('takes a text as long as a template holds, and passes a refusal on to the caller', async () => {
+    const { state } = await signedIn();
+    await expect(state.broadcastTTS('a'.repeat(2000))).resolves.toBeUndefined();
+    await expect(state.broadcastTTS('a'.repeat(2001))).rejects.toThrow(/2000/);
+    await expect(state.broadcastTTS('   ')).rejects.toThrow(/Teks pengumuman/);
+  });
+});

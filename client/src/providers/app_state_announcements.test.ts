@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
+import { storeFixtures } from '../testing/store_fixtures';
+
+const { serve, started, demo } = storeFixtures();
+
+const admin = { id: 1, name: 'Admin', role: 'ADMIN' };
+const operator = { id: 2, name: 'Bu Sari', role: 'OPERATOR' };
+
+function routes(user: Record<string, unknown>, settings: Record<string, unknown>) {
+  return jsonRoutes({
+    'GET /ping': [200, { status: 'online' }],
+    'GET /dashboard/status': [200, {}],
+    'POST /auth/login-pin': [200, { token: 'tok-1', user }],
+    'GET /presets': [200, []],
+    'GET /schedules': [200, []],
+    'GET /audio': [200, []],
+    'GET /announcements': [200, []],
+    'GET /logs': [200, []],
+    'GET /settings': [200, settings],
+    'POST /tts/speak': [200, { message: 'ok' }],
+  });
+}
+
+/**
+ * A bell server whose settings saves wait until the test lets each one answer, so that a test can see
+ * what a drag sends while a save is still running.
+ */
+async function heldSettingsServer({
+  user = admin,
+  settings = { school_name: 'SMA', tts_speed: '1.0', master_volume: 90 },
+  saveStatus = 200,
+} = {}) {
+  const answer = routes(user, settings);
+  const held: (() => void)[] = [];
+  let running = 0;
+  let mostAtOnce = 0;
+  const handle: Handler = (request, response) => {
+    if (request.method !== 'POST' || !request.path.endsWith('/settings')) return answer(request, response);
+    running += 1;
+    mostAtOnce = Math.max(mostAtOnce, running);
+    held.push(() => {
+      running -= 1;
+      sendJson(response, saveStatus, saveStatus === 200 ? {} : { error: 'Penyimpanan gagal' });
+    });
+  };
+  const handler = await serve(handle);
+  const saves = (): RecordedRequest[] =>
+    handler.requests.filter((request) => request.method === 'POST' && request.path.endsWith('/settings'));
+  const until = async (count: number) => {
+    while (saves().length < count || held.length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 2));
+  };
+  return {
+    handler,
+    saves,
+    sent: () => saves().map((request) => JSON.parse(request.body.toString()) as Record<string, string>),
+    mostAtOnce: () => mostAtOnce,
+    /** Waits for the save number `count` to arrive, then lets the oldest waiting save answer. */
+    async answerSave(count: number) {
+      await until(count);
+      held.shift()?.();
+    },
+  };
+}
+
+async function signedIn(server: { handler: { baseUrl: string } }) {
+  const store = await started({ baseUrl: server.handler.baseUrl });
+  await expect(store.state.login('123456')).resolves.toBe(true);
+  return store;
+}
+
+describe('saving the speech tempo', () => {
+  it('keeps one save in flight and sends only the newest tempo after it, with every setting as text', async () => {
+    const server = await heldSettingsServer();
+    const { state } = await signedIn(server);
+    const drag = [1.1, 1.2, 1.3, 1.4].map((speed) => state.setTtsSpeed(speed));
+    expect(state.ttsSpeed).toBe(1.4);
+    await server.answerSave(1);
+    const more = state.setTtsSpeed(1.5);
+    await server.answerSave(2);
+    await Promise.all([...drag, more]);
+    expect(server.sent()).toEqual([
+      { school_name: 'SMA', tts_speed: '1.10', master_volume: '90' },
+      { school_name: 'SMA', tts_speed: '1.50', master_volume: '90' },
+    ]);
+    expect(server.mostAtOnce()).toBe(1);
+    expect(state.settings.tts_speed).toBe('1.50');
+    expect(state.ttsSpeed).toBe(1.5);
+  });
+
+  it('keeps the slider where it is when a refresh lands while a save is pending', async () => {
+    const server = await heldSettingsServer();
+    const { state } = await signedIn(server);
+    const first = state.setTtsSpeed(0.8);
+    const second = state.setTtsSpeed(0.7);
+    // The server still answers with its old tempo: the save has not been answered yet.
+    await state.refreshAll();
+    expect(state.ttsSpeed).toBe(0.7);
+    expect(state.settings.tts_speed).toBe('0.70');
+    await server.answerSave(1);
+    await server.answerSave(2);
+    await Promise.all([first, second]);
+    expect(server.sent().map((body) => body.tts_speed)).toEqual(['0.80', '0.70']);
+    expect(state.ttsSpeed).toBe(0.7);
+  });
+
+  it('never fails towards the caller and keeps the tempo in use when the save is refused', async () => {
+    const server = await heldSettingsServer({ saveStatus: 500 });
+    const { state } = await signedIn(server);
+    const change = state.setTtsSpeed(0.9);
+    await server.answerSave(1);
+    await expect(change).resolves.toBeUndefined();
+    expect(state.ttsSpeed).toBe(0.9);
+    // The next tempo change goes out as usual.
+    const next = state.setTtsSpeed(1.2);
+    await server.answerSave(2);
+    await next;
+    expect(server.sent().map((body) => body.tts_speed)).toEqual(['0.90', '1.20']);
+  });
+
+  it('keeps the tempo of an operator, who may not change the settings, on the device only', async () => {
+    const server = await heldSettingsServer({ user: operator });
+    const { state } = await signedIn(server);
+    const seen: number[] = [];
+    state.addListener(() => seen.push(state.ttsSpeed));
+    await state.setTtsSpeed(1.3);
+    expect(seen).toEqual([1.3]);
+    expect(server.saves()).toEqual([]);
+    await state.refreshAll();
+    expect(state.ttsSpeed).toBe(1.3);
+  });
+
+  it('changes only the tempo on the device in demo mode', async () => {
+    const { state, handler } = await demo();
+    const before = handler.requests.length;
+    await state.setTtsSpeed(0.6);
+    expect(state.ttsSpeed).toBe(0.6);
+    expect(handler.requests).toHaveLength(before);
+  });
+});
+
+describe('spoken broadcasts', () => {
+  it('sends the text unchanged, no chime path and the tempo in use, then refreshes', async () => {
+    const handler = await serve(routes(admin, { tts_speed: '1.2' }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await state.login('123456');
+    const before = handler.requests.length;
+    await state.broadcastTTS('  Halo  ');
+    const after = handler.requests.slice(before);
+    expect(after[0]?.path).toBe('/api/v1/tts/speak');
+    expect(JSON.parse(after[0]?.body.toString() ?? '')).toEqual({
+      text: '  Halo  ',
+      chime_audio_path: '',
+      speed: 1.2,
+    });
+    expect(after.map((request) => request.path)).toContain('/api/v1/logs');
+  });
+
+  it('logs the broadcast in demo mode and speaks it on the device after the chime, sending nothing', async () => {
+    const { state, handler, player, tts, clock } = await demo(new Date(2026, 11, 21, 9, 30, 0));
+    const before = handler.requests.length;
+    const count = state.logs.length;
+    player.calls.splice(0);
+    await state.setTtsSpeed(1.4);
+    await state.broadcastTTS('Halo');
+    expect(state.logs[0]).toEqual({
+      id: count + 1,
+      triggered_at: '2026-12-21 09:30:00',
+      trigger_type: 'TTS_DEMO',
+      audio_title: 'Siaran Suara TTS: "Halo"',
+      triggered_by_user: 'Admin TU (Demo)',
+      status: 'SUCCESS',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(player.calls).toEqual(['play audio/chime.wav']);
+    clock.advance(1400);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tts.calls.slice(-2)).toEqual(['rate 0.7', 'speak Halo']);
+    expect(handler.requests).toHaveLength(before);
+  });
+});

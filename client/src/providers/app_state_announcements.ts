@@ -1,0 +1,62 @@
+// Announcements: spoken broadcasts of free text and the speech tempo, on the school's speakers or, in
+// demo mode, on this device.
+import { asTextRecord, type JsonRecord } from '../core/records';
+import { ttsSpeedText } from '../core/tts_speed';
+import { AppStateBells } from './app_state_bells';
+
+export abstract class AppStateAnnouncements extends AppStateBells {
+  /** The tempo waiting for the save in flight to end; only the newest one is ever sent. */
+  private queuedTtsSpeed: number | undefined = undefined;
+  /** The running chain of tempo saves, while there is one. */
+  private tempoSaves: Promise<void> | undefined = undefined;
+
+  /** Speaks the text on every school speaker. A failed server request reaches the caller. */
+  async broadcastTTS(text: string): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.speakTTS(text, this.ttsSpeed);
+      await this.refreshAll();
+      return;
+    }
+    this.logDemoAction('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
+    this.notifyListeners();
+    void this.sound().speakDemoTTS(text, this.ttsSpeed);
+  }
+
+  /**
+   * Uses the tempo at once and keeps it in the server's settings. A slider drag calls this on every
+   * step: one save runs at a time and only the newest tempo is sent after it, so an older tempo can
+   * never land last. An operator may not change the server's settings; the tempo stays on this device.
+   * Never fails: a failed save leaves the tempo in use here.
+   */
+  async setTtsSpeed(speed: number): Promise<void> {
+    this.ttsSpeed = speed;
+    this.notifyListeners();
+    if (this.demoMode || !this.isAdmin) return;
+    this.queuedTtsSpeed = speed;
+    this.tempoSaves ??= this.saveQueuedTempo();
+    await this.tempoSaves;
+  }
+
+  /** While a tempo save is pending, a refresh keeps this device's tempo instead of the server's older one. */
+  protected withTempoBeingSaved(settings: JsonRecord): JsonRecord {
+    if (this.tempoSaves === undefined) return settings;
+    return { ...settings, tts_speed: ttsSpeedText(this.ttsSpeed) };
+  }
+
+  private async saveQueuedTempo(): Promise<void> {
+    while (this.queuedTtsSpeed !== undefined && !this.demoMode && this.isAdmin) {
+      const speed = this.queuedTtsSpeed;
+      this.queuedTtsSpeed = undefined;
+      // Kept in the settings too, so that a later save of the whole settings sends this tempo, not the old.
+      this.settings = { ...this.settings, tts_speed: ttsSpeedText(speed) };
+      try {
+        await this.api.saveSettings(asTextRecord(this.settings));
+      } catch {
+        // The tempo stays in use on this device; the next change or save sends it again.
+      }
+    }
+    // In the same step as the last look at the queue, so that no newer tempo can slip in between.
+    this.queuedTtsSpeed = undefined;
+    this.tempoSaves = undefined;
+  }
+}
