@@ -59,9 +59,9 @@ const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
       }}
     >
       {failed ? (
-        <ErrorOutlineIcon aria-label="Gagal" sx={{ color: appColors.red }} />
+        <ErrorOutlineIcon titleAccess="Gagal" sx={{ color: appColors.red }} />
       ) : (
-        <CheckCircleIcon aria-label="Berhasil" sx={{ color: appColors.green }} />
+        <CheckCircleIcon titleAccess="Berhasil" sx={{ color: appColors.green }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>

@@ -62,9 +62,9 @@ function SessionRowView({ row, revoking, onRevoke }: SessionRowViewProps) {
       }}
     >
       {row.phone ? (
-        <PhoneAndroidIcon sx={{ color: appColors.amber }} />
+        <PhoneAndroidIcon titleAccess="HP" sx={{ color: appColors.amber }} />
       ) : (
-        <ComputerIcon sx={{ color: appColors.accent }} />
+        <ComputerIcon titleAccess="Komputer" sx={{ color: appColors.accent }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>

@@ -9,16 +9,29 @@ import PowerIcon from '@mui/icons-material/Power';
 import PowerOffIcon from '@mui/icons-material/PowerOff';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SaveIcon from '@mui/icons-material/Save';
 import SchoolIcon from '@mui/icons-material/School';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { Box, Button, Chip, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  InputAdornment,
+  Slider,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { failureText } from '../core/api_service';
 import { networkIp, networkPort } from '../core/pairing';
 import { asTextRecord, text } from '../core/records';
+import { sliderSpeedOf, ttsSpeedLabel, ttsSpeedMax, ttsSpeedMin, ttsSpeedStepOf } from '../core/tts_speed';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
@@ -32,6 +45,7 @@ import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
 export const emptyNameText = 'Nama sekolah tidak boleh kosong';
+export const voiceTestText = 'Uji coba tempo suara Microsoft Andika Bahasa Indonesia.';
 
 /** The name the school-name field starts with. */
 export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings'>): string {
@@ -42,6 +56,65 @@ export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings
 /** The record a save sends: the whole settings with the trimmed name, every value as text. */
 export function settingsToSave(settings: AppState['settings'], name: string): Record<string, string> {
   return asTextRecord({ ...settings, school_name: name.trim() });
+}
+
+function SpeechCard() {
+  const store = useStore();
+  const speed = useAppState((state) => state.ttsSpeed);
+  const isShown = useShown();
+  const [testing, setTesting] = useState(false);
+
+  const testVoice = async (): Promise<void> => {
+    setTesting(true);
+    try {
+      await store.broadcastTTS(voiceTestText);
+    } catch (error) {
+      if (isShown())
+        showSnack({ text: `Gagal menguji suara: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+    }
+    if (isShown()) setTesting(false);
+  };
+
+  return (
+    <SettingsCard
+      icon={<RecordVoiceOverIcon />}
+      title="Pengaturan Suara Pengumuman (TTS)"
+      text="Menggunakan suara resmi Microsoft Andika (Bahasa Indonesia). Atur tempo pengucapan agar terdengar jelas di speaker sekolah."
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontWeight: 600 }}>
+          Kecepatan Suara:{' '}
+          <Box component="span" sx={{ color: appColors.accent }}>
+            {ttsSpeedLabel(speed)}
+          </Box>
+        </Typography>
+        <Button
+          variant="outlined"
+          disabled={testing}
+          startIcon={testing ? <CircularProgress size={18} color="inherit" /> : <VolumeUpIcon />}
+          onClick={() => void testVoice()}
+          sx={{ flexShrink: 0 }}
+        >
+          Uji Suara
+        </Button>
+      </Stack>
+      <Slider
+        aria-label="Kecepatan Suara"
+        min={ttsSpeedMin}
+        max={ttsSpeedMax}
+        step={0.1}
+        marks
+        value={sliderSpeedOf(speed)}
+        getAriaValueText={ttsSpeedLabel}
+        onChange={(_, value) => {
+          const step = ttsSpeedStepOf(Array.isArray(value) ? (value[0] ?? speed) : value);
+          // Each new step, also while dragging; the step already in use is not saved again.
+          if (step !== store.ttsSpeed) void store.setTtsSpeed(step);
+        }}
+        sx={{ mt: 1.5 }}
+      />
+    </SettingsCard>
+  );
 }
 
 function SchoolIdentityCard() {
@@ -258,6 +331,7 @@ export function SettingsScreen() {
     <Box sx={{ minHeight: '100%' }}>
       <PageTitleBar title="Pengaturan & Suara Bel" />
       <Stack spacing={2} sx={{ maxWidth: 760, mx: 'auto', p: { xs: 2, sm: 3 }, pb: 4 }}>
+        <SpeechCard />
         <SchoolIdentityCard />
         <RemotePhoneCard />
         <DevicesCard />
