@@ -1,41 +1,14 @@
-import { createRecordingDrivers, runUserCommand, startServer, type RunningServer } from '@bell/server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { asTextRecord } from '../core/records';
+import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 import { sessionEndedText } from './app_state_session';
 
 const { started } = storeFixtures();
-
-const adminPin = '246810';
-const operatorPin = '135790';
-
-let dataDir: string;
-let server: RunningServer;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
-  server = await startServer({
-    dataDir,
-    port: 0,
-    adminPin,
-    clientDir: null,
-    drivers: createRecordingDrivers(),
-  });
-  const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
-  const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);
-  if (code !== 0) throw new Error('The operator could not be added');
-});
-
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const reference = referenceServer();
 
 async function signedIn(pin = adminPin) {
-  const store = await started({ baseUrl: server.apiUrl });
+  const store = await started({ baseUrl: reference.server.apiUrl });
   await expect(store.state.login(pin)).resolves.toBe(true);
   return store;
 }
@@ -54,7 +27,7 @@ describe('the settings against the reference server', () => {
     expect(JSON.parse(first.preferences.entries.get('auth_user') ?? 'null')).toMatchObject({ role: 'ADMIN' });
 
     const again = await started({
-      baseUrl: server.apiUrl,
+      baseUrl: reference.server.apiUrl,
       preferences: Object.fromEntries(first.preferences.entries),
     });
     expect(again.state.isAdmin).toBe(true);
@@ -136,7 +109,9 @@ describe('the settings against the reference server', () => {
     expect(state.isAuthenticated).toBe(false);
     expect(state.notice).toBeUndefined();
     expect([...preferences.entries.keys()]).not.toContain('auth_token');
-    const answer = await fetch(`${server.apiUrl}/presets`, { headers: { Authorization: `Bearer ${token}` } });
+    const answer = await fetch(`${reference.server.apiUrl}/presets`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(answer.status).toBe(401);
   });
 
@@ -159,8 +134,8 @@ describe('the settings against the reference server', () => {
     const { state } = await signedIn();
     await state.loadServerNetwork();
     expect(state.serverNetwork).toMatchObject({
-      port: server.port,
-      server_url: expect.stringMatching(new RegExp(`^http://[0-9.]+:${server.port}/api/v1$`)),
+      port: reference.server.port,
+      server_url: expect.stringMatching(new RegExp(`^http://[0-9.]+:${reference.server.port}/api/v1$`)),
     });
   });
 });

@@ -1,19 +1,19 @@
-import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { jsonRoutes, sendJson, type Handler } from '../testing/http_handler';
+import {
+  emptyServerRoutes,
+  holdingRoutes,
+  jsonRoutes,
+  sendJson,
+  type Handler,
+} from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import { sessionEndedText } from './app_state_session';
 
 const { serve, started, demo } = storeFixtures();
 
 const signedInRoutes: Record<string, [number, unknown]> = {
+  ...emptyServerRoutes,
   'GET /ping': [200, { status: 'online', school_name: 'SMA Lama' }],
-  'GET /dashboard/status': [200, { relay_status: false }],
-  'GET /presets': [200, []],
-  'GET /schedules': [200, []],
-  'GET /audio': [200, []],
-  'GET /announcements': [200, []],
-  'GET /logs': [200, []],
   'GET /settings': [200, { school_name: 'SMA Lama', tts_speed: '1.00', master_volume: '90' }],
   'POST /settings': [200, {}],
 };
@@ -22,20 +22,14 @@ const admin = JSON.stringify({ id: 1, name: 'Admin', role: 'ADMIN' });
 
 /** A signed-in administrator on a small server; answers to `held` wait until `release`. */
 async function signedIn(routes: Record<string, [number, unknown]> = {}, held?: string) {
-  const answer = jsonRoutes({ ...signedInRoutes, ...routes });
-  const waiting: (() => void)[] = [];
-  const handler = await serve((request, response: ServerResponse) => {
-    const path = request.path.split('?')[0]?.replace(/^\/api\/v1/, '');
-    if (`${request.method} ${path}` === held) waiting.push(() => void answer(request, response));
-    else return answer(request, response);
-  });
+  const { handle, release, waitingCount } = holdingRoutes({ ...signedInRoutes, ...routes }, held);
+  const handler = await serve(handle);
   const store = await started({
     baseUrl: handler.baseUrl,
     preferences: { auth_token: 'token-1', auth_user: admin },
   });
-  const release = () => waiting.splice(0).forEach((send) => send());
   const until = async (count: number) => {
-    while (waiting.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (waitingCount() < count) await new Promise((resolve) => setTimeout(resolve, 5));
   };
   return { ...store, handler, release, until };
 }
@@ -156,12 +150,13 @@ describe('loading the network record from a server', () => {
   });
 });
 
-describe('a session that the server no longer accepts', () => {
-  const refusing: Handler = (request, response) => {
-    if (request.path.endsWith('/ping')) sendJson(response, 200, { status: 'online' });
-    else sendJson(response, 401, { error: 'Sesi Anda sudah berakhir. Silakan login kembali.' });
-  };
+/** A server on which every session has ended. */
+const refusing: Handler = (request, response) => {
+  if (request.path.endsWith('/ping')) sendJson(response, 200, { status: 'online' });
+  else sendJson(response, 401, { error: 'Sesi Anda sudah berakhir. Silakan login kembali.' });
+};
 
+describe('a session that the server no longer accepts', () => {
   it('signs out as logout does, once, with the message of the PIN screen', async () => {
     const handler = await serve(refusing);
     const { state, preferences } = await started({

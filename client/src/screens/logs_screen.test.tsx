@@ -5,7 +5,7 @@ import { appTheme } from '../core/theme';
 import type { LogFilter } from '../core/log_entries';
 import type { AppState } from '../providers/app_state';
 import { AppStateProvider } from '../providers/use_app_state';
-import { allowingBrowser, jsonRoutes } from '../testing/http_handler';
+import { allowingBrowser, emptyServerRoutes, jsonRoutes } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import { LogsScreen } from './logs_screen';
 
@@ -67,17 +67,7 @@ const serverLogs = [
 
 async function serverStore(logs: unknown[]) {
   const handler = await serve(
-    allowingBrowser(
-      jsonRoutes({
-        'GET /ping': [200, { status: 'online' }],
-        'GET /dashboard/status': [200, {}],
-        'GET /presets': [200, []],
-        'GET /schedules': [200, []],
-        'GET /audio': [200, []],
-        'GET /announcements': [200, []],
-        'GET /logs': [200, logs],
-      }),
-    ),
+    allowingBrowser(jsonRoutes({ ...emptyServerRoutes, 'GET /logs': [200, logs] })),
   );
   const store = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 't' }, now: monday });
   return { ...store, handler };

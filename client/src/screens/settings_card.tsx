@@ -1,5 +1,15 @@
-// One card of the settings page: an icon and heading (with an optional badge), a text, and its controls.
-import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
+// One card of the settings page: an icon and heading (with an optional badge), a text, and its controls;
+// and the card's button of a request, which waits with a spinner.
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  Stack,
+  Typography,
+  type ButtonProps,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
@@ -55,5 +65,21 @@ export function SettingsCard({
         {children}
       </CardContent>
     </Card>
+  );
+}
+
+export interface RequestButtonProps extends Omit<ButtonProps, 'startIcon'> {
+  /** The request runs: the icon turns into a spinner and the button takes no taps. */
+  busy: boolean;
+  icon: ReactNode;
+}
+
+export function RequestButton({ busy, icon, disabled, ...props }: RequestButtonProps) {
+  return (
+    <Button
+      {...props}
+      disabled={busy || disabled}
+      startIcon={busy ? <CircularProgress size={18} color="inherit" /> : icon}
+    />
   );
 }

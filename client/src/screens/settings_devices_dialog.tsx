@@ -23,8 +23,7 @@ import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
-import { showSnack } from '../widgets/snack_queue';
-import { useShown } from '../widgets/use_shown';
+import { useRequest } from '../widgets/use_request';
 
 export const ownDeviceMark = '(Perangkat ini)';
 
@@ -45,11 +44,20 @@ type SessionRow = ReturnType<typeof sessionRowOf>;
 
 interface SessionRowViewProps {
   row: SessionRow;
-  revoking: boolean;
-  onRevoke: () => void;
 }
 
-function SessionRowView({ row, revoking, onRevoke }: SessionRowViewProps) {
+/** One device; its unlink button revokes it at once, or after a question for this device's own row. */
+function SessionRowView({ row }: SessionRowViewProps) {
+  const store = useStore();
+  const revoking = useRequest('Gagal mencabut sesi');
+  const [asking, setAsking] = useState(false);
+  const revoke = (): Promise<void> => {
+    setAsking(false);
+    return revoking.run(async () => {
+      await store.revokeSession(row.id);
+      return undefined;
+    });
+  };
   return (
     <Box
       component="li"
@@ -84,29 +92,30 @@ function SessionRowView({ row, revoking, onRevoke }: SessionRowViewProps) {
         <span>
           <IconButton
             aria-label="Putus / Cabut Sesi"
-            disabled={revoking}
-            onClick={onRevoke}
+            disabled={revoking.busy}
+            onClick={() => (row.own ? setAsking(true) : void revoke())}
             sx={{ color: appColors.red }}
           >
-            {revoking ? <CircularProgress size={20} color="inherit" /> : <LinkOffIcon />}
+            {revoking.busy ? <CircularProgress size={20} color="inherit" /> : <LinkOffIcon />}
           </IconButton>
         </span>
       </Tooltip>
+      <OwnRevokeConfirm open={asking} onCancel={() => setAsking(false)} onConfirm={() => void revoke()} />
     </Box>
   );
 }
 
 interface OwnRevokeConfirmProps {
-  row: SessionRow | undefined;
+  open: boolean;
   onCancel: () => void;
-  onConfirm: (row: SessionRow) => void;
+  onConfirm: () => void;
 }
 
-function OwnRevokeConfirm({ row, onCancel, onConfirm }: OwnRevokeConfirmProps) {
+function OwnRevokeConfirm({ open, onCancel, onConfirm }: OwnRevokeConfirmProps) {
   const demoMode = useAppState((state) => state.demoMode);
   const titleId = useId();
   return (
-    <Dialog open={row !== undefined} onClose={onCancel} aria-labelledby={titleId}>
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <LinkOffIcon sx={{ color: appColors.red }} />
@@ -122,12 +131,7 @@ function OwnRevokeConfirm({ row, onCancel, onConfirm }: OwnRevokeConfirmProps) {
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Batal</Button>
-        <Button
-          variant="contained"
-          color="error"
-          startIcon={<LinkOffIcon />}
-          onClick={() => row && onConfirm(row)}
-        >
+        <Button variant="contained" color="error" startIcon={<LinkOffIcon />} onClick={onConfirm}>
           Ya, Cabut Sesi
         </Button>
       </DialogActions>
@@ -145,11 +149,8 @@ export interface ActiveDevicesDialogProps {
 export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
   const store = useStore();
   const sessions = useAppState((state) => state.sessions);
-  const isShown = useShown();
   const titleId = useId();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [revoking, setRevoking] = useState<ReadonlySet<number>>(new Set());
-  const [asking, setAsking] = useState<SessionRow | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -162,70 +163,46 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
     };
   }, [store]);
 
-  const revoke = async (row: SessionRow): Promise<void> => {
-    setAsking(undefined);
-    setRevoking((ids) => new Set([...ids, row.id]));
-    try {
-      await store.revokeSession(row.id);
-    } catch (error) {
-      if (isShown())
-        showSnack({ text: `Gagal mencabut sesi: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-    }
-    if (isShown()) setRevoking((ids) => new Set([...ids].filter((id) => id !== row.id)));
-  };
-
   const rows = sessions.map(sessionRowOf);
   return (
-    <>
-      <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
-        <DialogTitle id={titleId}>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <DevicesIcon sx={{ color: appColors.accent }} />
-            <span>
-              {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
-            </span>
-          </Stack>
-        </DialogTitle>
-        <DialogContent>
-          <Box sx={{ width: 500, maxWidth: '100%', height: 320, overflowY: 'auto' }}>
-            {load.state === 'loading' && (
-              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress aria-label="Memuat daftar perangkat" />
-              </Box>
-            )}
-            {load.state === 'failed' && (
-              <Typography role="alert" sx={{ color: appColors.red, textAlign: 'center', mt: 6 }}>
-                {`Gagal memuat daftar perangkat: ${load.text}`}
-              </Typography>
-            )}
-            {load.state === 'loaded' && rows.length === 0 && (
-              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography sx={{ color: appColors.muted }}>Belum ada perangkat terdata</Typography>
-              </Box>
-            )}
-            {load.state === 'loaded' && rows.length > 0 && (
-              <Box component="ul" aria-label="Perangkat aktif" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-                {rows.map((row) => (
-                  <SessionRowView
-                    key={row.id}
-                    row={row}
-                    revoking={revoking.has(row.id)}
-                    onRevoke={() => (row.own ? setAsking(row) : void revoke(row))}
-                  />
-                ))}
-              </Box>
-            )}
-          </Box>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onClose}>Selesai</Button>
-        </DialogActions>
-      </Dialog>
-      <OwnRevokeConfirm
-        row={asking}
-        onCancel={() => setAsking(undefined)}
-        onConfirm={(row) => void revoke(row)}
-      />
-    </>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
+      <DialogTitle id={titleId}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <DevicesIcon sx={{ color: appColors.accent }} />
+          <span>
+            {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
+          </span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 500, maxWidth: '100%', height: 320, overflowY: 'auto' }}>
+          {load.state === 'loading' && (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Memuat daftar perangkat" />
+            </Box>
+          )}
+          {load.state === 'failed' && (
+            <Typography role="alert" sx={{ color: appColors.red, textAlign: 'center', mt: 6 }}>
+              {`Gagal memuat daftar perangkat: ${load.text}`}
+            </Typography>
+          )}
+          {load.state === 'loaded' && rows.length === 0 && (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography sx={{ color: appColors.muted }}>Belum ada perangkat terdata</Typography>
+            </Box>
+          )}
+          {load.state === 'loaded' && rows.length > 0 && (
+            <Box component="ul" aria-label="Perangkat aktif" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+              {rows.map((row) => (
+                <SessionRowView key={row.id} row={row} />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Selesai</Button>
+      </DialogActions>
+    </Dialog>
   );
 }

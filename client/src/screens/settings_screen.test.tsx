@@ -1,12 +1,17 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appTheme } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { AppStateProvider } from '../providers/use_app_state';
-import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
+import {
+  allowingBrowser,
+  emptyServerRoutes,
+  holdingRoutes,
+  routeOf,
+  type RecordedRequest,
+} from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import { PageStackHost } from '../widgets/page_stack';
 import { queuedSnacks } from '../widgets/snack_queue';
@@ -39,12 +44,8 @@ function snacksFromNow() {
 const adminUser = JSON.stringify({ id: 1, name: 'Admin', role: 'ADMIN' });
 
 const serverRoutes: Record<string, [number, unknown]> = {
+  ...emptyServerRoutes,
   'GET /ping': [200, { status: 'online', school_name: 'SMA Lama' }],
-  'GET /dashboard/status': [200, { relay_status: false }],
-  'GET /presets': [200, []],
-  'GET /schedules': [200, []],
-  'GET /audio': [200, []],
-  'GET /announcements': [200, []],
   'GET /logs': [200, [{ id: 1 }, { id: 2 }]],
   'GET /settings': [200, { school_name: 'SMA Lama', tts_speed: '2.0', master_volume: null, alarm_mode: 'x' }],
   'POST /settings': [200, {}],
@@ -72,26 +73,18 @@ const serverRoutes: Record<string, [number, unknown]> = {
 
 /** A signed-in administrator of a small server; answers to `held` wait until `release`. */
 async function serverSettings(routes: Record<string, [number, unknown]> = {}, held?: string) {
-  const answer = jsonRoutes({ ...serverRoutes, ...routes });
-  const waiting: (() => void)[] = [];
-  const handler = await serve(
-    allowingBrowser((request, response: ServerResponse) => {
-      const path = request.path.split('?')[0]?.replace(/^\/api\/v1/, '');
-      if (`${request.method} ${path}` === held) waiting.push(() => void answer(request, response));
-      else return answer(request, response);
-    }),
-  );
+  const { handle, release, waitingCount } = holdingRoutes({ ...serverRoutes, ...routes }, held);
+  const handler = await serve(allowingBrowser(handle));
   const store = await started({
     baseUrl: handler.baseUrl,
     preferences: { auth_token: 'token-1', auth_user: adminUser },
   });
-  const release = () => waiting.splice(0).forEach((send) => send());
-  return { ...store, handler, release, waitingCount: () => waiting.length };
+  return { ...store, handler, release, waitingCount };
 }
 
 function bodiesOf(requests: RecordedRequest[], route: string): unknown[] {
   return requests
-    .filter((request) => `${request.method} ${request.path.replace(/^\/api\/v1/, '')}` === route)
+    .filter((request) => routeOf(request) === route)
     .map((request) => JSON.parse(request.body.toString()));
 }
 

@@ -15,20 +15,9 @@ import SaveIcon from '@mui/icons-material/Save';
 import SchoolIcon from '@mui/icons-material/School';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WifiIcon from '@mui/icons-material/Wifi';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  InputAdornment,
-  Slider,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, InputAdornment, Slider, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { failureText } from '../core/api_service';
 import { networkIp, networkPort } from '../core/pairing';
 import { asTextRecord, text } from '../core/records';
 import { sliderSpeedOf, ttsSpeedLabel, ttsSpeedMax, ttsSpeedMin, ttsSpeedStepOf } from '../core/tts_speed';
@@ -38,9 +27,9 @@ import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { showSnack } from '../widgets/snack_queue';
-import { useShown } from '../widgets/use_shown';
+import { useRequest } from '../widgets/use_request';
 import { openLogs } from './pushed_pages';
-import { SettingsCard } from './settings_card';
+import { RequestButton, SettingsCard } from './settings_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
@@ -61,19 +50,12 @@ export function settingsToSave(settings: AppState['settings'], name: string): Re
 function SpeechCard() {
   const store = useStore();
   const speed = useAppState((state) => state.ttsSpeed);
-  const isShown = useShown();
-  const [testing, setTesting] = useState(false);
-
-  const testVoice = async (): Promise<void> => {
-    setTesting(true);
-    try {
+  const voiceTest = useRequest('Gagal menguji suara');
+  const testVoice = () =>
+    voiceTest.run(async () => {
       await store.broadcastTTS(voiceTestText);
-    } catch (error) {
-      if (isShown())
-        showSnack({ text: `Gagal menguji suara: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-    }
-    if (isShown()) setTesting(false);
-  };
+      return undefined;
+    });
 
   return (
     <SettingsCard
@@ -88,15 +70,15 @@ function SpeechCard() {
             {ttsSpeedLabel(speed)}
           </Box>
         </Typography>
-        <Button
+        <RequestButton
           variant="outlined"
-          disabled={testing}
-          startIcon={testing ? <CircularProgress size={18} color="inherit" /> : <VolumeUpIcon />}
+          busy={voiceTest.busy}
+          icon={<VolumeUpIcon />}
           onClick={() => void testVoice()}
           sx={{ flexShrink: 0 }}
         >
           Uji Suara
-        </Button>
+        </RequestButton>
       </Stack>
       <Slider
         aria-label="Kecepatan Suara"
@@ -119,25 +101,19 @@ function SpeechCard() {
 
 function SchoolIdentityCard() {
   const store = useStore();
-  const isShown = useShown();
   const [schoolNameField, setSchoolNameField] = useState(() => initialSchoolName(store));
-  const [saving, setSaving] = useState(false);
+  const save = useRequest('Gagal menyimpan');
 
-  const handleSaveGeneral = async (): Promise<void> => {
+  const handleSaveGeneral = (): Promise<void> => {
     if (schoolNameField.trim() === '') {
       showSnack({ text: emptyNameText, tone: 'warning' });
-      return;
+      return Promise.resolve();
     }
-    setSaving(true);
-    try {
+    return save.run(async () => {
       await store.saveSettings(settingsToSave(store.settings, schoolNameField));
       await store.refreshAll();
-      if (isShown()) showSnack({ text: 'Pengaturan berhasil disimpan!', tone: 'success' });
-    } catch (error) {
-      if (isShown())
-        showSnack({ text: `Gagal menyimpan: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-    }
-    if (isShown()) setSaving(false);
+      return { text: 'Pengaturan berhasil disimpan!', tone: 'success' };
+    });
   };
 
   return (
@@ -153,7 +129,7 @@ function SchoolIdentityCard() {
           value={schoolNameField}
           onChange={(event) => setSchoolNameField(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && !saving) void handleSaveGeneral();
+            if (event.key === 'Enter') void handleSaveGeneral();
           }}
           fullWidth
           slotProps={{
@@ -166,15 +142,15 @@ function SchoolIdentityCard() {
             },
           }}
         />
-        <Button
+        <RequestButton
           variant="contained"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+          busy={save.busy}
+          icon={<SaveIcon />}
           onClick={() => void handleSaveGeneral()}
           sx={{ flexShrink: 0, height: 48, px: 2.5 }}
         >
           Simpan Perubahan
-        </Button>
+        </RequestButton>
       </Stack>
     </SettingsCard>
   );
@@ -182,27 +158,14 @@ function SchoolIdentityCard() {
 
 function RemotePhoneCard() {
   const store = useStore();
-  const isShown = useShown();
   const [pairing, setPairing] = useState(false);
-  const [checking, setChecking] = useState(false);
-
-  const checkLan = async (): Promise<void> => {
-    setChecking(true);
-    try {
+  const lanCheck = useRequest('Gagal memeriksa jaringan');
+  const checkLan = () =>
+    lanCheck.run(async () => {
       await store.loadServerNetwork();
       const network = store.serverNetwork;
-      if (isShown())
-        showSnack({ text: `IP Server: ${networkIp(network)} (Port: ${networkPort(network)})`, tone: 'info' });
-    } catch (error) {
-      if (isShown())
-        showSnack({
-          text: `Gagal memeriksa jaringan: ${failureText(error)}`,
-          tone: 'error',
-          durationMs: 4000,
-        });
-    }
-    if (isShown()) setChecking(false);
-  };
+      return { text: `IP Server: ${networkIp(network)} (Port: ${networkPort(network)})`, tone: 'info' };
+    });
 
   return (
     <SettingsCard
@@ -215,14 +178,14 @@ function RemotePhoneCard() {
         <Button variant="contained" startIcon={<QrCode2Icon />} onClick={() => setPairing(true)}>
           Tampilkan QR Code Pairing
         </Button>
-        <Button
+        <RequestButton
           variant="outlined"
-          disabled={checking}
-          startIcon={checking ? <CircularProgress size={18} color="inherit" /> : <WifiIcon />}
+          busy={lanCheck.busy}
+          icon={<WifiIcon />}
           onClick={() => void checkLan()}
         >
           Cek Jaringan LAN
-        </Button>
+        </RequestButton>
       </Stack>
       {pairing && <PairingDialog onClose={() => setPairing(false)} />}
     </SettingsCard>
@@ -249,26 +212,13 @@ function DevicesCard() {
 function RelayCard() {
   const store = useStore();
   const relayOn = useAppState((state) => state.relayStatus);
-  const isShown = useShown();
-  const [testing, setTesting] = useState(false);
-
-  const testRelay = async (): Promise<void> => {
-    setTesting(true);
-    try {
-      const on = await store.testRelay();
-      if (isShown()) {
-        showSnack(
-          on
-            ? { text: 'Relay Amplifier Dinyalakan (Power ON)', tone: 'success' }
-            : { text: 'Relay Amplifier Dimatikan (Power OFF)', tone: 'off' },
-        );
-      }
-    } catch (error) {
-      if (isShown())
-        showSnack({ text: `Gagal memicu relay: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-    }
-    if (isShown()) setTesting(false);
-  };
+  const relayTest = useRequest('Gagal memicu relay');
+  const testRelay = () =>
+    relayTest.run(async () =>
+      (await store.testRelay())
+        ? { text: 'Relay Amplifier Dinyalakan (Power ON)', tone: 'success' }
+        : { text: 'Relay Amplifier Dimatikan (Power OFF)', tone: 'off' },
+    );
 
   const tint = relayOn ? appColors.orange : appColors.amber;
   return (
@@ -278,18 +228,10 @@ function RelayCard() {
       tint={appColors.amber}
       text="Saklar cerdas USB Relay menyalakan amplifier otomatis sebelum bel berbunyi dan mematikannya kembali setelah nada selesai untuk menghemat listrik."
     >
-      <Button
+      <RequestButton
         variant="contained"
-        disabled={testing}
-        startIcon={
-          testing ? (
-            <CircularProgress size={18} color="inherit" />
-          ) : relayOn ? (
-            <PowerOffIcon />
-          ) : (
-            <PowerIcon />
-          )
-        }
+        busy={relayTest.busy}
+        icon={relayOn ? <PowerOffIcon /> : <PowerIcon />}
         onClick={() => void testRelay()}
         sx={{
           bgcolor: tint,
@@ -298,7 +240,7 @@ function RelayCard() {
         }}
       >
         {relayOn ? 'Uji Matikan Relay' : 'Uji Nyalakan Relay (Power ON)'}
-      </Button>
+      </RequestButton>
     </SettingsCard>
   );
 }
