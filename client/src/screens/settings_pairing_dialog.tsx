@@ -114,6 +114,7 @@ function PairingContent({ network }: PairingContentProps) {
           exclusive
           fullWidth
           size="small"
+          color="primary"
           value={shownTarget}
           onChange={(_, value: QrTarget | null) => value && setTarget(value)}
           aria-label="Isi QR Code"
