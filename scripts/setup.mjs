@@ -90,6 +90,22 @@ export function ensureChromium() {
   );
 }
 
+/** Finds zbarimg, the QR decoder of the pairing test; installs Debian's zbar-tools like Chromium above. */
+export function ensureZbarimg() {
+  const found = onPath('zbarimg');
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('[setup] Installing zbar-tools from the system packages (apt-get)...');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'zbar-tools'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = onPath('zbarimg');
+    if (installed) return installed;
+  }
+  throw new Error('zbarimg was not found. Install it (Debian/Ubuntu: sudo apt-get install zbar-tools).');
+}
+
 /** Loads TypeScript sources through tsx, once the dependencies are installed. */
 export async function importTypeScript(relativePath) {
   const { tsImport } = await import('tsx/esm/api');

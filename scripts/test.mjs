@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then type checks, lints, and runs the unit,
 // integration and browser tests.
-import { ensureChromium, ensureClientBuilt, ensureInstalled, run } from './setup.mjs';
+import { ensureChromium, ensureClientBuilt, ensureInstalled, ensureZbarimg, run } from './setup.mjs';
 
 function stage(title, action) {
   console.log(`\n=== ${title} ===`);
@@ -10,6 +10,7 @@ function stage(title, action) {
 try {
   stage('Install', ensureInstalled);
   const chromium = ensureChromium();
+  ensureZbarimg();
   stage('Type check', () => run('npm', ['run', '--silent', 'typecheck']));
   stage('Lint', () => run('npm', ['run', '--silent', 'lint']));
   stage('Unit and integration tests', () => run('npx', ['vitest', 'run']));

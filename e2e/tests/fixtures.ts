@@ -1,6 +1,6 @@
 // Each test gets its own reference bell server (fresh data folder, known administrator PIN) serving the
 // built client, and, for the flows without a server, a plain static host of the built client.
-import { createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
+import { createRecordingDrivers, startServer, type RunningServer, type ServerOptions } from '@bell/server';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,9 +16,14 @@ interface Fixtures {
   staticHost: StaticHost;
 }
 
-export const test = base.extend<Fixtures>({
-  // oxlint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
-  bellServer: async ({}, use) => {
+interface Options {
+  /** What a test changes in its server (`test.use`): drivers that fail, a network interface list. */
+  bellServerOptions: Pick<ServerOptions, 'drivers' | 'networkInterfaces'>;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  bellServerOptions: [{}, { option: true }],
+  bellServer: async ({ bellServerOptions }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'bell-e2e-'));
     // Recording drivers: a bell that falls due during a test must not sound on this machine.
     const server = await startServer({
@@ -28,6 +33,7 @@ export const test = base.extend<Fixtures>({
       adminPin,
       clientDir,
       drivers: createRecordingDrivers(),
+      ...bellServerOptions,
     });
     try {
       await use(server);
@@ -69,4 +75,17 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await page.keyboard.type(adminPin);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+}
+
+/** Phones reach settings and logout from the dashboard's options menu, wider screens from the rail. */
+export async function openFromLayout(page: Page, choice: 'settings' | 'logout'): Promise<void> {
+  const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
+  if ((page.viewportSize()?.width ?? 0) > 768) {
+    await press(
+      nav.getByRole('button', { name: choice === 'settings' ? 'Pengaturan Sistem' : 'Logout / Kunci Layar' }),
+    );
+    return;
+  }
+  await press(page.getByRole('button', { name: 'Menu Opsi' }));
+  await press(page.getByRole('menuitem', { name: choice === 'settings' ? 'Pengaturan' : 'Keluar Aplikasi' }));
 }

@@ -1,18 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, press, signIn, test } from './fixtures';
-
-/** Phones reach settings and logout from the dashboard's options menu, wider screens from the rail. */
-async function openFromLayout(page: Page, choice: 'settings' | 'logout'): Promise<void> {
-  const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
-  if ((page.viewportSize()?.width ?? 0) > 768) {
-    await press(
-      nav.getByRole('button', { name: choice === 'settings' ? 'Pengaturan Sistem' : 'Logout / Kunci Layar' }),
-    );
-    return;
-  }
-  await press(page.getByRole('button', { name: 'Menu Opsi' }));
-  await press(page.getByRole('menuitem', { name: choice === 'settings' ? 'Pengaturan' : 'Keluar Aplikasi' }));
-}
+import { expect, openFromLayout, press, signIn, test } from './fixtures';
 
 test.describe('the main layout', () => {
   test('a bottom bar up to 768 wide, an icon rail at 769, the extended rail above 1024; the destination stays', async ({

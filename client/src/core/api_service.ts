@@ -9,6 +9,8 @@ import { isRecord, textForm, type JsonRecord } from './records';
 export const connectLimitMs = 5000;
 const deviceIdKey = 'device_unique_id';
 const unknownDevice = 'unknown-device';
+/** Requests whose 401 speaks of the PIN or of a session already being ended, not of a revoked one. */
+const sessionlessPaths = new Set(['/auth/login-pin', '/auth/logout']);
 
 /** A failed request: `status` and the decoded `body` when the server answered, and a text for the staff. */
 export class ApiError extends Error {
@@ -121,6 +123,11 @@ export class ApiService {
   deviceId = unknownDevice;
   deviceName = 'Windows PC';
   devicePlatform = 'windows';
+  /**
+   * Called when the server refuses the stored token (revoked from another device, or the server's data
+   * was reset): the session has ended.
+   */
+  onSessionEnded: (() => void) | undefined = undefined;
   private currentBaseUrl: string;
   private readonly preferences: Preferences;
   private readonly clock: Clock;
@@ -148,6 +155,7 @@ export class ApiService {
       (response) => response,
       (error: unknown) => {
         this.logFailure(error);
+        if (this.refusesStoredToken(error)) this.onSessionEnded?.();
         return Promise.reject(error);
       },
     );
@@ -180,6 +188,13 @@ export class ApiService {
   updateBaseUrl(url: string): void {
     this.currentBaseUrl = url;
     this.http.defaults.baseURL = url;
+  }
+
+  /** A 401 to a request that carried the current token. */
+  private refusesStoredToken(error: unknown): boolean {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !this.token) return false;
+    if (sessionlessPaths.has(error.config?.url ?? '')) return false;
+    return error.config?.headers?.Authorization === `Bearer ${this.token}`;
   }
 
   private logFailure(error: unknown): void {

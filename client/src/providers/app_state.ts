@@ -1,9 +1,9 @@
 // The one observable store of the client. Its fields are in app_state_base.ts; its operations are added
 // by the feature layers, each building on the one below.
 import type { AppStateDeps } from './app_state_base';
-import { AppStateAnnouncements } from './app_state_announcements';
+import { AppStateSettings } from './app_state_settings';
 
-export class AppState extends AppStateAnnouncements {
+export class AppState extends AppStateSettings {
   /** The start-up sequence, started by the constructor and not waited for there. */
   readonly started: Promise<void>;
 

@@ -34,6 +34,8 @@ export interface Notice {
 export const defaultSchoolName = 'Bell Kelvana Sekolah';
 export const prefKeys = {
   authToken: 'auth_token',
+  /** The signed-in user's record (JSON), kept with the token so that a restart knows an administrator. */
+  authUser: 'auth_user',
   serverUrl: 'server_url',
   cachedSchoolName: 'cached_school_name',
 } as const;

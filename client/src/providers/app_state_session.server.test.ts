@@ -1,40 +1,13 @@
-import { createRecordingDrivers, runUserCommand, startServer, type RunningServer } from '@bell/server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 
 const { started } = storeFixtures();
-
-const adminPin = '246810';
-const operatorPin = '135790';
-
-let dataDir: string;
-let server: RunningServer;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
-  server = await startServer({
-    dataDir,
-    port: 0,
-    adminPin,
-    clientDir: null,
-    drivers: createRecordingDrivers(),
-  });
-  const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
-  const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);
-  if (code !== 0) throw new Error('The operator could not be added');
-});
-
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const reference = referenceServer();
 
 describe('the store against the reference server', () => {
   it('refuses a wrong PIN with the server text', async () => {
-    const { state } = await started({ baseUrl: server.apiUrl });
+    const { state } = await started({ baseUrl: reference.server.apiUrl });
     expect(state.serverReachable).toBe(true);
     await expect(state.login('111111')).resolves.toBe(false);
     expect(state.errorMessage).toBe('PIN salah');
@@ -42,7 +15,7 @@ describe('the store against the reference server', () => {
   });
 
   it('logs an administrator in and fills every list, the status and the settings', async () => {
-    const { state, preferences } = await started({ baseUrl: server.apiUrl });
+    const { state, preferences } = await started({ baseUrl: reference.server.apiUrl });
     await expect(state.login(adminPin)).resolves.toBe(true);
     expect(state.errorMessage).toBeUndefined();
     expect(state.isAdmin).toBe(true);
@@ -67,7 +40,7 @@ describe('the store against the reference server', () => {
 
   it("leaves an operator's settings alone", async () => {
     const { state } = await started({
-      baseUrl: server.apiUrl,
+      baseUrl: reference.server.apiUrl,
       preferences: { cached_school_name: 'SMA Lama' },
     });
     await expect(state.login(operatorPin)).resolves.toBe(true);
@@ -78,19 +51,21 @@ describe('the store against the reference server', () => {
   });
 
   it('logs out: the token and auth_token are gone and the server no longer accepts the token', async () => {
-    const { state, preferences } = await started({ baseUrl: server.apiUrl });
+    const { state, preferences } = await started({ baseUrl: reference.server.apiUrl });
     await state.login(adminPin);
     const token = state.token;
     await state.logout();
     expect(state.token).toBeUndefined();
     expect(preferences.entries.has('auth_token')).toBe(false);
-    const answer = await fetch(`${server.apiUrl}/presets`, { headers: { Authorization: `Bearer ${token}` } });
+    const answer = await fetch(`${reference.server.apiUrl}/presets`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(answer.status).toBe(401);
   });
 
   it('fails the next refresh into errorMessage once another device revoked the session', async () => {
-    const phone = await started({ baseUrl: server.apiUrl });
-    const office = await started({ baseUrl: server.apiUrl });
+    const phone = await started({ baseUrl: reference.server.apiUrl });
+    const office = await started({ baseUrl: reference.server.apiUrl });
     await phone.state.login(operatorPin);
     await office.state.login(adminPin);
     const sessions = (await office.state.api.getSessions()).sessions as { id: number; user_name?: string }[];
@@ -105,10 +80,10 @@ describe('the store against the reference server', () => {
   });
 
   it('restarts with the stored token straight into a full refresh', async () => {
-    const first = await started({ baseUrl: server.apiUrl });
+    const first = await started({ baseUrl: reference.server.apiUrl });
     await first.state.login(adminPin);
     const again = await started({
-      baseUrl: server.apiUrl,
+      baseUrl: reference.server.apiUrl,
       preferences: Object.fromEntries(first.preferences.entries),
     });
     expect(again.state.isAuthenticated).toBe(true);

@@ -1,15 +1,25 @@
 // Start-up, the connection check, the one-second clock, login and logout, the full and per-destination
 // refreshes, the server address and pairing links.
 import { ApiError, failureText } from '../core/api_service';
-import { bool, parseInteger, parseReal, record, text, textForm, type JsonRecord } from '../core/records';
+import {
+  bool,
+  isRecord,
+  parseInteger,
+  parseReal,
+  record,
+  text,
+  textForm,
+  type JsonRecord,
+} from '../core/records';
 import { isServerUrl, originOf } from '../core/server_url';
-import { prefKeys } from './app_state_base';
+import { prefKeys, type AppStateDeps } from './app_state_base';
 import { AppStateSchedules } from './app_state_schedules';
 import { demoLoginUser, demoToken } from './demo_data';
 
 const statusLimitMs = 4000;
 const clockPeriodMs = 1000;
 export const loginFailedText = 'PIN Salah atau koneksi server gagal';
+export const sessionEndedText = 'Sesi login tidak berlaku lagi, silakan login ulang';
 
 /** A number written with at least two digits (07, 42, 100). */
 export function twoDigits(value: number): string {
@@ -24,6 +34,16 @@ export function clockDateOf(date: Date): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
+/** The user record kept under `auth_user`; anything that is not a JSON object is no user. */
+function parseUser(stored: string | undefined): JsonRecord | undefined {
+  try {
+    const parsed: unknown = stored ? JSON.parse(stored) : undefined;
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function refusedUrlText(url: string): string {
   return `Alamat server tidak valid: "${url}". Gunakan alamat http:// atau https:// dengan IP atau nama host server.`;
 }
@@ -31,6 +51,11 @@ function refusedUrlText(url: string): string {
 export abstract class AppStateSession extends AppStateSchedules {
   /** Counts connection checks, so that only the latest one decides what the root view shows. */
   private connectionChecks = 0;
+
+  constructor(deps: AppStateDeps) {
+    super(deps);
+    this.api.onSessionEnded = () => void this.sessionEnded();
+  }
 
   async init(): Promise<void> {
     const read = async (key: string): Promise<string | undefined> => {
@@ -46,6 +71,7 @@ export abstract class AppStateSession extends AppStateSchedules {
     if (this.token !== undefined) {
       this.api.token = this.token;
       this.tokenOrigin = originOf(this.baseUrl);
+      this.user = parseUser(await read(prefKeys.authUser));
     }
     const cachedName = await read(prefKeys.cachedSchoolName);
     if (cachedName) {
@@ -210,6 +236,7 @@ export abstract class AppStateSession extends AppStateSchedules {
       this.api.token = token;
       this.tokenOrigin = originOf(this.baseUrl);
       await this.savePreference(prefKeys.authToken, token);
+      await this.savePreference(prefKeys.authUser, this.user && JSON.stringify(this.user));
       await this.refreshAll();
       this.notifyListeners();
       return true;
@@ -228,8 +255,21 @@ export abstract class AppStateSession extends AppStateSchedules {
       return;
     }
     await this.api.logout();
+    await this.signOutLocally();
+    this.notifyListeners();
+  }
+
+  /** What logout does on this device: forget the token and user; the login screen shows the school name. */
+  protected async signOutLocally(): Promise<void> {
     await this.forgetToken();
     this.settings = { ...this.settings, school_name: this.schoolName };
+  }
+
+  /** The server refused the stored token: the session was revoked elsewhere or the server's data reset. */
+  private async sessionEnded(): Promise<void> {
+    if (this.demoMode || !this.token) return;
+    await this.signOutLocally();
+    this.postNotice(sessionEndedText, 'warning');
     this.notifyListeners();
   }
 
@@ -314,5 +354,6 @@ export abstract class AppStateSession extends AppStateSchedules {
     this.api.token = undefined;
     this.tokenOrigin = undefined;
     await this.savePreference(prefKeys.authToken, undefined);
+    await this.savePreference(prefKeys.authUser, undefined);
   }
 }

@@ -100,6 +100,26 @@ export function demoAnnouncements(): JsonRecord[] {
   ];
 }
 
+/** The one device of demo mode's devices dialog: this one, logged in at seven this morning. */
+export function demoSession(clockDate: string): JsonRecord {
+  return {
+    id: 1,
+    device_name: 'Android Tablet Demo Showcase',
+    ip_address: '127.0.0.1',
+    connected_at: `${clockDate} 07:00:00`,
+    is_current: true,
+  };
+}
+
+/** Demo mode's server network record: no `server_url` or `primary_ip`, so pairing names this client. */
+export function demoNetwork(): JsonRecord {
+  return {
+    ips: ['192.168.1.100 (Demo Mode)'],
+    port: '8088',
+    pairing_url: 'bellkelvana://pair?server=demo',
+  };
+}
+
 /** The sample log of the day, oldest last, dated `clockDate`. */
 export function demoLogs(clockDate: string): JsonRecord[] {
   const entries: [number, string, string][] = [

@@ -21,13 +21,8 @@ import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
-import { pushPage } from '../widgets/page_stack';
 import { StatusPill } from '../widgets/status_pill';
-import { SettingsScreen } from './settings_screen';
-
-function openSettings(): void {
-  pushPage(() => <SettingsScreen />);
-}
+import { openSettings } from './pushed_pages';
 
 function ServerStatusPill() {
   const online = useAppState((state) => state.serverOnline);

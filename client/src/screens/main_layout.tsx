@@ -29,10 +29,9 @@ import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
-import { pushPage } from '../widgets/page_stack';
 import { useSnackBottomOffset } from '../widgets/snack_queue';
 import { DashboardScreen } from './dashboard_screen';
-import { SettingsScreen } from './settings_screen';
+import { openSettings } from './pushed_pages';
 
 const bottomBarHeight = 72;
 /** Above this width the rail replaces the bottom bar. */
@@ -252,7 +251,7 @@ function NavigationRail({ extended, selectedIndex, onDestinationSelected, onLogo
         }}
       >
         <Tooltip title="Pengaturan Sistem" placement="right">
-          <IconButton onClick={() => pushPage(() => <SettingsScreen />)} sx={{ color: appColors.muted }}>
+          <IconButton onClick={openSettings} sx={{ color: appColors.muted }}>
             <SettingsIcon />
           </IconButton>
         </Tooltip>

@@ -1,21 +1,285 @@
-// The settings page, pushed above the layout. Its cards arrive with the settings feature.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { closeTopPage } from '../widgets/page_stack';
+// The settings page, pushed above the layout: the speech tempo, the school's name, pairing further phones,
+// the devices signed in, the amplifier relay test and the way into the execution log.
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import DevicesIcon from '@mui/icons-material/Devices';
+import HistoryIcon from '@mui/icons-material/History';
+import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import PowerIcon from '@mui/icons-material/Power';
+import PowerOffIcon from '@mui/icons-material/PowerOff';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SaveIcon from '@mui/icons-material/Save';
+import SchoolIcon from '@mui/icons-material/School';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import WifiIcon from '@mui/icons-material/Wifi';
+import { Box, Button, Chip, InputAdornment, Slider, Stack, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { networkIp, networkPort } from '../core/pairing';
+import { asTextRecord, text } from '../core/records';
+import { sliderSpeedOf, ttsSpeedLabel, ttsSpeedMax, ttsSpeedMin, ttsSpeedStepOf } from '../core/tts_speed';
+import { appColors } from '../core/theme';
+import type { AppState } from '../providers/app_state';
+import { defaultSchoolName } from '../providers/app_state_base';
+import { useAppState, useStore } from '../providers/use_app_state';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { showSnack } from '../widgets/snack_queue';
+import { useRequest } from '../widgets/use_request';
+import { openLogs } from './pushed_pages';
+import { RequestButton, SettingsCard } from './settings_card';
+import { ActiveDevicesDialog } from './settings_devices_dialog';
+import { PairingDialog } from './settings_pairing_dialog';
+
+export const emptyNameText = 'Nama sekolah tidak boleh kosong';
+export const voiceTestText = 'Uji coba tempo suara Microsoft Andika Bahasa Indonesia.';
+
+/** The name the school-name field starts with. */
+export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings'>): string {
+  if (state.schoolName !== '' && state.schoolName !== defaultSchoolName) return state.schoolName;
+  return text(state.settings, 'school_name') || 'SMA Negeri 1 Kelvana';
+}
+
+/** The record a save sends: the whole settings with the trimmed name, every value as text. */
+export function settingsToSave(settings: AppState['settings'], name: string): Record<string, string> {
+  return asTextRecord({ ...settings, school_name: name.trim() });
+}
+
+function SpeechCard() {
+  const store = useStore();
+  const speed = useAppState((state) => state.ttsSpeed);
+  const voiceTest = useRequest('Gagal menguji suara');
+  const testVoice = () =>
+    voiceTest.run(async () => {
+      await store.broadcastTTS(voiceTestText);
+      return undefined;
+    });
+
+  return (
+    <SettingsCard
+      icon={<RecordVoiceOverIcon />}
+      title="Pengaturan Suara Pengumuman (TTS)"
+      text="Menggunakan suara resmi Microsoft Andika (Bahasa Indonesia). Atur tempo pengucapan agar terdengar jelas di speaker sekolah."
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontWeight: 600 }}>
+          Kecepatan Suara:{' '}
+          <Box component="span" sx={{ color: appColors.accent }}>
+            {ttsSpeedLabel(speed)}
+          </Box>
+        </Typography>
+        <RequestButton
+          variant="outlined"
+          busy={voiceTest.busy}
+          icon={<VolumeUpIcon />}
+          onClick={() => void testVoice()}
+          sx={{ flexShrink: 0 }}
+        >
+          Uji Suara
+        </RequestButton>
+      </Stack>
+      <Slider
+        aria-label="Kecepatan Suara"
+        min={ttsSpeedMin}
+        max={ttsSpeedMax}
+        step={0.1}
+        marks
+        value={sliderSpeedOf(speed)}
+        getAriaValueText={ttsSpeedLabel}
+        onChange={(_, value) => {
+          const step = ttsSpeedStepOf(Array.isArray(value) ? (value[0] ?? speed) : value);
+          // Each new step, also while dragging; the step already in use is not saved again.
+          if (step !== store.ttsSpeed) void store.setTtsSpeed(step);
+        }}
+        sx={{ mt: 1.5 }}
+      />
+    </SettingsCard>
+  );
+}
+
+function SchoolIdentityCard() {
+  const store = useStore();
+  const [schoolNameField, setSchoolNameField] = useState(() => initialSchoolName(store));
+  const save = useRequest('Gagal menyimpan');
+
+  const handleSaveGeneral = (): Promise<void> => {
+    if (schoolNameField.trim() === '') {
+      showSnack({ text: emptyNameText, tone: 'warning' });
+      return Promise.resolve();
+    }
+    return save.run(async () => {
+      await store.saveSettings(settingsToSave(store.settings, schoolNameField));
+      await store.refreshAll();
+      return { text: 'Pengaturan berhasil disimpan!', tone: 'success' };
+    });
+  };
+
+  return (
+    <SettingsCard
+      icon={<SchoolIcon />}
+      title="Identitas Sekolah"
+      text="Nama ini menandai sekolah atau instansi Anda di sistem, dan menjadi nama server saat HP guru piket tersambung lewat Wi-Fi atau LAN sekolah."
+    >
+      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5} sx={{ alignItems: { sm: 'center' } }}>
+        <TextField
+          label="Nama Sekolah / Instansi"
+          placeholder="Contoh: SMA Negeri 1 Kelvana"
+          value={schoolNameField}
+          onChange={(event) => setSchoolNameField(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void handleSaveGeneral();
+          }}
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <AccountBalanceIcon sx={{ color: appColors.muted }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <RequestButton
+          variant="contained"
+          busy={save.busy}
+          icon={<SaveIcon />}
+          onClick={() => void handleSaveGeneral()}
+          sx={{ flexShrink: 0, height: 48, px: 2.5 }}
+        >
+          Simpan Perubahan
+        </RequestButton>
+      </Stack>
+    </SettingsCard>
+  );
+}
+
+function RemotePhoneCard() {
+  const store = useStore();
+  const [pairing, setPairing] = useState(false);
+  const lanCheck = useRequest('Gagal memeriksa jaringan');
+  const checkLan = () =>
+    lanCheck.run(async () => {
+      await store.loadServerNetwork();
+      const network = store.serverNetwork;
+      return { text: `IP Server: ${networkIp(network)} (Port: ${networkPort(network)})`, tone: 'info' };
+    });
+
+  return (
+    <SettingsCard
+      icon={<PhoneAndroidIcon />}
+      title="Koneksi Remote HP Guru Piket"
+      tint={appColors.cyan}
+      text="Hubungkan smartphone Android guru piket ke server bel via WiFi lokal (LAN) untuk memicu bel darurat atau mengirim pengumuman spontan dari mana saja di lingkungan sekolah."
+    >
+      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5}>
+        <Button variant="contained" startIcon={<QrCode2Icon />} onClick={() => setPairing(true)}>
+          Tampilkan QR Code Pairing
+        </Button>
+        <RequestButton
+          variant="outlined"
+          busy={lanCheck.busy}
+          icon={<WifiIcon />}
+          onClick={() => void checkLan()}
+        >
+          Cek Jaringan LAN
+        </RequestButton>
+      </Stack>
+      {pairing && <PairingDialog onClose={() => setPairing(false)} />}
+    </SettingsCard>
+  );
+}
+
+function DevicesCard() {
+  const [open, setOpen] = useState(false);
+  return (
+    <SettingsCard
+      icon={<DevicesIcon />}
+      title="Perangkat Terhubung"
+      tint={appColors.purple}
+      text="Anda dapat melihat daftar perangkat aktif atau mencabut sesi perangkat yang tidak terpakai."
+    >
+      <Button variant="outlined" startIcon={<ManageAccountsIcon />} onClick={() => setOpen(true)}>
+        Kelola Perangkat Aktif
+      </Button>
+      {open && <ActiveDevicesDialog onClose={() => setOpen(false)} />}
+    </SettingsCard>
+  );
+}
+
+function RelayCard() {
+  const store = useStore();
+  const relayOn = useAppState((state) => state.relayStatus);
+  const relayTest = useRequest('Gagal memicu relay');
+  const testRelay = () =>
+    relayTest.run(async () =>
+      (await store.testRelay())
+        ? { text: 'Relay Amplifier Dinyalakan (Power ON)', tone: 'success' }
+        : { text: 'Relay Amplifier Dimatikan (Power OFF)', tone: 'off' },
+    );
+
+  const tint = relayOn ? appColors.orange : appColors.amber;
+  return (
+    <SettingsCard
+      icon={<PowerSettingsNewIcon />}
+      title="Kontrol Saklar USB Relay Ampli"
+      tint={appColors.amber}
+      text="Saklar cerdas USB Relay menyalakan amplifier otomatis sebelum bel berbunyi dan mematikannya kembali setelah nada selesai untuk menghemat listrik."
+    >
+      <RequestButton
+        variant="contained"
+        busy={relayTest.busy}
+        icon={relayOn ? <PowerOffIcon /> : <PowerIcon />}
+        onClick={() => void testRelay()}
+        sx={{
+          bgcolor: tint,
+          color: appColors.background,
+          '&:hover': { bgcolor: alpha(tint, 0.85) },
+        }}
+      >
+        {relayOn ? 'Uji Matikan Relay' : 'Uji Nyalakan Relay (Power ON)'}
+      </RequestButton>
+    </SettingsCard>
+  );
+}
+
+function LogCard() {
+  const count = useAppState((state) => state.logs.length);
+  return (
+    <SettingsCard
+      icon={<HistoryIcon />}
+      title="Riwayat & Audit Log Bel"
+      tint={appColors.green}
+      badge={
+        <Chip
+          size="small"
+          label={`${count} Log Tercatat`}
+          sx={{ bgcolor: alpha(appColors.green, 0.16), color: appColors.green, fontWeight: 700 }}
+        />
+      }
+      text="Pantau seluruh aktivitas pembunyian bel sekolah, baik yang terpicu otomatis sesuai jadwal maupun pemicuan manual dari HP guru piket dan komputer TU."
+    >
+      <Button variant="outlined" startIcon={<ReceiptLongIcon />} onClick={() => openLogs()}>
+        Buka Riwayat & Audit Log Bel
+      </Button>
+    </SettingsCard>
+  );
+}
 
 export function SettingsScreen() {
   return (
-    <Box>
-      <AppBar position="sticky" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" onClick={closeTopPage}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Pengaturan &amp; Suara Bel
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ minHeight: '100%' }}>
+      <PageTitleBar title="Pengaturan & Suara Bel" />
+      <Stack spacing={2} sx={{ maxWidth: 760, mx: 'auto', p: { xs: 2, sm: 3 }, pb: 4 }}>
+        <SpeechCard />
+        <SchoolIdentityCard />
+        <RemotePhoneCard />
+        <DevicesCard />
+        <RelayCard />
+        <LogCard />
+      </Stack>
     </Box>
   );
 }

@@ -58,15 +58,67 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   response.end(JSON.stringify(body));
 }
 
+/** The page is served from another origin than the test handler: answer as a bell server that allows it. */
+export function allowingBrowser(handle: Handler): Handler {
+  return (request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, X-Device-Id, X-Device-Name, X-Device-Platform',
+    );
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    return handle(request, response);
+  };
+}
+
+/** "METHOD /path" of a request: the path without the query and without /api/v1. */
+export function routeOf(request: RecordedRequest): string {
+  return `${request.method} ${request.path.split('?')[0]?.replace(/^\/api\/v1/, '') ?? ''}`;
+}
+
 /** A handler answering JSON by "METHOD /path" (the path without the query and without /api/v1). */
 export function jsonRoutes(routes: Record<string, [status: number, body: unknown]>): Handler {
   return (request, response) => {
-    const path = request.path.split('?')[0]?.replace(/^\/api\/v1/, '') ?? '';
-    const route = routes[`${request.method} ${path}`];
+    const route = routes[routeOf(request)];
     if (route) sendJson(response, route[0], route[1]);
     else sendJson(response, 404, { error: 'Tidak ditemukan' });
   };
 }
+
+/** `jsonRoutes` whose answers to the route `held` ("METHOD /path") wait until `release`. */
+export function holdingRoutes(
+  routes: Record<string, [status: number, body: unknown]>,
+  held: string | undefined,
+) {
+  const answer = jsonRoutes(routes);
+  const waiting: (() => void)[] = [];
+  const handle: Handler = (request, response) => {
+    if (routeOf(request) !== held) return answer(request, response);
+    waiting.push(() => void answer(request, response));
+  };
+  return {
+    handle,
+    release: () => waiting.splice(0).forEach((send) => send()),
+    waitingCount: () => waiting.length,
+  };
+}
+
+/** What a bell server with nothing in it answers to a full refresh. */
+export const emptyServerRoutes: Record<string, [status: number, body: unknown]> = {
+  'GET /ping': [200, { status: 'online' }],
+  'GET /dashboard/status': [200, { relay_status: false }],
+  'GET /presets': [200, []],
+  'GET /schedules': [200, []],
+  'GET /audio': [200, []],
+  'GET /announcements': [200, []],
+  'GET /logs': [200, []],
+  'GET /settings': [200, {}],
+};
 
 /** A port on which nothing listens. */
 export async function closedPortUrl(): Promise<string> {

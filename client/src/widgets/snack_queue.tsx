@@ -4,8 +4,11 @@ import { Alert, Snackbar } from '@mui/material';
 import { useEffect, useSyncExternalStore } from 'react';
 import { appColors } from '../core/theme';
 
-/** success: green; error: red; warning: amber (refused input); info: neutral ("started"); demo: teal. */
-export type SnackTone = 'success' | 'error' | 'warning' | 'info' | 'demo';
+/**
+ * success: green; error: red; warning: amber (refused input); info: neutral ("started"); demo: teal;
+ * off: orange (something switched off).
+ */
+export type SnackTone = 'success' | 'error' | 'warning' | 'info' | 'demo' | 'off';
 
 export interface SnackMessage {
   text: string;
@@ -73,6 +76,7 @@ const backgrounds: Record<SnackTone, string> = {
   warning: appColors.amber,
   info: appColors.slate,
   demo: appColors.teal,
+  off: appColors.orange,
 };
 
 /** Shows the queue's messages one after the other; rendered once, by the root view. */

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { filterLogs, logDays, logRowOf } from './log_entries';
+
+describe('logRowOf', () => {
+  it.each([
+    [{}, 'success', '', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: 'SUCCESS' }, 'success', '', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: null }, 'success', '', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: 'success' }, 'failed', 'success', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: 1 }, 'failed', '1', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: 'FAILED' }, 'failed', 'FAILED', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: 'MISSED' }, 'missed', 'MISSED', 'Oleh: SYSTEM • Tipe: -', ''],
+    [
+      {
+        triggered_by: 'Bu Sari',
+        triggered_by_user: 'x',
+        trigger_type: 'MANUAL',
+        triggered_at: '2026-12-21 07:00:00',
+      },
+      'success',
+      '',
+      'Oleh: Bu Sari • Tipe: MANUAL',
+      '2026-12-21 07:00:00',
+    ],
+    [
+      { triggered_by_user: 'Admin TU (Demo)', trigger_type: 'MANUAL_DEMO' },
+      'success',
+      '',
+      'Oleh: Admin TU (Demo) • Tipe: MANUAL_DEMO',
+      '',
+    ],
+  ])('reads %j with its defaults', (entry, outcome, status, details, at) => {
+    expect(logRowOf(entry)).toEqual({ outcome, status, title: '', details, at });
+  });
+
+  it('shows the title and the time exactly as stored', () => {
+    const row = logRowOf({ audio_title: 'Bel Masuk', triggered_at: '21/12/2026 7:00' });
+    expect([row.title, row.at]).toEqual(['Bel Masuk', '21/12/2026 7:00']);
+  });
+});
+
+describe('the log filters', () => {
+  const logs = [
+    { id: 5, triggered_at: '2026-12-21 10:00:00', status: 'MISSED' },
+    { id: 4, triggered_at: '2026-12-21 07:00:00', status: 'FAILED' },
+    { id: 3, triggered_at: '2026-12-21 06:45:00' },
+    { id: 2, triggered_at: '2026-12-20 07:00:00', status: 'ERROR' },
+    { id: 1, triggered_at: 'kemarin' },
+  ];
+  const ids = (day: string, outcome: 'all' | 'failed' | 'missed') =>
+    filterLogs(logs, { day, outcome }).map((entry) => entry.id);
+
+  it('lists the days present, each once, in the log’s order', () => {
+    expect(logDays(logs)).toEqual(['2026-12-21', '2026-12-20']);
+  });
+
+  it.each([
+    ['all', 'all', [5, 4, 3, 2, 1]],
+    ['all', 'failed', [5, 4, 2]],
+    ['all', 'missed', [5]],
+    ['2026-12-21', 'all', [5, 4, 3]],
+    ['2026-12-21', 'failed', [5, 4]],
+    ['2026-12-20', 'missed', []],
+  ] as const)('day %s and outcome %s keep %j in order', (day, outcome, expected) => {
+    expect(ids(day, outcome)).toEqual(expected);
+  });
+});

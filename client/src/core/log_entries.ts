@@ -1,0 +1,70 @@
+// Reading the execution log: what one row shows, and the day and outcome filters of the logs screen.
+import { text, type JsonRecord } from './records';
+
+export type LogOutcome = 'success' | 'failed' | 'missed';
+
+/** Every record; the failures (anything but a success, missed bells included); the missed bells only. */
+export type OutcomeFilter = 'all' | 'failed' | 'missed';
+
+export interface LogFilter {
+  /** A day as `triggered_at` begins ("2026-12-21"), or 'all'. */
+  day: string;
+  outcome: OutcomeFilter;
+}
+
+export const allLogs: LogFilter = { day: 'all', outcome: 'all' };
+
+export interface LogRow {
+  outcome: LogOutcome;
+  /** The status word of a failure ("FAILED", "MISSED", …), for its badge. */
+  status: string;
+  title: string;
+  /** "Oleh: {who} • Tipe: {type}". */
+  details: string;
+  at: string;
+}
+
+/** A missing (or null) status counts as a success; otherwise only the exact text "SUCCESS" does. */
+export function outcomeOf(entry: JsonRecord): LogOutcome {
+  if (entry.status === undefined || entry.status === null || entry.status === 'SUCCESS') return 'success';
+  return entry.status === 'MISSED' ? 'missed' : 'failed';
+}
+
+/** Who started it: `triggered_by`, else `triggered_by_user` (demo records), else "SYSTEM". */
+function starterOf(entry: JsonRecord): string {
+  return text(entry, 'triggered_by') || text(entry, 'triggered_by_user') || 'SYSTEM';
+}
+
+export function logRowOf(entry: JsonRecord): LogRow {
+  const outcome = outcomeOf(entry);
+  return {
+    outcome,
+    status: outcome === 'success' ? '' : text(entry, 'status') || '?',
+    title: text(entry, 'audio_title'),
+    details: `Oleh: ${starterOf(entry)} • Tipe: ${text(entry, 'trigger_type') || '-'}`,
+    at: text(entry, 'triggered_at'),
+  };
+}
+
+/** The day a record was played on ("2026-12-21"), or '' when `triggered_at` does not begin with a date. */
+export function logDayOf(entry: JsonRecord): string {
+  return /^\d{4}-\d{2}-\d{2}/.exec(text(entry, 'triggered_at'))?.[0] ?? '';
+}
+
+/** The days present in the log, each once, in the log's order. */
+export function logDays(logs: readonly JsonRecord[]): string[] {
+  return [...new Set(logs.map(logDayOf).filter((day) => day !== ''))];
+}
+
+function matchesOutcome(outcome: LogOutcome, filter: OutcomeFilter): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'missed') return outcome === 'missed';
+  return outcome !== 'success';
+}
+
+/** The records that the filter lets through, in the log's order. */
+export function filterLogs(logs: readonly JsonRecord[], { day, outcome }: LogFilter): JsonRecord[] {
+  return logs.filter(
+    (entry) => (day === 'all' || logDayOf(entry) === day) && matchesOutcome(outcomeOf(entry), outcome),
+  );
+}

@@ -1,0 +1,208 @@
+// The active devices dialog: the devices signed in to the server, each of which can be thrown out. This
+// device's own row is marked and asks first, because revoking it signs this device out.
+import ComputerIcon from '@mui/icons-material/Computer';
+import DevicesIcon from '@mui/icons-material/Devices';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import { failureText } from '../core/api_service';
+import { int, text, type JsonRecord } from '../core/records';
+import { appColors } from '../core/theme';
+import { useAppState, useStore } from '../providers/use_app_state';
+import { useRequest } from '../widgets/use_request';
+
+export const ownDeviceMark = '(Perangkat ini)';
+
+/** What a session row shows, with the defaults of a record that lacks a key. */
+export function sessionRowOf(session: JsonRecord) {
+  const platform = text(session, 'platform') || 'windows';
+  return {
+    id: int(session, 'id', 0),
+    name: text(session, 'device_name') || 'Perangkat',
+    phone: ['android', 'ios'].includes(platform.toLowerCase()),
+    own: session.is_current === true,
+    details: `IP: ${text(session, 'ip_address') || '-'} • Platform: ${platform.toUpperCase()}`,
+    lastActive: `Terakhir Aktif: ${text(session, 'last_active')}`,
+  };
+}
+
+type SessionRow = ReturnType<typeof sessionRowOf>;
+
+interface SessionRowViewProps {
+  row: SessionRow;
+}
+
+/** One device; its unlink button revokes it at once, or after a question for this device's own row. */
+function SessionRowView({ row }: SessionRowViewProps) {
+  const store = useStore();
+  const revoking = useRequest('Gagal mencabut sesi');
+  const [asking, setAsking] = useState(false);
+  const revoke = (): Promise<void> => {
+    setAsking(false);
+    return revoking.run(async () => {
+      await store.revokeSession(row.id);
+      return undefined;
+    });
+  };
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        py: 1.25,
+        borderBottom: `1px solid ${appColors.border}`,
+      }}
+    >
+      {row.phone ? (
+        <PhoneAndroidIcon titleAccess="HP" sx={{ color: appColors.amber }} />
+      ) : (
+        <ComputerIcon titleAccess="Komputer" sx={{ color: appColors.accent }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {row.name}
+          {row.own && (
+            <Box component="span" sx={{ color: appColors.green, fontWeight: 600, ml: 0.75 }}>
+              {ownDeviceMark}
+            </Box>
+          )}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: appColors.muted, overflowWrap: 'anywhere' }}>
+          {row.details}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>{row.lastActive}</Typography>
+      </Box>
+      <Tooltip title="Putus / Cabut Sesi">
+        <span>
+          <IconButton
+            aria-label="Putus / Cabut Sesi"
+            disabled={revoking.busy}
+            onClick={() => (row.own ? setAsking(true) : void revoke())}
+            sx={{ color: appColors.red }}
+          >
+            {revoking.busy ? <CircularProgress size={20} color="inherit" /> : <LinkOffIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <OwnRevokeConfirm open={asking} onCancel={() => setAsking(false)} onConfirm={() => void revoke()} />
+    </Box>
+  );
+}
+
+interface OwnRevokeConfirmProps {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+function OwnRevokeConfirm({ open, onCancel, onConfirm }: OwnRevokeConfirmProps) {
+  const demoMode = useAppState((state) => state.demoMode);
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <LinkOffIcon sx={{ color: appColors.red }} />
+          <span>Cabut Sesi Perangkat Ini?</span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {demoMode
+            ? 'Ini sesi perangkat yang sedang Anda pakai. Dalam mode demo sesi hanya dihapus dari daftar.'
+            : 'Ini sesi perangkat yang sedang Anda pakai. Setelah dicabut, perangkat ini keluar dan harus login ulang dengan PIN.'}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Batal</Button>
+        <Button variant="contained" color="error" startIcon={<LinkOffIcon />} onClick={onConfirm}>
+          Ya, Cabut Sesi
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed'; text: string };
+
+export interface ActiveDevicesDialogProps {
+  onClose: () => void;
+}
+
+/** Shown while mounted: each opening loads the list again. */
+export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
+  const store = useStore();
+  const sessions = useAppState((state) => state.sessions);
+  const titleId = useId();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    store.loadActiveSessions().then(
+      () => current && setLoad({ state: 'loaded' }),
+      (error: unknown) => current && setLoad({ state: 'failed', text: failureText(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [store]);
+
+  const rows = sessions.map(sessionRowOf);
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
+      <DialogTitle id={titleId}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <DevicesIcon sx={{ color: appColors.accent }} />
+          <span>
+            {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
+          </span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 500, maxWidth: '100%', height: 320, overflowY: 'auto' }}>
+          {load.state === 'loading' && (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Memuat daftar perangkat" />
+            </Box>
+          )}
+          {load.state === 'failed' && (
+            <Typography role="alert" sx={{ color: appColors.red, textAlign: 'center', mt: 6 }}>
+              {`Gagal memuat daftar perangkat: ${load.text}`}
+            </Typography>
+          )}
+          {load.state === 'loaded' && rows.length === 0 && (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography sx={{ color: appColors.muted }}>Belum ada perangkat terdata</Typography>
+            </Box>
+          )}
+          {load.state === 'loaded' && rows.length > 0 && (
+            <Box component="ul" aria-label="Perangkat aktif" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+              {rows.map((row) => (
+                <SessionRowView key={row.id} row={row} />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Selesai</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
