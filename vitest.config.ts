@@ -8,7 +8,15 @@ export default defineConfig({
       { test: { name: 'client', root: 'client', include: ['src/**/*.test.ts'] } },
       {
         plugins: [react()],
-        test: { name: 'client-dom', root: 'client', include: ['src/**/*.test.tsx'], environment: 'jsdom' },
+        test: {
+          name: 'client-dom',
+          root: 'client',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+          // A file's first test renders a whole screen and pays for importing MUI; on a busy machine that
+          // alone can pass vitest's 5-second default. This limit only guards against a hang.
+          testTimeout: 20_000,
+        },
       },
       { test: { name: 'tools', root: 'tools', include: ['**/*.test.ts'] } },
     ],
