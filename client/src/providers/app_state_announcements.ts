@@ -63,15 +63,15 @@ export abstract class AppStateAnnouncements extends AppStateBells {
   }
 
   /** Speaks the text on every school speaker. A failed server request reaches the caller. */
-  async broadcastTTS(text: string): Promise<void> {
+  async broadcastTTS(spoken: string): Promise<void> {
     if (!this.demoMode) {
-      await this.api.speakTTS(text, this.ttsSpeed);
+      await this.api.speakTTS(spoken, this.ttsSpeed);
       await this.refreshAll();
       return;
     }
-    this.logDemoAction('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
+    this.logDemoAction('TTS_DEMO', `Siaran Suara TTS: "${spoken}"`);
     this.notifyListeners();
-    void this.sound().speakDemoTTS(text, this.ttsSpeed);
+    void this.sound().speakDemoTTS(spoken, this.ttsSpeed);
   }
 
   /**
