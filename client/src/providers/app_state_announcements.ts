@@ -5,6 +5,9 @@ import { asTextRecord, int, text, type JsonRecord } from '../core/records';
 import { ttsSpeedText } from '../core/tts_speed';
 import { AppStateBells } from './app_state_bells';
 
+/** Set once the user has read and accepted the microphone notice on this device. */
+const micNoticeKey = 'mic_permission_notice_agreed';
+
 export abstract class AppStateAnnouncements extends AppStateBells {
   /** The tempo waiting for the save in flight to end; only the newest one is ever sent. */
   private queuedTtsSpeed: number | undefined = undefined;
@@ -60,6 +63,23 @@ export abstract class AppStateAnnouncements extends AppStateBells {
     // The device plays its own chime and speaks Indonesian, whatever the template names.
     const spoken = text(template, 'tts_text') || text(template, 'title');
     void this.sound().speakDemoTTS(spoken, this.ttsSpeed);
+  }
+
+  /** Whether the microphone notice was accepted on this device, in this or an earlier run. */
+  async micPermissionNoticeAgreed(): Promise<boolean> {
+    try {
+      return (await this.preferences.getBool(micNoticeKey)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async agreeMicPermissionNotice(): Promise<void> {
+    try {
+      await this.preferences.setBool(micNoticeKey, true);
+    } catch {
+      // Agreed for this run; the notice comes again after a restart.
+    }
   }
 
   /** Speaks the text on every school speaker. A failed server request reaches the caller. */
