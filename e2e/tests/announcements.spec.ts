@@ -386,18 +386,27 @@ test.describe('the announcement studio in demo mode', () => {
     await openStudio(page);
   });
 
-  test('speaks a template and a typed text on the device, sending nothing to any server', async ({
+  test('creates a template and speaks it and a typed text on the device, sending nothing to any server', async ({
     page,
   }) => {
     const serverRequests: string[] = [];
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname.startsWith('/api/')) serverRequests.push(sent.url());
     });
+    await press(page.getByRole('button', { name: /^Tambah( Template)?$/ }));
+    const dialog = page.getByRole('dialog', { name: 'Tambah Template Pengumuman' });
+    await dialog.getByRole('textbox', { name: 'Judul Template' }).fill('Apel Pagi');
+    await dialog
+      .getByRole('textbox', { name: 'Naskah Teks Pengumuman (TTS)' })
+      .fill('Seluruh siswa ke lapangan.');
+    await press(dialog.getByRole('button', { name: 'Tambah Template' }));
+    await expect(snack(page, 'Template "Apel Pagi" berhasil ditambahkan.')).toBeVisible();
+    await press(broadcastButton(page, 'Apel Pagi'));
+    await expect(snack(page, 'Pengumuman "Apel Pagi" berhasil disiarkan!')).toBeVisible();
     await press(broadcastButton(page, pickup));
-    await expect(snack(page, `Pengumuman "${pickup}" berhasil disiarkan!`)).toBeVisible();
     await expect
       .poll(async () => (await spokenOnDevice(page)).map((spoken) => spoken.text))
-      .toEqual([pickupText]);
+      .toEqual(['Seluruh siswa ke lapangan.', pickupText]);
 
     const slider = page.getByRole('slider', { name: 'Tempo Suara (Microsoft Andika)' });
     await slider.focus();
