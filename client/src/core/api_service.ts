@@ -439,6 +439,7 @@ export class ApiService {
   }
 }
 
-function announcementBody({ title, ttsText, language, chimeAudioId }: AnnouncementInput): JsonRecord {
+/** The four keys of a template as the create and update requests carry them. */
+export function announcementBody({ title, ttsText, language, chimeAudioId }: AnnouncementInput): JsonRecord {
   return { title, tts_text: ttsText, language, chime_audio_id: chimeAudioId ?? null };
 }

@@ -26,6 +26,14 @@ export const appFonts = {
   mono: 'Consolas, "Roboto Mono", "SFMono-Regular", Menlo, monospace',
 } as const;
 
+/** Text cut after two lines with an ellipsis. */
+export const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** The gradient of the demo button and the demo banner. */
 export const demoGradient = `linear-gradient(90deg, ${appColors.teal}, ${appColors.blue})`;
 

@@ -104,3 +104,45 @@ describe('spoken broadcasts on the bell server', () => {
     await expect(state.broadcastTTS('   ')).rejects.toThrow(/Teks pengumuman/);
   });
 });
+
+describe('announcement templates on the bell server', () => {
+  it('creates, edits, broadcasts and deletes a template, the log showing the broadcast once played', async () => {
+    const { state } = await signedIn();
+    await state.createAnnouncement({
+      title: 'Apel Pagi',
+      ttsText: 'Seluruh siswa menuju lapangan.',
+      language: 'id-ID',
+      chimeAudioId: 11,
+    });
+    const created = state.announcements.find((entry) => entry.title === 'Apel Pagi');
+    expect(created).toMatchObject({ tts_text: 'Seluruh siswa menuju lapangan.', chime_audio_id: 11 });
+    const id = Number(created?.id);
+    await state.updateAnnouncement(id, {
+      title: 'Apel Pagi Ditunda',
+      ttsText: 'Apel pagi ditunda sepuluh menit.',
+      language: 'en-US',
+      chimeAudioId: undefined,
+    });
+    expect(state.announcements.find((entry) => entry.id === id)).toEqual({
+      id,
+      title: 'Apel Pagi Ditunda',
+      tts_text: 'Apel pagi ditunda sepuluh menit.',
+      language: 'en-US',
+      chime_audio_id: null,
+    });
+    const before = drivers.events.length;
+    await state.triggerAnnouncement(id);
+    await expect
+      .poll(async () => {
+        await state.refreshAll();
+        return state.logs.map((entry) => [entry.trigger_type, entry.audio_title]);
+      })
+      .toContainEqual(['ANNOUNCEMENT', 'Apel Pagi Ditunda']);
+    expect(drivers.events.slice(before)).toContainEqual(
+      expect.objectContaining({ kind: 'speak', text: 'Apel pagi ditunda sepuluh menit.', language: 'en-US' }),
+    );
+    await state.deleteAnnouncement(id);
+    expect(state.announcements.map((entry) => entry.id)).not.toContain(id);
+    await expect(state.deleteAnnouncement(id)).rejects.toThrow('Template pengumuman tidak ditemukan.');
+  });
+});

@@ -180,3 +180,106 @@ describe('spoken broadcasts', () => {
     expect(handler.requests).toHaveLength(before);
   });
 });
+
+const template = (title: string, ttsText: string, chimeAudioId?: number) => ({
+  title,
+  ttsText,
+  language: 'id-ID',
+  chimeAudioId,
+});
+
+describe('announcement templates in demo mode', () => {
+  it('appends new templates with the ids 11 and 12 and sends nothing', async () => {
+    const { state, handler } = await demo();
+    const before = handler.requests.length;
+    await state.createAnnouncement(template('Apel Pagi', 'Seluruh siswa menuju lapangan.', 11));
+    await state.createAnnouncement({ ...template('Hujan', 'Apel ditiadakan.'), language: 'en-US' });
+    expect(state.announcements.slice(3)).toEqual([
+      {
+        id: 11,
+        title: 'Apel Pagi',
+        tts_text: 'Seluruh siswa menuju lapangan.',
+        language: 'id-ID',
+        chime_audio_id: 11,
+      },
+      { id: 12, title: 'Hujan', tts_text: 'Apel ditiadakan.', language: 'en-US', chime_audio_id: null },
+    ]);
+    expect(state.announcements.slice(0, 3).map((entry) => entry.id)).toEqual([1, 2, 3]);
+    expect(handler.requests).toHaveLength(before);
+  });
+
+  it('replaces an edited template in its place with exactly the five keys, and deletes by id', async () => {
+    const { state } = await demo();
+    state.announcements = [
+      ...state.announcements.slice(0, 1),
+      { id: 2, title: 'Lama', extra: 'x' },
+      { id: 2 },
+    ];
+    const list = state.announcements;
+    let notified = 0;
+    state.addListener(() => (notified += 1));
+    await state.updateAnnouncement(2, template('Baru', 'Teks baru'));
+    expect(state.announcements).not.toBe(list);
+    expect(state.announcements[1]).toEqual({
+      id: 2,
+      title: 'Baru',
+      tts_text: 'Teks baru',
+      language: 'id-ID',
+      chime_audio_id: null,
+    });
+    expect(state.announcements[2]).toEqual({ id: 2 });
+    await state.updateAnnouncement(99, template('Tidak ada', '-'));
+    expect(notified).toBe(2);
+    await state.deleteAnnouncement(2);
+    expect(state.announcements.map((entry) => entry.id)).toEqual([1]);
+  });
+
+  it('logs a template broadcast and speaks its text on the device; an unknown id does nothing', async () => {
+    const { state, tts, clock } = await demo(new Date(2026, 11, 21, 10, 0, 0));
+    const count = state.logs.length;
+    await state.triggerAnnouncement(99);
+    expect(state.logs).toHaveLength(count);
+    await state.triggerAnnouncement(1);
+    expect(state.logs[0]).toMatchObject({
+      id: count + 1,
+      triggered_at: '2026-12-21 10:00:00',
+      trigger_type: 'ANNOUNCEMENT_DEMO',
+      audio_title: 'Panggilan Guru Piket Hari Ini',
+      triggered_by_user: 'Admin TU (Demo)',
+      status: 'SUCCESS',
+    });
+    state.announcements = [{ id: 5 }];
+    await state.triggerAnnouncement(5);
+    expect(state.logs[0]).toMatchObject({ audio_title: 'Pengumuman TTS' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.advance(1400);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tts.calls.filter((call) => call.startsWith('speak'))).toEqual([
+      'speak Diberitahukan kepada seluruh bapak ibu guru piket untuk berkumpul di ruang piket sekarang. Terima kasih.',
+      'speak ',
+    ]);
+  });
+});
+
+describe('announcement templates on a server', () => {
+  it('passes a refused change on to the caller and does not reload the list', async () => {
+    const handler = await serve(
+      jsonRoutes({
+        'GET /ping': [200, { status: 'online' }],
+        'POST /announcements': [400, { error: 'Judul template tidak boleh kosong.' }],
+        'DELETE /announcements/4': [404, { error: 'Template pengumuman tidak ditemukan.' }],
+        'POST /announcements/trigger/4': [404, { error: 'Template pengumuman tidak ditemukan.' }],
+      }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    const before = handler.requests.length;
+    await expect(state.createAnnouncement(template(' ', 'x'))).rejects.toThrow('Judul template');
+    await expect(state.deleteAnnouncement(4)).rejects.toThrow('tidak ditemukan');
+    await expect(state.triggerAnnouncement(4)).rejects.toThrow('tidak ditemukan');
+    expect(handler.requests.slice(before).map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /api/v1/announcements',
+      'DELETE /api/v1/announcements/4',
+      'POST /api/v1/announcements/trigger/4',
+    ]);
+  });
+});

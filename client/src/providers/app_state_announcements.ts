@@ -1,8 +1,12 @@
-// Announcements: spoken broadcasts of free text and the speech tempo, on the school's speakers or, in
-// demo mode, on this device.
-import { asTextRecord, type JsonRecord } from '../core/records';
+// Announcements: the stored templates, their one-tap broadcast, spoken broadcasts of free text and the
+// speech tempo, on the school's speakers or, in demo mode, on this device.
+import { announcementBody, type AnnouncementInput } from '../core/api_service';
+import { asTextRecord, int, text, type JsonRecord } from '../core/records';
 import { ttsSpeedText } from '../core/tts_speed';
 import { AppStateBells } from './app_state_bells';
+
+/** Set once the user has read and accepted the microphone notice on this device. */
+const micNoticeKey = 'mic_permission_notice_agreed';
 
 export abstract class AppStateAnnouncements extends AppStateBells {
   /** The tempo waiting for the save in flight to end; only the newest one is ever sent. */
@@ -10,16 +14,84 @@ export abstract class AppStateAnnouncements extends AppStateBells {
   /** The running chain of tempo saves, while there is one. */
   private tempoSaves: Promise<void> | undefined = undefined;
 
-  /** Speaks the text on every school speaker. A failed server request reaches the caller. */
-  async broadcastTTS(text: string): Promise<void> {
+  /** Adds a template and reloads the list. A failed request reaches the caller; the list stays. */
+  async createAnnouncement(input: AnnouncementInput): Promise<void> {
     if (!this.demoMode) {
-      await this.api.speakTTS(text, this.ttsSpeed);
+      await this.api.createAnnouncement(input);
+      await this.loadAnnouncements();
+      return;
+    }
+    this.lastDemoAnnouncementId += 1;
+    this.announcements = [...this.announcements, demoTemplate(this.lastDemoAnnouncementId, input)];
+    this.notifyListeners();
+  }
+
+  /** Changes a template and reloads the list. A failed request reaches the caller; the list stays. */
+  async updateAnnouncement(id: number, input: AnnouncementInput): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.updateAnnouncement(id, input);
+      await this.loadAnnouncements();
+      return;
+    }
+    const index = this.announcements.findIndex((entry) => int(entry, 'id') === id);
+    if (index >= 0) this.announcements = this.announcements.with(index, demoTemplate(id, input));
+    this.notifyListeners();
+  }
+
+  /** Deletes a template and reloads the list. A failed request reaches the caller; the list stays. */
+  async deleteAnnouncement(id: number): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.deleteAnnouncement(id);
+      await this.loadAnnouncements();
+      return;
+    }
+    this.announcements = this.announcements.filter((entry) => int(entry, 'id') !== id);
+    this.notifyListeners();
+  }
+
+  /** Broadcasts a stored template, then refreshes so that the log and status follow. */
+  async triggerAnnouncement(id: number): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.triggerAnnouncement(id);
       await this.refreshAll();
       return;
     }
-    this.logDemoAction('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
+    const template = this.announcements.find((entry) => int(entry, 'id') === id);
+    if (!template) return;
+    this.logDemoAction('ANNOUNCEMENT_DEMO', text(template, 'title', 'Pengumuman TTS'));
     this.notifyListeners();
-    void this.sound().speakDemoTTS(text, this.ttsSpeed);
+    // The device plays its own chime and speaks Indonesian, whatever the template names.
+    const spoken = text(template, 'tts_text') || text(template, 'title');
+    void this.sound().speakDemoTTS(spoken, this.ttsSpeed);
+  }
+
+  /** Whether the microphone notice was accepted on this device, in this or an earlier run. */
+  async micPermissionNoticeAgreed(): Promise<boolean> {
+    try {
+      return (await this.preferences.getBool(micNoticeKey)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async agreeMicPermissionNotice(): Promise<void> {
+    try {
+      await this.preferences.setBool(micNoticeKey, true);
+    } catch {
+      // Agreed for this run; the notice comes again after a restart.
+    }
+  }
+
+  /** Speaks the text on every school speaker. A failed server request reaches the caller. */
+  async broadcastTTS(spoken: string): Promise<void> {
+    if (!this.demoMode) {
+      await this.api.speakTTS(spoken, this.ttsSpeed);
+      await this.refreshAll();
+      return;
+    }
+    this.logDemoAction('TTS_DEMO', `Siaran Suara TTS: "${spoken}"`);
+    this.notifyListeners();
+    void this.sound().speakDemoTTS(spoken, this.ttsSpeed);
   }
 
   /**
@@ -59,4 +131,8 @@ export abstract class AppStateAnnouncements extends AppStateBells {
     this.queuedTtsSpeed = undefined;
     this.tempoSaves = undefined;
   }
+}
+
+function demoTemplate(id: number, input: AnnouncementInput): JsonRecord {
+  return { id, ...announcementBody(input) };
 }

@@ -5,7 +5,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useId, useState } from 'react';
 import { text } from '../core/records';
-import { appColors, appFonts } from '../core/theme';
+import { appColors, appFonts, twoLines } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
@@ -33,13 +33,6 @@ const selectNextTitle = (state: AppState) =>
   text(state.nextSchedule, 'title') || 'Tidak ada jadwal berikutnya hari ini';
 const selectNextDetails = (state: AppState) =>
   `Pukul: ${text(state.nextSchedule, 'time_trigger', '--:--')} • Nada: ${text(state.nextSchedule, 'audio_title', '-')}`;
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 interface CountdownBlockProps {
   stacked: boolean;

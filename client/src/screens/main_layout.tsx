@@ -23,7 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { appColors, demoGradient } from '../core/theme';
 import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
@@ -62,8 +62,17 @@ function AudioLibraryScreen() {
   return <PlaceholderPage title="Bank Suara" />;
 }
 
+const LazyAnnouncementsScreen = lazy(async () => ({
+  default: (await import('./announcements_screen')).AnnouncementsScreen,
+}));
+
+/** The announcement studio comes in a chunk of its own, loaded when it is first chosen. */
 function AnnouncementsScreen() {
-  return <PlaceholderPage title="Pengumuman TTS" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyAnnouncementsScreen />
+    </Suspense>
+  );
 }
 
 interface Destination {

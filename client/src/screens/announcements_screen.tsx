@@ -1,0 +1,216 @@
+// The announcement studio: a free text spoken on every school speaker (typed, copied from a template or
+// dictated), the speech tempo, and the stored templates broadcast with one tap.
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { failureText } from '../core/api_service';
+import { int, text, type JsonRecord } from '../core/records';
+import { useElementWidth } from '../platform/element_width';
+import { sharedSpeechRecognizer, type SpeechRecognizer } from '../platform/speech_recognizer';
+import { useWindowWidth } from '../platform/window_width';
+import { useStore } from '../providers/use_app_state';
+import { showSnack } from '../widgets/snack_queue';
+import { TitleBar } from '../widgets/title_bar';
+import { useShown } from '../widgets/use_shown';
+import { BroadcastCard, tempoTestText } from './announcements_screen_broadcast';
+import { useBusyTasks } from './announcements_screen_busy';
+import {
+  DeleteTemplateDialog,
+  PermissionDeniedDialog,
+  PermissionNoticeDialog,
+} from './announcements_screen_dialogs';
+import { useDictation } from './announcements_screen_dictation';
+import { AnnouncementDialog } from './announcements_screen_template_dialog';
+import { TemplateList, TemplatesHeader, type TemplateActions } from './announcements_screen_templates';
+import { openSettings } from './pushed_pages';
+
+/** Below this available width the margins narrow and the buttons take their short labels. */
+const narrowWidth = 600;
+
+const broadcastKey = 'broadcast';
+const tempoTestKey = 'tempo-test';
+
+/** The template dialog: closed, or open for a template (none for a new one). */
+type TemplateDialogState = { open: false } | { open: true; item: JsonRecord | undefined };
+
+function StudioTitleBar({ margin }: { margin: number }) {
+  const store = useStore();
+  // The audio list too: the edit dialog drops a chime it does not know, also one just added elsewhere.
+  const refresh = (): void => void Promise.all([store.loadAnnouncements(), store.loadAudioList()]);
+  return (
+    <TitleBar margin={margin}>
+      <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800 }}>
+        Studio Pengumuman (TTS)
+      </Typography>
+      <Tooltip title="Segarkan Template">
+        <IconButton aria-label="Segarkan Template" onClick={refresh}>
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Pengaturan">
+        <IconButton aria-label="Pengaturan" onClick={openSettings}>
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
+    </TitleBar>
+  );
+}
+
+export interface AnnouncementsScreenProps {
+  /** The device's speech recogniser; the shared one unless a test gives its own. */
+  recognizer?: SpeechRecognizer;
+}
+
+export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: AnnouncementsScreenProps) {
+  const store = useStore();
+  const shown = useShown();
+  const windowWidth = useWindowWidth();
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const narrow = useElementWidth(body, windowWidth) < narrowWidth;
+  const margin = narrow ? 16 : 24;
+  const headingId = useId();
+
+  const [broadcastText, setBroadcastText] = useState('');
+  // The text as it is now, for the steps that run after an await.
+  const textNow = useRef('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const cursorToEnd = useRef(false);
+  const putText = useCallback((value: string, { cursorAtEnd = true } = {}) => {
+    textNow.current = value;
+    cursorToEnd.current = cursorAtEnd;
+    setBroadcastText(value);
+  }, []);
+  useLayoutEffect(() => {
+    if (!cursorToEnd.current) return;
+    cursorToEnd.current = false;
+    field.current?.setSelectionRange(broadcastText.length, broadcastText.length);
+  }, [broadcastText]);
+
+  const dictationField = useMemo(() => ({ text: () => textNow.current, setText: putText }), [putText]);
+  const dictation = useDictation(store, recognizer, dictationField);
+  const stopDictation = dictation.stop;
+  const { busy, run } = useBusyTasks();
+  const [templateDialog, setTemplateDialog] = useState<TemplateDialogState>({ open: false });
+  // The template stays after the answer, so that the closing dialog keeps its text.
+  const [deleting, setDeleting] = useState<{ template: JsonRecord; open: boolean } | undefined>(undefined);
+
+  /** The user's own change of the field: it ends dictation first, so that no result overwrites it. */
+  const userSets = useCallback(
+    (value: string, options?: { cursorAtEnd: boolean }) => {
+      void stopDictation();
+      putText(value, options);
+    },
+    [stopDictation, putText],
+  );
+
+  const sendBroadcast = (): Promise<void> =>
+    run(broadcastKey, async () => {
+      const sent = textNow.current;
+      if (sent.trim() === '') return;
+      await stopDictation();
+      try {
+        await store.broadcastTTS(sent);
+        if (!shown()) return;
+        showSnack({
+          text: 'Pengumuman suara AI berhasil disiarkan ke speaker sekolah!',
+          tone: 'success',
+          durationMs: 4000,
+        });
+        // Text typed or copied in while the broadcast ran is the user's next message: it stays.
+        if (textNow.current === sent) putText('');
+      } catch (error) {
+        if (shown()) showSnack({ text: `Gagal: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+      }
+    });
+
+  const testTempo = (): Promise<void> =>
+    run(tempoTestKey, async () => {
+      try {
+        await store.broadcastTTS(tempoTestText);
+      } catch {
+        // The test says nothing about its outcome; the speakers do.
+      }
+    });
+
+  const actions = useMemo<TemplateActions>(
+    () => ({
+      copy: (template) => userSets(text(template, 'tts_text')),
+      broadcast: (template) => {
+        const id = int(template, 'id');
+        if (id === undefined) return;
+        const title = text(template, 'title');
+        void run(text(template, 'id'), async () => {
+          try {
+            await store.triggerAnnouncement(id);
+            if (shown()) showSnack({ text: `Pengumuman "${title}" berhasil disiarkan!`, tone: 'success' });
+          } catch (error) {
+            if (shown()) showSnack({ text: `Gagal menyiarkan: ${failureText(error)}`, tone: 'error' });
+          }
+        });
+      },
+      edit: (template) => setTemplateDialog({ open: true, item: template }),
+      remove: (template) => setDeleting({ template, open: true }),
+    }),
+    [userSets, run, store, shown],
+  );
+
+  const answerDelete = async (yes: boolean): Promise<void> => {
+    const template = deleting?.template;
+    setDeleting(template && { template, open: false });
+    const id = int(template, 'id');
+    if (!yes || id === undefined) return;
+    const name = text(template, 'title') || 'Template';
+    try {
+      await store.deleteAnnouncement(id);
+      if (shown()) showSnack({ text: `Template "${name}" berhasil dihapus.`, tone: 'success' });
+    } catch (error) {
+      if (shown()) showSnack({ text: `Gagal menghapus: ${failureText(error)}`, tone: 'error' });
+    }
+  };
+
+  const addTemplate = useCallback(() => setTemplateDialog({ open: true, item: undefined }), []);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <StudioTitleBar margin={margin} />
+      <Box ref={setBody} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Stack spacing={3} sx={{ px: `${margin}px`, py: 2.5 }}>
+          <BroadcastCard
+            text={broadcastText}
+            fieldRef={field}
+            onType={(value) => userSets(value, { cursorAtEnd: false })}
+            onClear={() => userSets('')}
+            listening={dictation.listening}
+            onToggleDictation={dictation.toggle}
+            broadcasting={busy.has(broadcastKey)}
+            onBroadcast={() => void sendBroadcast()}
+            testing={busy.has(tempoTestKey)}
+            onTest={() => void testTempo()}
+          />
+          <Box component="section" aria-labelledby={headingId}>
+            <Stack spacing={1.5}>
+              <TemplatesHeader narrow={narrow} headingId={headingId} onAdd={addTemplate} />
+              <TemplateList narrow={narrow} broadcasting={busy} actions={actions} headingId={headingId} />
+            </Stack>
+          </Box>
+        </Stack>
+      </Box>
+      {templateDialog.open && (
+        <AnnouncementDialog item={templateDialog.item} onClose={() => setTemplateDialog({ open: false })} />
+      )}
+      <DeleteTemplateDialog
+        open={deleting?.open ?? false}
+        name={text(deleting?.template, 'title') || 'Template'}
+        onAnswer={(yes) => void answerDelete(yes)}
+        onDismiss={() => setDeleting(deleting && { ...deleting, open: false })}
+      />
+      <PermissionNoticeDialog open={dictation.dialog === 'notice'} onAnswer={dictation.answerNotice} />
+      <PermissionDeniedDialog
+        open={dictation.dialog === 'denied'}
+        needsSecurePage={recognizer.needsSecurePage()}
+        onClose={dictation.closeDenied}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,21 @@
+// The clear button at the end of a multi-line text field, shown while the field holds text.
+import ClearIcon from '@mui/icons-material/Clear';
+import { IconButton, InputAdornment, Tooltip } from '@mui/material';
+
+export interface ClearTextButtonProps {
+  /** Tooltip and accessible name. */
+  label: string;
+  onClear: () => void;
+}
+
+export function ClearTextButton({ label, onClear }: ClearTextButtonProps) {
+  return (
+    <InputAdornment position="end" sx={{ alignSelf: 'flex-start', mt: 1.5 }}>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} size="small" onClick={onClear}>
+          <ClearIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
+  );
+}
