@@ -1,9 +1,9 @@
 // The one observable store of the client. Its fields are in app_state_base.ts; its operations are added
 // by the feature layers, each building on the one below.
 import type { AppStateDeps } from './app_state_base';
-import { AppStateBells } from './app_state_bells';
+import { AppStateAudio } from './app_state_audio';
 
-export class AppState extends AppStateBells {
+export class AppState extends AppStateAudio {
   /** The start-up sequence, started by the constructor and not waited for there. */
   readonly started: Promise<void>;
 
