@@ -1,22 +1,5 @@
-import type { RunningServer } from '@bell/server';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { adminPin, expect, press, signIn, test } from './fixtures';
-
-/** A token of the administrator, to ask the server directly what it did. */
-async function adminToken(request: APIRequestContext, server: RunningServer): Promise<string> {
-  const answer = await request.post(`${server.apiUrl}/auth/login-pin`, { data: { pin: adminPin } });
-  expect(answer.ok()).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
-  return token;
-}
-
-async function serverGet<T>(request: APIRequestContext, server: RunningServer, token: string, path: string) {
-  const answer = await request.get(`${server.apiUrl}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
+import type { Locator, Page } from '@playwright/test';
+import { adminToken, expect, press, serverGet, signIn, test } from './fixtures';
 
 interface DashboardStatus {
   active_preset_id: number | null;

@@ -1,7 +1,7 @@
 // Each test gets its own reference bell server (fresh data folder, known administrator PIN) serving the
 // built client, and, for the flows without a server, a plain static host of the built client.
 import { createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,4 +69,25 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await page.keyboard.type(adminPin);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+}
+
+/** A token of the administrator, to ask the server directly what it did. */
+export async function adminToken(request: APIRequestContext, server: RunningServer): Promise<string> {
+  const answer = await request.post(`${server.apiUrl}/auth/login-pin`, { data: { pin: adminPin } });
+  expect(answer.ok()).toBe(true);
+  const { token } = (await answer.json()) as { token: string };
+  return token;
+}
+
+export async function serverGet<T>(
+  request: APIRequestContext,
+  server: RunningServer,
+  token: string,
+  path: string,
+) {
+  const answer = await request.get(`${server.apiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
 }

@@ -28,6 +28,7 @@ import { appColors, demoGradient } from '../core/theme';
 import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { pushPage } from '../widgets/page_stack';
 import { useSnackBottomOffset } from '../widgets/snack_queue';
@@ -59,9 +60,10 @@ function SchedulesScreen() {
   return <PlaceholderPage title="Jadwal Bel" />;
 }
 
-function AudioLibraryScreen() {
-  return <PlaceholderPage title="Bank Suara" />;
-}
+// Loaded when first chosen, so that the first view does not wait for it.
+const AudioLibraryScreen = lazyScreen(
+  async () => (await import('./audio_library_screen')).AudioLibraryScreen,
+);
 
 function AnnouncementsScreen() {
   return <PlaceholderPage title="Pengumuman TTS" />;

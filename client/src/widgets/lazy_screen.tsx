@@ -1,0 +1,23 @@
+// A destination whose code arrives in a chunk of its own when it is first shown; until then a spinner
+// holds its place, and the layout around it stays.
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, type ComponentType } from 'react';
+
+function ScreenLoading() {
+  return (
+    <Box role="status" aria-label="Memuat halaman" sx={{ py: 8, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
