@@ -69,6 +69,26 @@ async function audioList(request: APIRequestContext, server: RunningServer): Pro
   return serverGet<AudioFile[]>(request, server, await adminToken(request, server), '/audio');
 }
 
+/** The server logs a test play once it has played it: the log is asked until it shows it. */
+async function expectTestLogged(
+  request: APIRequestContext,
+  server: RunningServer,
+  title: string,
+): Promise<LogEntry[]> {
+  const token = await adminToken(request, server);
+  let logs: LogEntry[] = [];
+  await expect
+    .poll(
+      async () => {
+        logs = await serverGet<LogEntry[]>(request, server, token, '/logs');
+        return logs[0];
+      },
+      { timeout: 20_000 },
+    )
+    .toMatchObject({ trigger_type: 'TEST', audio_title: title });
+  return logs;
+}
+
 test.describe('the audio library on a bell server', () => {
   test('a new tone: uploaded from the device, found, tested on the speakers, renamed and deleted', async ({
     page,
@@ -111,12 +131,7 @@ test.describe('the audio library on a bell server', () => {
 
     await press(uploaded.getByRole('button', { name: 'Coba Suara' }));
     await expect(uploaded.getByRole('button', { name: 'Memutar di Speaker...' })).toBeDisabled();
-    const token = await adminToken(request, bellServer);
-    await expect
-      .poll(async () => (await serverGet<LogEntry[]>(request, bellServer, token, '/logs'))[0], {
-        timeout: 20_000,
-      })
-      .toMatchObject({ trigger_type: 'TEST', audio_title: 'Mars Sekolah' });
+    await expectTestLogged(request, bellServer, 'Mars Sekolah');
     await expect(uploaded.getByRole('button', { name: 'Coba Suara' })).toBeEnabled();
 
     await press(uploaded.getByRole('button', { name: 'Ubah Judul / Kategori' }));
@@ -239,13 +254,7 @@ test.describe('the audio library on a bell server', () => {
     await press(siren.getByRole('button', { name: 'Coba Suara' }));
     await press(question.getByRole('button', { name: 'Ya, Putar' }));
     await expect(siren.getByRole('button', { name: 'Memutar di Speaker...' })).toBeVisible();
-    const token = await adminToken(request, bellServer);
-    await expect
-      .poll(async () => (await serverGet<LogEntry[]>(request, bellServer, token, '/logs'))[0], {
-        timeout: 20_000,
-      })
-      .toMatchObject({ trigger_type: 'TEST', audio_title: 'Sirine Peringatan / Simulasi Tanggap Darurat' });
-    const logs = await serverGet<LogEntry[]>(request, bellServer, token, '/logs');
+    const logs = await expectTestLogged(request, bellServer, 'Sirine Peringatan / Simulasi Tanggap Darurat');
     expect(logs.filter((entry) => entry.trigger_type === 'TEST')).toHaveLength(1);
   });
 });

@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -16,6 +15,7 @@ import { useState, type FormEvent } from 'react';
 import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
 import { useStore } from '../providers/use_app_state';
+import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_single_run';
@@ -25,18 +25,9 @@ import { audioCategories } from './audio_library_rules';
 export function EditAudioDialog({ open, audio, onClose }: AudioDialogProps) {
   const save = useSingleRun();
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => {
-        // A stray tap beside the dialog must not throw away the typed title; nothing closes it mid-save.
-        if (reason !== 'backdropClick' && !save.running) onClose();
-      }}
-      aria-labelledby="edit-audio-title"
-      fullWidth
-      maxWidth="xs"
-    >
+    <FormDialog open={open} onClose={onClose} busy={save.running} labelledBy="edit-audio-title">
       <EditAudioForm audio={audio} onClose={onClose} save={save} />
-    </Dialog>
+    </FormDialog>
   );
 }
 

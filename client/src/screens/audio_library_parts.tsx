@@ -25,6 +25,7 @@ import { memo, useState } from 'react';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { pushPage } from '../widgets/page_stack';
+import { TitleBar } from '../widgets/title_bar';
 import { useShown } from '../widgets/use_shown';
 import type { AudioFilter } from './audio_library_rules';
 import { SettingsScreen } from './settings_screen';
@@ -46,20 +47,7 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
     });
   };
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        minHeight: 60,
-        pl: `${margin}px`,
-        pr: '4px',
-        flexShrink: 0,
-        bgcolor: appColors.surface,
-        borderBottom: `1px solid ${appColors.border}`,
-      }}
-    >
+    <TitleBar margin={margin}>
       <Typography
         component="h1"
         noWrap
@@ -79,7 +67,7 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
           <SettingsIcon />
         </IconButton>
       </Tooltip>
-    </Box>
+    </TitleBar>
   );
 });
 

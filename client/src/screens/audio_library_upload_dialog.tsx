@@ -10,7 +10,6 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -27,6 +26,7 @@ import { appColors } from '../core/theme';
 import type { FilePicker } from '../platform/file_picker';
 import { unsupportedAudioText } from '../providers/app_state_audio';
 import { useStore } from '../providers/use_app_state';
+import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_single_run';
@@ -49,19 +49,10 @@ export interface UploadAudioDialogProps {
 export function UploadAudioDialog({ open, onClose, filePicker }: UploadAudioDialogProps) {
   const upload = useSingleRun();
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => {
-        // A stray tap beside the dialog must not throw away the choices; an upload is cancelled by its button.
-        if (reason !== 'backdropClick' && !upload.running) onClose();
-      }}
-      aria-labelledby="upload-audio-title"
-      scroll="paper"
-      maxWidth={false}
-      slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
-    >
+    // An upload is cancelled by its own button.
+    <FormDialog open={open} onClose={onClose} busy={upload.running} labelledBy="upload-audio-title">
       <UploadAudioForm onClose={onClose} filePicker={filePicker} upload={upload} />
-    </Dialog>
+    </FormDialog>
   );
 }
 
