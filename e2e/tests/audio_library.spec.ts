@@ -112,7 +112,8 @@ test.describe('the audio library on a bell server', () => {
     await expect(dialog.getByRole('textbox', { name: 'Judul / Nama Nada' })).toHaveValue('Mars Sekolah');
     await press(dialog.getByRole('combobox', { name: 'Kategori Nada' }));
     await press(page.getByRole('option', { name: 'Lagu Nasional / Sekolah' }));
-    await slowUploads(page, 12 * 1024);
+    // About eight seconds for these bytes: longer than the connect limit, which a moving upload never meets.
+    await slowUploads(page, 4 * 1024);
     await press(save);
     const progress = dialog.getByRole('progressbar', { name: 'Mengunggah' });
     await expect(progress).toBeVisible();
