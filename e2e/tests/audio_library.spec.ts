@@ -95,6 +95,8 @@ test.describe('the audio library on a bell server', () => {
     request,
     bellServer,
   }) => {
+    // The whole life of a tone, with an upload held slow on purpose.
+    test.slow();
     await signIn(page, bellServer);
     await openLibrary(page);
     await expect(page.getByText('12 nada tersimpan di server')).toBeVisible();
@@ -112,8 +114,9 @@ test.describe('the audio library on a bell server', () => {
     await expect(dialog.getByRole('textbox', { name: 'Judul / Nama Nada' })).toHaveValue('Mars Sekolah');
     await press(dialog.getByRole('combobox', { name: 'Kategori Nada' }));
     await press(page.getByRole('option', { name: 'Lagu Nasional / Sekolah' }));
-    // About eight seconds for these bytes: longer than the connect limit, which a moving upload never meets.
-    await slowUploads(page, 4 * 1024);
+    // About six and a half seconds for these bytes: longer than the connect limit, which a moving upload
+    // never meets.
+    await slowUploads(page, 5 * 1024);
     await press(save);
     const progress = dialog.getByRole('progressbar', { name: 'Mengunggah' });
     await expect(progress).toBeVisible();
@@ -265,6 +268,8 @@ test.describe('the audio library in demo mode', () => {
     page,
     staticHost,
   }) => {
+    // The whole life of a tone, with a file heard to its end on the device.
+    test.slow();
     await page.goto(staticHost.origin);
     await press(page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }));
     await expect(nav(page)).toBeVisible();
