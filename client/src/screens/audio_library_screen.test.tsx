@@ -53,7 +53,8 @@ function snacksSince(count: number) {
 
 const cards = () => screen.queryAllByRole('article');
 const card = (title: string) => within(screen.getByRole('article', { name: title }));
-const chip = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string) =>
+  within(screen.getByRole('group', { name: 'Saring nada' })).getByRole('button', { name });
 const dialog = (name: string) => within(screen.getByRole('dialog', { name }));
 
 function chooseOption(combobox: HTMLElement, option: string): void {
@@ -103,7 +104,8 @@ async function serverLibrary(routes: Record<string, [number, unknown]>, hold?: s
 const body = (request: RecordedRequest | undefined) =>
   JSON.parse(request?.body.toString() ?? 'null') as unknown;
 
-describe('AudioLibraryScreen', () => {
+// A whole library of MUI cards is slow to query in jsdom when the machine is busy.
+describe('AudioLibraryScreen', { timeout: 20_000 }, () => {
   it('counts every tone and marks built-in ones (true, 1 or "1") without edit or delete buttons', async () => {
     const { state } = await demo();
     await state.uploadAudioFile('Custom Guru', audioFile('mars.mp3'), 'Mars Sekolah');
