@@ -8,7 +8,14 @@ import {
   startHandler,
   type RunningHandler,
 } from '../testing/http_handler';
-import { ApiError, ApiService, connectLimitMs, mediaTypeOf } from './api_service';
+import {
+  ApiError,
+  ApiService,
+  cancelledText,
+  connectLimitMs,
+  isAudioFileName,
+  mediaTypeOf,
+} from './api_service';
 
 const handlers: RunningHandler[] = [];
 afterEach(async () => {
@@ -223,6 +230,49 @@ describe('ApiService', () => {
     expect(body).toContain('Mars Sekolah\r\n');
   });
 
+  it('reports the share of the bytes sent while an upload runs, and waits for an upload that moves', async () => {
+    let answer: (() => void) | undefined;
+    const handler = await serve((_request, response) => {
+      answer = () => sendJson(response, 201, { audio: { id: 13 } });
+    });
+    const { api, clock } = service(handler.baseUrl);
+    const sent: number[] = [];
+    const file = new File([new Uint8Array(2 * 1024 * 1024)], 'Lagu Sekolah.wav');
+    const upload = api.uploadAudio(
+      { category: 'Custom Guru', file, title: 'Lagu Sekolah' },
+      { onProgress: (share) => sent.push(share) },
+    );
+    await requestsArrived(handler, 1);
+    // Every byte is there and the answer is slow: the upload showed life, so the connect limit is off.
+    clock.advance(connectLimitMs * 3);
+    answer?.();
+    await expect(upload).resolves.toEqual({ audio: { id: 13 } });
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent).toEqual(sent.toSorted((a, b) => a - b));
+    expect(sent.at(-1)).toBe(1);
+  });
+
+  it('gives an upload up when the user cancels it, before it starts or while it runs', async () => {
+    const handler = await serve(() => undefined);
+    const { api, log } = service(handler.baseUrl);
+    const file = new File([new Uint8Array(64 * 1024)], 'Doa Pagi.mp3');
+    const running = new AbortController();
+    const upload = api.uploadAudio(
+      { category: 'Doa & Religi', file, title: 'Doa Pagi' },
+      { signal: running.signal },
+    );
+    await requestsArrived(handler, 1);
+    running.abort();
+    await expect(upload).rejects.toThrow(cancelledText);
+    const early = new AbortController();
+    early.abort();
+    await expect(
+      api.uploadAudio({ category: 'Doa & Religi', file, title: 'Doa Pagi' }, { signal: early.signal }),
+    ).rejects.toThrow(cancelledText);
+    expect(handler.requests).toHaveLength(1);
+    expect(log[0]).toBe('❌ [REST ERROR NO_RES] POST /audio/upload');
+  });
+
   it.each([
     ['bel.mp3', 'audio/mpeg'],
     ['DOA.WAV', 'audio/wav'],
@@ -232,6 +282,7 @@ describe('ApiService', () => {
     ['tanpa-ekstensi', 'application/octet-stream'],
   ])('sends %s as %s', (name, type) => {
     expect(mediaTypeOf(name)).toBe(type);
+    expect(isAudioFileName(name)).toBe(type.startsWith('audio/'));
   });
 
   it('sends later requests to a new base URL', async () => {

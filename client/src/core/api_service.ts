@@ -52,9 +52,12 @@ function describeStatus(status: number): string {
 
 const unreachableText = 'Server tidak dapat dihubungi. Periksa koneksi Wi-Fi dan alamat server.';
 
-type Abort = 'connect' | 'limit';
+type Abort = 'connect' | 'limit' | 'cancel';
+
+export const cancelledText = 'Dibatalkan oleh pengguna.';
 
 function toApiError(error: unknown, abort: Abort | undefined, limitMs: number | undefined): Error {
+  if (abort === 'cancel') return new ApiError(cancelledText, undefined, undefined);
   if (abort === 'connect') {
     return new ApiError(
       `Server tidak merespons dalam ${connectLimitMs / 1000} detik. ${unreachableText}`,
@@ -80,9 +83,19 @@ const mediaTypes: Record<string, string> = {
   m4a: 'audio/mp4',
 };
 
+const unknownMediaType = 'application/octet-stream';
+
+/** The extensions of the audio formats a bell server takes. */
+export const audioExtensions: readonly string[] = Object.keys(mediaTypes);
+
 export function mediaTypeOf(fileName: string): string {
   const extension = /\.([^./\\]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
-  return mediaTypes[extension] ?? 'application/octet-stream';
+  return mediaTypes[extension] ?? unknownMediaType;
+}
+
+/** Whether the name ends in one of `audioExtensions`, in any letter case. */
+export function isAudioFileName(fileName: string): boolean {
+  return mediaTypeOf(fileName) !== unknownMediaType;
 }
 
 function expectRecord(body: unknown, path: string): JsonRecord {
@@ -108,6 +121,14 @@ export interface PresetInput {
   code: string;
   description: string;
   copyFromPresetId: number | undefined;
+}
+
+/** What a long upload reports while it runs, and how the user stops it. */
+export interface UploadTransfer {
+  /** The share of the bytes sent so far, 0 to 1. */
+  onProgress?: (sent: number) => void;
+  /** Aborting it gives the upload up; the failure then says so (`cancelledText`). */
+  signal?: AbortSignal;
 }
 
 export interface AnnouncementInput {
@@ -213,9 +234,14 @@ export class ApiService {
 
   /**
    * Sends one request. It is given up when it shows no sign of life for `connectLimitMs`; a slow answer
-   * or upload that is moving is waited for. `limitMs` puts a limit on the whole request on top.
+   * or upload that is moving is waited for. `limitMs` puts a limit on the whole request on top;
+   * `transfer` follows an upload and can cancel it.
    */
-  private async send(config: AxiosRequestConfig, limitMs?: number): Promise<unknown> {
+  private async send(
+    config: AxiosRequestConfig,
+    limitMs?: number,
+    transfer?: UploadTransfer,
+  ): Promise<unknown> {
     const controller = new AbortController();
     let abort: Abort | undefined;
     const stop = (why: Abort) => () => {
@@ -224,12 +250,18 @@ export class ApiService {
     };
     const connect = this.clock.setTimeout(stop('connect'), connectLimitMs);
     const limit = limitMs === undefined ? undefined : this.clock.setTimeout(stop('limit'), limitMs);
+    const cancel = stop('cancel');
+    if (transfer?.signal?.aborted) cancel();
+    transfer?.signal?.addEventListener('abort', cancel);
     const alive = (): void => connect.cancel();
     try {
       const response = await this.http.request({
         ...config,
         signal: controller.signal,
-        onUploadProgress: alive,
+        onUploadProgress: ({ loaded, total }) => {
+          alive();
+          if (total) transfer?.onProgress?.(Math.min(1, loaded / total));
+        },
         onDownloadProgress: alive,
       });
       return response.data;
@@ -238,6 +270,7 @@ export class ApiService {
     } finally {
       connect.cancel();
       limit?.cancel();
+      transfer?.signal?.removeEventListener('abort', cancel);
     }
   }
 
@@ -350,22 +383,25 @@ export class ApiService {
   }
 
   /** Sends the picked file as a multipart form, under its own name, with a media type from its extension. */
-  async uploadAudio({
-    category,
-    file,
-    title,
-  }: {
-    category: string;
-    file: File;
-    title: string;
-  }): Promise<JsonRecord> {
+  async uploadAudio(
+    {
+      category,
+      file,
+      title,
+    }: {
+      category: string;
+      file: File;
+      title: string;
+    },
+    transfer?: UploadTransfer,
+  ): Promise<JsonRecord> {
     const form = new FormData();
     form.append('title', title);
     form.append('category', category);
     form.append('audio_file', new File([file], file.name, { type: mediaTypeOf(file.name) }), file.name);
     const headers = { 'Content-Type': 'multipart/form-data' };
     return expectRecord(
-      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }),
+      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }, undefined, transfer),
       '/audio/upload',
     );
   }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { asTextRecord, bool, int, list, parseInteger, parseReal, record, text, textForm } from './records';
+import {
+  asTextRecord,
+  bool,
+  flag,
+  int,
+  list,
+  parseInteger,
+  parseReal,
+  record,
+  text,
+  textForm,
+} from './records';
 
 describe('record readers', () => {
   const source = {
@@ -29,6 +40,20 @@ describe('record readers', () => {
     ['an empty list for a missing key', list(source, 'nope'), []],
   ])('reads %s', (_what, actual, expected) => {
     expect(actual).toEqual(expected);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['true', false],
+    [null, false],
+    [undefined, false],
+  ])('reads the flag %j as %j', (value, expected) => {
+    expect(flag({ is_builtin: value }, 'is_builtin')).toBe(expected);
   });
 
   it.each([

@@ -54,6 +54,12 @@ export function bool(source: JsonRecord | null | undefined, key: string, fallbac
   return typeof value === 'boolean' ? value : fallback;
 }
 
+/** A yes/no flag that servers write as true, 1 or "1"; anything else (false, 0, absent) is no. */
+export function flag(source: JsonRecord | null | undefined, key: string): boolean {
+  const value = source?.[key];
+  return value === true || value === 1 || value === '1';
+}
+
 export function record(source: JsonRecord | null | undefined, key: string): JsonRecord | undefined {
   const value = source?.[key];
   return isRecord(value) ? value : undefined;

@@ -55,12 +55,28 @@ export class SoundService {
     }
   }
 
-  async stop(): Promise<void> {
+  /** Plays a file of the device, such as a tone before it is uploaded; false when it cannot be played
+   * here. `onEnded` as for `AudioPlayer.playFile`. */
+  async playFile(file: Blob, onEnded: () => void): Promise<boolean> {
+    try {
+      await this.player.playFile(file, onEnded);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Stops what the player plays; speech goes on. */
+  async stopPlayer(): Promise<void> {
     try {
       await this.player.stop();
     } catch {
       // Nothing to stop.
     }
+  }
+
+  async stop(): Promise<void> {
+    await this.stopPlayer();
     try {
       await this.tts.stop();
     } catch {

@@ -1,47 +1,27 @@
-import { createRecordingDrivers, runUserCommand, startServer, type RunningServer } from '@bell/server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 
 const { started } = storeFixtures();
-
-const adminPin = '246810';
-const operatorPin = '135790';
-
-let dataDir: string;
-let server: RunningServer;
-let drivers: ReturnType<typeof createRecordingDrivers>;
+const reference = referenceServer({ withOperator: true });
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
-  drivers = createRecordingDrivers();
-  server = await startServer({ dataDir, port: 0, adminPin, clientDir: null, drivers });
-  const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
-  const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);
-  if (code !== 0) throw new Error('The operator could not be added');
   // Without the amplifier's lead and run-out times, a broadcast is logged as soon as it is spoken.
-  const login = await fetch(`${server.apiUrl}/auth/login-pin`, {
+  const login = await fetch(`${reference.server.apiUrl}/auth/login-pin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ pin: adminPin, device_id: 'setup', device_name: 'setup', platform: 'windows' }),
   });
   const { token } = (await login.json()) as { token: string };
-  await fetch(`${server.apiUrl}/settings`, {
+  await fetch(`${reference.server.apiUrl}/settings`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ relay_enabled: '0' }),
   });
 });
 
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
 async function signedIn(pin = adminPin) {
-  const store = await started({ baseUrl: server.apiUrl });
+  const store = await started({ baseUrl: reference.server.apiUrl });
   await expect(store.state.login(pin)).resolves.toBe(true);
   return store;
 }
@@ -83,7 +63,7 @@ describe('spoken broadcasts on the bell server', () => {
   it('speaks the text as typed at the tempo in use and shows the broadcast in the log once played', async () => {
     const { state } = await signedIn();
     await state.setTtsSpeed(0.8);
-    const before = drivers.events.length;
+    const before = reference.drivers.events.length;
     await state.broadcastTTS('  Perhatian, rapat guru dimulai.  ');
     await expect
       .poll(async () => {
@@ -91,7 +71,7 @@ describe('spoken broadcasts on the bell server', () => {
         return state.logs.map((entry) => entry.audio_title);
       })
       .toContain('Siaran Suara TTS: "Perhatian, rapat guru dimulai."');
-    expect(drivers.events.slice(before)).toContainEqual(
+    expect(reference.drivers.events.slice(before)).toContainEqual(
       expect.objectContaining({ kind: 'speak', text: 'Perhatian, rapat guru dimulai.', speed: 0.8 }),
     );
     await state.setTtsSpeed(1.0);
@@ -130,7 +110,7 @@ describe('announcement templates on the bell server', () => {
       language: 'en-US',
       chime_audio_id: null,
     });
-    const before = drivers.events.length;
+    const before = reference.drivers.events.length;
     await state.triggerAnnouncement(id);
     await expect
       .poll(async () => {
@@ -138,7 +118,7 @@ describe('announcement templates on the bell server', () => {
         return state.logs.map((entry) => [entry.trigger_type, entry.audio_title]);
       })
       .toContainEqual(['ANNOUNCEMENT', 'Apel Pagi Ditunda']);
-    expect(drivers.events.slice(before)).toContainEqual(
+    expect(reference.drivers.events.slice(before)).toContainEqual(
       expect.objectContaining({ kind: 'speak', text: 'Apel pagi ditunda sepuluh menit.', language: 'en-US' }),
     );
     await state.deleteAnnouncement(id);

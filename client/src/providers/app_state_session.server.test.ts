@@ -3,7 +3,7 @@ import { adminPin, operatorPin, referenceServer } from '../testing/reference_ser
 import { storeFixtures } from '../testing/store_fixtures';
 
 const { started } = storeFixtures();
-const reference = referenceServer();
+const reference = referenceServer({ withOperator: true });
 
 describe('the store against the reference server', () => {
   it('refuses a wrong PIN with the server text', async () => {

@@ -5,7 +5,7 @@ import { storeFixtures } from '../testing/store_fixtures';
 import { sessionEndedText } from './app_state_session';
 
 const { started } = storeFixtures();
-const reference = referenceServer();
+const reference = referenceServer({ withOperator: true });
 
 async function signedIn(pin = adminPin) {
   const store = await started({ baseUrl: reference.server.apiUrl });

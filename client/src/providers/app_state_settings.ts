@@ -1,10 +1,10 @@
 // The settings: the school-name save, the relay test, the devices signed in to the server and the
 // server's network addresses for pairing.
 import { int, list } from '../core/records';
-import { AppStateAnnouncements } from './app_state_announcements';
+import { AppStateAudio } from './app_state_audio';
 import { demoNetwork, demoSession } from './demo_data';
 
-export abstract class AppStateSettings extends AppStateAnnouncements {
+export abstract class AppStateSettings extends AppStateAudio {
   /**
    * Saves the whole settings record. The record, the school name and `cached_school_name` change only
    * once the server accepted it; a refusal reaches the caller and leaves everything as it was. Demo mode

@@ -23,11 +23,12 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { appColors, demoGradient } from '../core/theme';
 import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { useSnackBottomOffset } from '../widgets/snack_queue';
 import { DashboardScreen } from './dashboard_screen';
@@ -58,22 +59,14 @@ function SchedulesScreen() {
   return <PlaceholderPage title="Jadwal Bel" />;
 }
 
-function AudioLibraryScreen() {
-  return <PlaceholderPage title="Bank Suara" />;
-}
+// Loaded when first chosen, so that the first view does not wait for it.
+const AudioLibraryScreen = lazyScreen(
+  async () => (await import('./audio_library_screen')).AudioLibraryScreen,
+);
 
-const LazyAnnouncementsScreen = lazy(async () => ({
-  default: (await import('./announcements_screen')).AnnouncementsScreen,
-}));
-
-/** The announcement studio comes in a chunk of its own, loaded when it is first chosen. */
-function AnnouncementsScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyAnnouncementsScreen />
-    </Suspense>
-  );
-}
+const AnnouncementsScreen = lazyScreen(
+  async () => (await import('./announcements_screen')).AnnouncementsScreen,
+);
 
 interface Destination {
   railLabel: string;

@@ -1,4 +1,5 @@
-// The bar at the top of a destination: its title and buttons on the surface colour, above a thin line.
+// The bar at the top of a destination: its title and buttons on the surface colour, the title in line
+// with the list's margin below.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { appColors } from '../core/theme';
