@@ -14,7 +14,7 @@ import { showSnack } from '../widgets/snack_queue';
 import { TitleBar } from '../widgets/title_bar';
 import { useShown } from '../widgets/use_shown';
 import { BroadcastCard, tempoTestText } from './announcements_screen_broadcast';
-import { useBusyTasks } from './announcements_screen_busy';
+import { useBusyTasks } from '../widgets/use_busy_tasks';
 import {
   DeleteTemplateDialog,
   PermissionDeniedDialog,

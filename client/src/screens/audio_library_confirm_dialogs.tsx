@@ -19,7 +19,7 @@ import { int, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
 import { showSnack, type SnackMessage } from '../widgets/snack_queue';
-import { useSingleRun } from '../widgets/use_single_run';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 import { audioTitle, durationLabel } from './audio_library_rules';
 

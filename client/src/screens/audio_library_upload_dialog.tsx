@@ -29,7 +29,7 @@ import { useStore } from '../providers/use_app_state';
 import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
-import { useSingleRun, type SingleRun } from '../widgets/use_single_run';
+import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
 import { audioCategories, titleFromFileName } from './audio_library_rules';
 
 const megabytes = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1 });

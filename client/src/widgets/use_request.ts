@@ -1,8 +1,9 @@
 // A request that a button starts: busy while it runs, so that a second tap does nothing, and its outcome
 // as a message while the view that started it is still shown.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { failureText } from '../core/api_service';
 import { showSnack, type SnackMessage } from './snack_queue';
+import { useSingleRun } from './use_busy_tasks';
 import { useShown } from './use_shown';
 
 export interface Request {
@@ -14,25 +15,19 @@ export interface Request {
 /** `failurePrefix` starts the red message of a failure: "{failurePrefix}: {error}". */
 export function useRequest(failurePrefix: string): Request {
   const isShown = useShown();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { running, run: runOnce } = useSingleRun();
   const run = useCallback(
-    async (action: () => Promise<SnackMessage | undefined>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        const message = await action();
-        if (message && isShown()) showSnack(message);
-      } catch (error) {
-        if (isShown())
-          showSnack({ text: `${failurePrefix}: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-      } finally {
-        running.current = false;
-        if (isShown()) setBusy(false);
-      }
-    },
-    [failurePrefix, isShown],
+    (action: () => Promise<SnackMessage | undefined>): Promise<void> =>
+      runOnce(async () => {
+        try {
+          const message = await action();
+          if (message && isShown()) showSnack(message);
+        } catch (error) {
+          if (isShown())
+            showSnack({ text: `${failurePrefix}: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+        }
+      }),
+    [failurePrefix, isShown, runOnce],
   );
-  return { busy, run };
+  return { busy: running, run };
 }

@@ -1,7 +1,7 @@
-// Buttons whose request must not go out twice: each runs its task once at a time, and a tap while it
-// runs sends nothing.
+// Buttons whose request must not go out twice: each task runs once at a time, and a tap while it runs
+// sends nothing. The one guard behind every such button of the client.
 import { useCallback, useRef, useState } from 'react';
-import { useShown } from '../widgets/use_shown';
+import { useShown } from './use_shown';
 
 export interface BusyTasks {
   /** The keys whose task is running, for the buttons' progress marks. */
@@ -32,4 +32,20 @@ export function useBusyTasks(): BusyTasks {
     [shown],
   );
   return { busy, run };
+}
+
+export interface SingleRun {
+  /** A job is running: its buttons show it and are disabled. */
+  running: boolean;
+  /** Runs the job unless one is running already. */
+  run: (job: () => Promise<void>) => Promise<void>;
+}
+
+const onlyTask = 'task';
+
+/** One guarded task: a dialog's save, a confirmation's button. */
+export function useSingleRun(): SingleRun {
+  const { busy, run } = useBusyTasks();
+  const runOnly = useCallback((job: () => Promise<void>) => run(onlyTask, job), [run]);
+  return { running: busy.has(onlyTask), run: runOnly };
 }
