@@ -6,7 +6,8 @@ import { appTheme } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { AppStateProvider } from '../providers/use_app_state';
-import { jsonRoutes, type Handler, type RecordedRequest } from '../testing/http_handler';
+import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
+import { stubResizeObserver } from '../testing/jsdom_layout';
 import { storeFixtures } from '../testing/store_fixtures';
 import { PageStackHost } from '../widgets/page_stack';
 import { queuedSnacks } from '../widgets/snack_queue';
@@ -19,14 +20,7 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
-beforeAll(() => {
-  // jsdom lays nothing out, so there is nothing to observe; widths are checked in the browser.
-  globalThis.ResizeObserver ??= class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  };
-});
+beforeAll(stubResizeObserver);
 
 // 2026-12-21 is a Monday; at 09:00 the next bell of the regular day is at 09:15.
 const mondayMorning = new Date(2026, 11, 21, 9, 0, 0);
@@ -60,24 +54,6 @@ function snacksSince(count: number) {
 function confirmBell(label: string): void {
   fireEvent.click(screen.getByRole('button', { name: label }));
   fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
-}
-
-/** The page is served from another origin than the test handler: answer as a bell server that allows it. */
-function allowingBrowser(handle: Handler): Handler {
-  return (request, response) => {
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader(
-      'Access-Control-Allow-Headers',
-      'Authorization, Content-Type, X-Device-Id, X-Device-Name, X-Device-Platform',
-    );
-    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
-    return handle(request, response);
-  };
 }
 
 const serverRoutes: Record<string, [number, unknown]> = {

@@ -32,6 +32,7 @@ import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { pushPage } from '../widgets/page_stack';
 import { useSnackBottomOffset } from '../widgets/snack_queue';
 import { DashboardScreen } from './dashboard_screen';
+import { SchedulesScreen } from './schedules_screen_lazy';
 import { SettingsScreen } from './settings_screen';
 
 const bottomBarHeight = 72;
@@ -53,10 +54,6 @@ function PlaceholderPage({ title }: PlaceholderPageProps) {
       </Typography>
     </Box>
   );
-}
-
-function SchedulesScreen() {
-  return <PlaceholderPage title="Jadwal Bel" />;
 }
 
 function AudioLibraryScreen() {

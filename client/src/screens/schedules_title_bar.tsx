@@ -1,0 +1,76 @@
+// The schedules screen's title bar: refresh, copy from another day, add a bell, and the settings page.
+import AddIcon from '@mui/icons-material/Add';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, type ReactNode } from 'react';
+import { appColors } from '../core/theme';
+import { useStore } from '../providers/use_app_state';
+import { pushPage } from '../widgets/page_stack';
+import type { OpenDialog } from './schedules_dialog_request';
+import { SettingsScreen } from './settings_screen';
+
+interface TitleButtonProps {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function TitleButton({ label, onClick, children }: TitleButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface SchedulesTitleBarProps {
+  margin: number;
+  openDialog: OpenDialog;
+}
+
+export const SchedulesTitleBar = memo(function SchedulesTitleBar({
+  margin,
+  openDialog,
+}: SchedulesTitleBarProps) {
+  const store = useStore();
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        minHeight: 60,
+        pl: `${margin}px`,
+        pr: '4px',
+        flexShrink: 0,
+        bgcolor: appColors.surface,
+        borderBottom: `1px solid ${appColors.border}`,
+      }}
+    >
+      <Typography
+        component="h1"
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: '#ffffff' }}
+      >
+        Manajemen Jadwal Bel
+      </Typography>
+      <TitleButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
+        <RefreshIcon />
+      </TitleButton>
+      <TitleButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
+        <ContentCopyIcon />
+      </TitleButton>
+      <TitleButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
+        <AddIcon />
+      </TitleButton>
+      <TitleButton label="Pengaturan" onClick={() => pushPage(() => <SettingsScreen />)}>
+        <SettingsIcon />
+      </TitleButton>
+    </Box>
+  );
+});
