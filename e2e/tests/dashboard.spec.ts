@@ -1,6 +1,7 @@
 import type { RunningServer } from '@bell/server';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { adminPin, expect, press, signIn, test } from './fixtures';
+import { widenUntil } from './widths';
 
 /** A token of the administrator, to ask the server directly what it did. */
 async function adminToken(request: APIRequestContext, server: RunningServer): Promise<string> {
@@ -204,39 +205,6 @@ test.describe('the dashboard in demo mode', () => {
     expect(serverRequests).toEqual([]);
   });
 });
-
-/**
- * The content width of the element (its width inside the padding). Crossing 768 swaps the layout's
- * frame, so the element may be replaced while it is read: then it is read again.
- */
-async function contentWidth(locator: Locator): Promise<number> {
-  let width = Number.NaN;
-  await expect
-    .poll(async () => {
-      width = await locator.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      });
-      return Number.isFinite(width);
-    })
-    .toBe(true);
-  return width;
-}
-
-/**
- * Resizes the window until the element's content width is `target`. The rail beside the list changes
- * its width with the window, so the window is corrected until the width holds.
- */
-async function widenUntil(page: Page, element: Locator, target: number): Promise<void> {
-  let width = page.viewportSize()?.width ?? 1280;
-  for (let step = 0; step < 6; step += 1) {
-    const measured = await contentWidth(element);
-    if (Math.abs(measured - target) < 0.01) return;
-    width += Math.round(target - measured);
-    await page.setViewportSize({ width, height: 900 });
-  }
-  expect(await contentWidth(element)).toBe(target);
-}
 
 /** The number of tiles in the first row, and every tile's width to a tenth of a pixel. */
 async function tileLayout(page: Page): Promise<{ columns: number; widths: number[] }> {

@@ -1,6 +1,6 @@
 // Each test gets its own reference bell server (fresh data folder, known administrator PIN) serving the
 // built client, and, for the flows without a server, a plain static host of the built client.
-import { createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
+import { createRecordingDrivers, startServer, type ManualClock, type RunningServer } from '@bell/server';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,25 +16,37 @@ interface Fixtures {
   staticHost: StaticHost;
 }
 
+/**
+ * Runs `use` with a reference bell server on a fresh data folder, serving the built client, on the
+ * system clock or the one given; closes it and removes the folder afterwards.
+ */
+export async function withBellServer(
+  { clock }: { clock?: ManualClock },
+  use: (server: RunningServer) => Promise<void>,
+): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bell-e2e-'));
+  // Recording drivers: a bell that falls due during a test must not sound on this machine.
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    adminPin,
+    clientDir,
+    drivers: createRecordingDrivers(clock),
+    clock,
+  });
+  try {
+    await use(server);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export const test = base.extend<Fixtures>({
   // oxlint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
   bellServer: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'bell-e2e-'));
-    // Recording drivers: a bell that falls due during a test must not sound on this machine.
-    const server = await startServer({
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      adminPin,
-      clientDir,
-      drivers: createRecordingDrivers(),
-    });
-    try {
-      await use(server);
-    } finally {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    await withBellServer({}, use);
   },
   // oxlint-disable-next-line no-empty-pattern -- as above.
   staticHost: async ({}, use) => {

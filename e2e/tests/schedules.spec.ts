@@ -1,16 +1,7 @@
-import {
-  createManualClock,
-  createRecordingDrivers,
-  startServer,
-  type ManualClock,
-  type RunningServer,
-} from '@bell/server';
+import { createManualClock, type ManualClock, type RunningServer } from '@bell/server';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { clientDir } from '../static_host';
-import { adminPin, expect, press, signIn, test } from './fixtures';
+import { adminPin, expect, press, signIn, test, withBellServer } from './fixtures';
+import { widenUntil } from './widths';
 
 // A Wednesday morning of the sample school; 2026-12-21 is the Monday of that week.
 const wednesday = new Date(2026, 11, 23, 9, 0, 0);
@@ -69,6 +60,21 @@ async function pickTime(editor: Locator, hour: number, minute: number): Promise<
 
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 
+/** How far the row's card is moved to the right of its rest. */
+async function cardOffset(row: Locator): Promise<number> {
+  return row.evaluate((item) => {
+    const frame = item.firstElementChild;
+    const card = frame?.lastElementChild;
+    if (!frame || !card) return Number.NaN;
+    return Math.round(card.getBoundingClientRect().left - frame.getBoundingClientRect().left);
+  });
+}
+
+/** Waits for the card to come to rest at `offset` (its slide takes 200 ms). */
+async function expectOffset(row: Locator, offset: number): Promise<void> {
+  await expect.poll(() => cardOffset(row), { intervals: [50] }).toBe(offset);
+}
+
 /**
  * Drags a row's card by `dx` pixels with a finger, in `moves` steps; `between` runs between two steps
  * (to let the page's clock run). With `lift: false` the finger stays down; the answer lifts it.
@@ -98,21 +104,6 @@ async function swipe(
   };
   if (lift) await release();
   return release;
-}
-
-/** How far the row's card is moved to the right of its rest. */
-async function cardOffset(row: Locator): Promise<number> {
-  return row.evaluate((item) => {
-    const frame = item.firstElementChild;
-    const card = frame?.lastElementChild;
-    if (!frame || !card) return Number.NaN;
-    return Math.round(card.getBoundingClientRect().left - frame.getBoundingClientRect().left);
-  });
-}
-
-/** Waits for the card to come to rest at `offset` (its slide takes 200 ms). */
-async function expectOffset(row: Locator, offset: number): Promise<void> {
-  await expect.poll(() => cardOffset(row), { intervals: [50] }).toBe(offset);
 }
 
 /** Edits or deletes a row the way the width offers it: by dragging it open on a phone. */
@@ -331,7 +322,8 @@ test.describe('a schedule row on a phone', () => {
     await startDemo(page, staticHost.origin);
     await expect(page.getByText('Geser jadwal ke kanan untuk opsi Edit atau Hapus')).toBeVisible();
     const row = rows(page).nth(1);
-    // The page's clock moves only between the finger's moves: 10 ms each (quick), or 100 ms (slow).
+    // The page's clock moves only between the finger's moves: 10 ms each (quick), or 100 ms (slow); the
+    // row measures the release speed on it.
     await page.clock.pauseAt(new Date(2026, 11, 23, 10, 0, 0));
     const quickly = { between: () => page.clock.runFor(10) };
     const slowly = { moves: 12, between: () => page.clock.runFor(100) };
@@ -365,16 +357,16 @@ test.describe('a schedule row on a phone', () => {
     await expectOffset(row, 0);
 
     // Opening one row leaves the others as they are; a tile closes its row and acts on its bell.
+    await swipe(row, 100, quickly);
+    await expectOffset(row, 144);
     await page.clock.resume();
     const third = rows(page).nth(2);
-    await swipe(third, 100);
-    await expectOffset(third, 144);
-    expect(await cardOffset(row)).toBe(0);
-    await press(third.getByRole('button', { name: 'Hapus', exact: true }));
+    await rowAction(third, 'Hapus');
     const confirm = page.getByRole('dialog', { name: 'Hapus Jadwal Bel?' });
     await expect(confirm).toContainText('"Pergantian Jam Pelajaran Ke-2" pada jam 07:45');
     await press(confirm.getByRole('button', { name: 'Batal' }));
     await expectOffset(third, 0);
+    expect(await cardOffset(row)).toBe(144);
     await expect(rows(page)).toHaveCount(12);
 
     // A mostly vertical move scrolls the list and drags nothing.
@@ -391,6 +383,45 @@ test.describe('a schedule row on a phone', () => {
     await expect.poll(async () => (await list.boundingBox())?.y ?? 0).toBeLessThan(before - 100);
     expect(await cardOffset(rows(page).nth(4))).toBe(0);
   });
+});
+
+test.describe('the schedules screen’s widths', () => {
+  test.beforeEach(async ({ page, staticHost }) => startDemo(page, staticHost.origin));
+
+  for (const [available, dragged] of [
+    [599, true],
+    [600, false],
+  ] as const) {
+    test(`a list ${available} wide has ${dragged ? 'rows to drag, with the hint' : 'buttons on its rows'}`, async ({
+      page,
+    }) => {
+      await widenUntil(page, page.getByRole('list', { name: 'Daftar jadwal bel' }).locator('..'), available);
+      await expect(page.getByText('Geser jadwal ke kanan untuk opsi Edit atau Hapus')).toHaveCount(
+        dragged ? 1 : 0,
+      );
+      await expect(rows(page).first().getByRole('button', { name: 'Edit Jadwal' })).toHaveCount(
+        dragged ? 0 : 1,
+      );
+      await expect(rows(page).first().getByRole('button', { name: 'Edit', exact: true })).toHaveCount(
+        dragged ? 1 : 0,
+      );
+    });
+  }
+
+  for (const [available, stacked] of [
+    [499, true],
+    [500, false],
+  ] as const) {
+    test(`a preset bar ${available} wide ${stacked ? 'stacks its two parts' : 'holds its two parts in one row'}`, async ({
+      page,
+    }) => {
+      await widenUntil(page, page.getByRole('region', { name: 'Preset Jadwal' }), available);
+      const selector = await presetSelect(page).boundingBox();
+      const speaker = await page.getByText('Sedang Berjalan di Speaker').boundingBox();
+      if (!selector || !speaker) throw new Error('the preset bar is not laid out');
+      expect(speaker.y >= selector.y + selector.height).toBe(stacked);
+    });
+  }
 });
 
 /** A token of the administrator, to ask the server what it holds. */
@@ -440,6 +471,21 @@ test.describe('the schedules screen on a bell server', () => {
     await expect(snack(page, 'Jadwal "Apel Pagi" berhasil dihapus.')).toBeVisible();
     await expect(rows(page)).toHaveCount(12);
     expect(await serverDay(request, bellServer, token, 1, 2)).not.toContain('06:05:00 Apel Pagi');
+
+    // Another device deleted the first bell meanwhile: the deletion here is refused, and says so.
+    const [first] = (await (
+      await request.get(`${bellServer.apiUrl}/schedules?preset_id=1&day=2`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as { id: number }[];
+    await request.delete(`${bellServer.apiUrl}/schedules/${first?.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await rowAction(rows(page).first(), 'Hapus');
+    await press(
+      page.getByRole('dialog', { name: 'Hapus Jadwal Bel?' }).getByRole('button', { name: 'Ya, Hapus' }),
+    );
+    await expect(snack(page, 'Gagal menghapus jadwal: Jadwal bel tidak ditemukan.')).toBeVisible();
   });
 
   test('copies Monday onto Wednesday beside its bells, and says so when the server refuses', async ({
@@ -587,24 +633,8 @@ const weekDay = (day: number, hours: number, minutes: number) => new Date(2026, 
 const withServerClock = test.extend<{ timedServer: { server: RunningServer; clock: ManualClock } }>({
   // oxlint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
   timedServer: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'bell-e2e-'));
     const clock = createManualClock(weekDay(1, 6, 0));
-    const drivers = createRecordingDrivers(clock);
-    const server = await startServer({
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      adminPin,
-      clientDir,
-      clock,
-      drivers,
-    });
-    try {
-      await use({ server, clock });
-    } finally {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    await withBellServer({ clock }, (server) => use({ server, clock }));
   },
 });
 

@@ -23,6 +23,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { pushPage } from '../widgets/page_stack';
 import { StatusPill } from '../widgets/status_pill';
+import { TitleBar } from '../widgets/title_bar';
 import { SettingsScreen } from './settings_screen';
 
 function openSettings(): void {
@@ -105,20 +106,7 @@ export const DashboardTitleBar = memo(function DashboardTitleBar({ narrow, margi
   const [loggingOut, setLoggingOut] = useState(false);
   const askLogout = useCallback(() => setLoggingOut(true), []);
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        minHeight: 60,
-        pl: `${margin}px`,
-        pr: '4px',
-        flexShrink: 0,
-        bgcolor: appColors.surface,
-        borderBottom: `1px solid ${appColors.border}`,
-      }}
-    >
+    <TitleBar margin={margin}>
       <AppIcon size={26} radius={6} fallback="plain" />
       <Typography
         component="h1"
@@ -150,6 +138,6 @@ export const DashboardTitleBar = memo(function DashboardTitleBar({ narrow, margi
         </Box>
       )}
       <LogoutConfirmDialog open={loggingOut} onClose={() => setLoggingOut(false)} />
-    </Box>
+    </TitleBar>
   );
 });

@@ -12,21 +12,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TuneIcon from '@mui/icons-material/Tune';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  MenuItem,
-  Select,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, InputAdornment, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { failureText } from '../core/api_service';
@@ -35,6 +21,7 @@ import { appColors, appFonts } from '../core/theme';
 import { twoDigits } from '../providers/app_state_session';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FieldLabel } from '../widgets/field_label';
+import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { dayName, dayNames, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
@@ -67,7 +54,6 @@ export interface ScheduleEditorDialogProps extends SchedulesDialogProps {
 
 export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: ScheduleEditorDialogProps) {
   const store = useStore();
-  const titleId = useId();
   const dayLabelId = useId();
   const toneLabelId = useId();
   const timeLabelId = useId();
@@ -143,26 +129,26 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
 
   const start = pickerStart(timeText);
   return (
-    <Dialog
-      open={open}
-      // Only "Batal" closes it: a tap outside must not throw away what was typed.
-      onClose={undefined}
-      aria-labelledby={titleId}
-      fullWidth
-      scroll="paper"
-      slotProps={{ paper: { sx: { maxWidth: 460, mx: 2 } } }}
-    >
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          {isEdit ? (
+    <>
+      <FormDialog
+        open={open}
+        icon={
+          isEdit ? (
             <EditCalendarIcon sx={{ color: appColors.accent }} />
           ) : (
             <AddAlarmIcon sx={{ color: appColors.accent }} />
-          )}
-          <span>{isEdit ? 'Edit Jadwal Jam Bel' : 'Tambah Jadwal Jam Baru'}</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent dividers>
+          )
+        }
+        title={isEdit ? 'Edit Jadwal Jam Bel' : 'Tambah Jadwal Jam Baru'}
+        maxWidth={460}
+        dismissible={false}
+        busy={isSaving}
+        busyLabel="Menyimpan..."
+        confirmLabel={isEdit ? 'Simpan Perubahan' : 'Simpan Jadwal'}
+        confirmIcon={<CheckIcon />}
+        onConfirm={() => void save()}
+        onClose={onClose}
+      >
         <Stack spacing={2}>
           <Stack
             direction="row"
@@ -343,20 +329,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
             )}
           </Stack>
         </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={isSaving}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={isSaving ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
-          disabled={isSaving}
-          onClick={() => void save()}
-        >
-          {isSaving ? 'Menyimpan...' : isEdit ? 'Simpan Perubahan' : 'Simpan Jadwal'}
-        </Button>
-      </DialogActions>
+      </FormDialog>
       {picking && (
         <Suspense fallback={null}>
           <ScheduleTimePicker
@@ -370,6 +343,6 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
           />
         </Suspense>
       )}
-    </Dialog>
+    </>
   );
 }

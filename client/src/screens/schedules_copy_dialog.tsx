@@ -2,22 +2,12 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import OutboxIcon from '@mui/icons-material/Outbox';
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  Select,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { MenuItem, Select, Stack, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { dayName, dayNames, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
@@ -57,7 +47,6 @@ function DaySelect({ label, icon, value, onChange, itemLabel }: DaySelectProps) 
 
 export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDialogProps) {
   const store = useStore();
-  const titleId = useId();
   const presetName = useAppState((state) => state.currentSelectedPresetName);
   const current = useAppState(getCurrentPreset);
   // Monday (or Tuesday, while Monday is viewed) onto the day being viewed.
@@ -96,60 +85,46 @@ export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDia
   };
 
   return (
-    <Dialog
+    <FormDialog
       open={open}
+      icon={<ContentCopyIcon sx={{ color: appColors.accent }} />}
+      title="Salin Jadwal Antar Hari"
+      maxWidth={420}
+      dismissible
       // While copying, the dialog waits for the outcome: it closes itself then.
-      onClose={isCopying ? undefined : onClose}
-      aria-labelledby={titleId}
-      fullWidth
-      slotProps={{ paper: { sx: { maxWidth: 420 } } }}
+      busy={isCopying}
+      busyLabel="Menyalin..."
+      confirmLabel="Salin Jadwal"
+      confirmIcon={<ContentCopyIcon />}
+      confirmDisabled={sourceDay === targetDay}
+      onConfirm={() => void copy()}
+      onClose={onClose}
     >
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <ContentCopyIcon sx={{ color: appColors.accent }} />
-          <span>Salin Jadwal Antar Hari</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent>
-        <Stack spacing={2}>
-          <Typography sx={{ color: appColors.muted, fontSize: 14 }}>
-            Fitur ini menduplikasi seluruh jadwal jam bel dari hari sumber ke hari tujuan pada preset &quot;
-            {presetName}&quot;.
+      <Stack spacing={2}>
+        <Typography sx={{ color: appColors.muted, fontSize: 14 }}>
+          Fitur ini menduplikasi seluruh jadwal jam bel dari hari sumber ke hari tujuan pada preset &quot;
+          {presetName}&quot;.
+        </Typography>
+        <DaySelect
+          label="Salin Dari Hari:"
+          icon={<OutboxIcon sx={{ color: appColors.muted }} />}
+          value={sourceDay}
+          onChange={setSourceDay}
+          itemLabel={dayName}
+        />
+        <DaySelect
+          label="Ke Hari Tujuan:"
+          icon={<MoveToInboxIcon sx={{ color: appColors.muted }} />}
+          value={targetDay}
+          onChange={setTargetDay}
+          itemLabel={(day) => (isOffDay(day, current) ? `${dayName(day)} (Libur)` : dayName(day))}
+        />
+        {targetIsOff && (
+          <Typography sx={{ color: appColors.amber, fontSize: 13.5 }}>
+            ⚠️ Perhatian: Hari {dayName(targetDay)} adalah hari libur akhir pekan pada preset {presetName}.
           </Typography>
-          <DaySelect
-            label="Salin Dari Hari:"
-            icon={<OutboxIcon sx={{ color: appColors.muted }} />}
-            value={sourceDay}
-            onChange={setSourceDay}
-            itemLabel={dayName}
-          />
-          <DaySelect
-            label="Ke Hari Tujuan:"
-            icon={<MoveToInboxIcon sx={{ color: appColors.muted }} />}
-            value={targetDay}
-            onChange={setTargetDay}
-            itemLabel={(day) => (isOffDay(day, current) ? `${dayName(day)} (Libur)` : dayName(day))}
-          />
-          {targetIsOff && (
-            <Typography sx={{ color: appColors.amber, fontSize: 13.5 }}>
-              ⚠️ Perhatian: Hari {dayName(targetDay)} adalah hari libur akhir pekan pada preset {presetName}.
-            </Typography>
-          )}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={isCopying}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={isCopying ? <CircularProgress size={16} color="inherit" /> : <ContentCopyIcon />}
-          disabled={isCopying || sourceDay === targetDay}
-          onClick={() => void copy()}
-        >
-          {isCopying ? 'Menyalin...' : 'Salin Jadwal'}
-        </Button>
-      </DialogActions>
-    </Dialog>
+        )}
+      </Stack>
+    </FormDialog>
   );
 }

@@ -184,7 +184,7 @@ export const SchedulesPresetBar = memo(function SchedulesPresetBar({ openDialog 
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const stacked = useElementWidth(element, 0) < rowFromWidth;
   return (
-    <Box ref={setElement}>
+    <Box ref={setElement} component="section" aria-label="Preset Jadwal">
       <Box
         sx={{
           display: 'flex',

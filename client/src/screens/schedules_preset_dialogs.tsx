@@ -6,22 +6,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  Select,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, MenuItem, Select, Stack, Switch, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
@@ -30,6 +15,7 @@ import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { DestructiveConfirmDialog } from '../widgets/destructive_confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
+import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -112,7 +98,7 @@ function initialCopySource(presets: JsonRecord[], selectedPresetId: number | und
 
 export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDialogProps) {
   const store = useStore();
-  const titleId = useId();
+  const copySwitchId = useId();
   const nameId = useId();
   const descriptionId = useId();
   const sourceLabelId = useId();
@@ -150,138 +136,123 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
   };
 
   return (
-    <Dialog
+    <FormDialog
       open={open}
-      // Only "Batal" closes it: a tap outside must not throw away what was typed.
-      onClose={undefined}
-      aria-labelledby={titleId}
-      fullWidth
-      scroll="paper"
-      slotProps={{ paper: { sx: { maxWidth: 460, mx: 2 } } }}
+      icon={
+        <Badge color={appColors.accent}>
+          <PlaylistAddIcon />
+        </Badge>
+      }
+      title="Buat Preset Jadwal Baru"
+      maxWidth={460}
+      dismissible={false}
+      busy={isSaving}
+      busyLabel="Menyimpan..."
+      confirmLabel="Simpan & Buat Preset"
+      confirmIcon={<CheckIcon />}
+      onConfirm={() => void save()}
+      onClose={onClose}
     >
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Badge color={appColors.accent}>
-            <PlaylistAddIcon />
-          </Badge>
-          <span>Buat Preset Jadwal Baru</span>
+      <Stack spacing={2}>
+        <Stack spacing={0.75}>
+          <FieldLabel htmlFor={nameId}>Nama Preset Jadwal *</FieldLabel>
+          <TextField
+            id={nameId}
+            size="small"
+            value={nameText}
+            onChange={(event) => setNameText(event.target.value)}
+            placeholder="Contoh: Jadwal Pekan Ujian PTS"
+            slotProps={{ htmlInput: { maxLength: nameLimit } }}
+          />
         </Stack>
-      </DialogTitle>
-      <DialogContent dividers>
-        <Stack spacing={2}>
-          <Stack spacing={0.75}>
-            <FieldLabel htmlFor={nameId}>Nama Preset Jadwal *</FieldLabel>
-            <TextField
-              id={nameId}
-              size="small"
-              value={nameText}
-              onChange={(event) => setNameText(event.target.value)}
-              placeholder="Contoh: Jadwal Pekan Ujian PTS"
-              slotProps={{ htmlInput: { maxLength: nameLimit } }}
+        <Stack spacing={0.75}>
+          <FieldLabel id={patternLabelId}>Pola Hari Sekolah</FieldLabel>
+          <Stack role="group" aria-labelledby={patternLabelId} direction="row" spacing={1.25}>
+            <PatternCard
+              selected={schoolDays === 5}
+              icon={<CalendarMonthIcon />}
+              label="5 Hari Sekolah"
+              days="Senin – Jumat"
+              onClick={() => setSchoolDays(5)}
             />
-          </Stack>
-          <Stack spacing={0.75}>
-            <FieldLabel id={patternLabelId}>Pola Hari Sekolah</FieldLabel>
-            <Stack role="group" aria-labelledby={patternLabelId} direction="row" spacing={1.25}>
-              <PatternCard
-                selected={schoolDays === 5}
-                icon={<CalendarMonthIcon />}
-                label="5 Hari Sekolah"
-                days="Senin – Jumat"
-                onClick={() => setSchoolDays(5)}
-              />
-              <PatternCard
-                selected={schoolDays === 6}
-                icon={<DateRangeIcon />}
-                label="6 Hari Sekolah"
-                days="Senin – Sabtu"
-                onClick={() => setSchoolDays(6)}
-              />
-            </Stack>
-          </Stack>
-          <Stack
-            spacing={1}
-            sx={{
-              p: 1.5,
-              borderRadius: '12px',
-              bgcolor: alpha(appColors.cyan, 0.06),
-              border: `1px solid ${appColors.border}`,
-            }}
-          >
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <ContentCopyIcon sx={{ color: appColors.cyan }} />
-              <Typography
-                component="label"
-                htmlFor={`${titleId}-copy`}
-                sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}
-              >
-                Salin Jadwal dari Template
-              </Typography>
-              <Switch
-                id={`${titleId}-copy`}
-                checked={copyEnabled}
-                onChange={(event) => setCopyEnabled(event.target.checked)}
-              />
-            </Stack>
-            {showsSource ? (
-              <>
-                <Typography id={sourceLabelId} sx={{ fontSize: 13, color: appColors.muted }}>
-                  Pilih preset sumber untuk menyalin jam bel:
-                </Typography>
-                <Select
-                  labelId={sourceLabelId}
-                  size="small"
-                  fullWidth
-                  value={copySourceId ?? ''}
-                  onChange={(event) => setCopySourceId(parseInteger(event.target.value))}
-                >
-                  {presets.map((preset, index) => {
-                    const id = int(preset, 'id');
-                    return (
-                      <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
-                        {text(preset, 'name', `Preset ${text(preset, 'id')}`)}
-                      </MenuItem>
-                    );
-                  })}
-                </Select>
-                <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>
-                  💡 Jam bel dari preset sumber akan otomatis disalin ke preset baru agar Anda tidak perlu
-                  mengetik dari awal.
-                </Typography>
-              </>
-            ) : (
-              <Typography sx={{ fontSize: 13, color: appColors.muted }}>
-                Preset baru akan dimulai dengan daftar jadwal kosong (0 bel).
-              </Typography>
-            )}
-          </Stack>
-          <Stack spacing={0.75}>
-            <FieldLabel htmlFor={descriptionId}>Keterangan / Catatan (Opsional)</FieldLabel>
-            <TextField
-              id={descriptionId}
-              size="small"
-              value={descriptionText}
-              onChange={(event) => setDescriptionText(event.target.value)}
-              placeholder="Contoh: Masa ujian semester ganjil 2026"
-              slotProps={{ htmlInput: { maxLength: descriptionLimit } }}
+            <PatternCard
+              selected={schoolDays === 6}
+              icon={<DateRangeIcon />}
+              label="6 Hari Sekolah"
+              days="Senin – Sabtu"
+              onClick={() => setSchoolDays(6)}
             />
           </Stack>
         </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={isSaving}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={isSaving ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
-          disabled={isSaving}
-          onClick={() => void save()}
+        <Stack
+          spacing={1}
+          sx={{
+            p: 1.5,
+            borderRadius: '12px',
+            bgcolor: alpha(appColors.cyan, 0.06),
+            border: `1px solid ${appColors.border}`,
+          }}
         >
-          {isSaving ? 'Menyimpan...' : 'Simpan & Buat Preset'}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <ContentCopyIcon sx={{ color: appColors.cyan }} />
+            <Typography
+              component="label"
+              htmlFor={copySwitchId}
+              sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}
+            >
+              Salin Jadwal dari Template
+            </Typography>
+            <Switch
+              id={copySwitchId}
+              checked={copyEnabled}
+              onChange={(event) => setCopyEnabled(event.target.checked)}
+            />
+          </Stack>
+          {showsSource ? (
+            <>
+              <Typography id={sourceLabelId} sx={{ fontSize: 13, color: appColors.muted }}>
+                Pilih preset sumber untuk menyalin jam bel:
+              </Typography>
+              <Select
+                labelId={sourceLabelId}
+                size="small"
+                fullWidth
+                value={copySourceId ?? ''}
+                onChange={(event) => setCopySourceId(parseInteger(event.target.value))}
+              >
+                {presets.map((preset, index) => {
+                  const id = int(preset, 'id');
+                  return (
+                    <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
+                      {text(preset, 'name', `Preset ${text(preset, 'id')}`)}
+                    </MenuItem>
+                  );
+                })}
+              </Select>
+              <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>
+                💡 Jam bel dari preset sumber akan otomatis disalin ke preset baru agar Anda tidak perlu
+                mengetik dari awal.
+              </Typography>
+            </>
+          ) : (
+            <Typography sx={{ fontSize: 13, color: appColors.muted }}>
+              Preset baru akan dimulai dengan daftar jadwal kosong (0 bel).
+            </Typography>
+          )}
+        </Stack>
+        <Stack spacing={0.75}>
+          <FieldLabel htmlFor={descriptionId}>Keterangan / Catatan (Opsional)</FieldLabel>
+          <TextField
+            id={descriptionId}
+            size="small"
+            value={descriptionText}
+            onChange={(event) => setDescriptionText(event.target.value)}
+            placeholder="Contoh: Masa ujian semester ganjil 2026"
+            slotProps={{ htmlInput: { maxLength: descriptionLimit } }}
+          />
+        </Stack>
+      </Stack>
+    </FormDialog>
   );
 }
 

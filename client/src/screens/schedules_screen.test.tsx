@@ -1,15 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTheme } from '../core/theme';
 import type { JsonRecord } from '../core/records';
-import type { AppState } from '../providers/app_state';
-import { AppStateProvider } from '../providers/use_app_state';
 import { allowingBrowser, sendJson, type RecordedRequest } from '../testing/http_handler';
 import { stubResizeObserver } from '../testing/jsdom_layout';
+import { renderScreen, snacksSince } from '../testing/render_screen';
 import { storeFixtures } from '../testing/store_fixtures';
-import { PageStackHost } from '../widgets/page_stack';
 import { queuedSnacks } from '../widgets/snack_queue';
 import { pickerStart, timeTrigger } from './schedule_editor_dialog';
 import { SchedulesScreen } from './schedules_screen';
@@ -60,24 +56,6 @@ async function serverScreen(answer: (route: string, query: URLSearchParams) => A
   return { ...store, handler, release };
 }
 
-function renderScreen(state: AppState) {
-  return render(
-    <ThemeProvider theme={appTheme}>
-      <AppStateProvider value={state}>
-        <PageStackHost>
-          <SchedulesScreen />
-        </PageStackHost>
-      </AppStateProvider>
-    </ThemeProvider>,
-  );
-}
-
-function snacksSince(count: number) {
-  return queuedSnacks()
-    .slice(count)
-    .map(({ text, tone }) => ({ text, tone }));
-}
-
 const bodies = (requests: RecordedRequest[], route: string) =>
   requests
     .filter(
@@ -122,7 +100,7 @@ describe('the schedule editor', () => {
     );
     state.selectedDay = 2;
     state.audioFiles = [];
-    renderScreen(state);
+    renderScreen(state, <SchedulesScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Tambah Jadwal Jam' }));
     const editor = within(screen.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' }));
     expect(editor.getByText('Nada terpilih: Bel Standar')).toBeTruthy();
@@ -151,7 +129,7 @@ describe('the schedule editor', () => {
       { id: 3, title: 'Bel Tiga' },
       { id: 5, title: 'Bel Lima' },
     ];
-    renderScreen(state);
+    renderScreen(state, <SchedulesScreen />);
     fireEvent.click(screen.getAllByRole('button', { name: 'Edit' })[0] as HTMLElement);
     const editor = within(screen.getByRole('dialog', { name: 'Edit Jadwal Jam Bel' }));
     expect(editor.getByText('Nada terpilih: Bel Tiga')).toBeTruthy();
@@ -170,7 +148,7 @@ describe('the copy dialog', () => {
       return route === 'GET /schedules' ? [200, []] : undefined;
     });
     state.selectedDay = 3;
-    renderScreen(state);
+    renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(screen.getByRole('button', { name: 'Salin Jadwal dari Hari Lain' }));
     const dialog = screen.getByRole('dialog', { name: 'Salin Jadwal Antar Hari' });
@@ -203,7 +181,7 @@ describe('the copy dialog', () => {
       return route === 'POST /schedules' ? [400, { error: 'Jam tidak valid' }] : undefined;
     });
     state.selectedDay = 4;
-    renderScreen(state);
+    renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(screen.getByRole('button', { name: 'Salin Jadwal dari Hari Lain' }));
     fireEvent.click(screen.getByRole('button', { name: 'Salin Jadwal' }));
@@ -223,7 +201,7 @@ describe('emptying a day', () => {
     });
     state.selectedDay = 6;
     state.schedules = saturdayBells;
-    renderScreen(state);
+    renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(within(screen.getByRole('note')).getByRole('button', { name: 'Kosongkan' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ya, Kosongkan' }));
@@ -246,7 +224,7 @@ describe('the new-preset dialog', () => {
       if (route === 'POST /presets') return [201, { preset: { id: 9, name: 'Ekstra Sabtu' } }];
       return route === 'GET /presets' ? [503, { error: 'Basis data terkunci' }] : undefined;
     });
-    renderScreen(state);
+    renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(screen.getByRole('button', { name: 'Buat Preset Jadwal Baru' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Buat Preset Jadwal Baru' }));

@@ -5,9 +5,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
-import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
 import { pushPage } from '../widgets/page_stack';
+import { TitleBar } from '../widgets/title_bar';
 import type { OpenDialog } from './schedules_dialog_request';
 import { SettingsScreen } from './settings_screen';
 
@@ -38,20 +38,7 @@ export const SchedulesTitleBar = memo(function SchedulesTitleBar({
 }: SchedulesTitleBarProps) {
   const store = useStore();
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        minHeight: 60,
-        pl: `${margin}px`,
-        pr: '4px',
-        flexShrink: 0,
-        bgcolor: appColors.surface,
-        borderBottom: `1px solid ${appColors.border}`,
-      }}
-    >
+    <TitleBar margin={margin}>
       <Typography
         component="h1"
         noWrap
@@ -59,18 +46,20 @@ export const SchedulesTitleBar = memo(function SchedulesTitleBar({
       >
         Manajemen Jadwal Bel
       </Typography>
-      <TitleButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
-        <RefreshIcon />
-      </TitleButton>
-      <TitleButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
-        <ContentCopyIcon />
-      </TitleButton>
-      <TitleButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
-        <AddIcon />
-      </TitleButton>
-      <TitleButton label="Pengaturan" onClick={() => pushPage(() => <SettingsScreen />)}>
-        <SettingsIcon />
-      </TitleButton>
-    </Box>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <TitleButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
+          <RefreshIcon />
+        </TitleButton>
+        <TitleButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
+          <ContentCopyIcon />
+        </TitleButton>
+        <TitleButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
+          <AddIcon />
+        </TitleButton>
+        <TitleButton label="Pengaturan" onClick={() => pushPage(() => <SettingsScreen />)}>
+          <SettingsIcon />
+        </TitleButton>
+      </Box>
+    </TitleBar>
   );
 });

@@ -5,9 +5,10 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useRef, useState, type FocusEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type FocusEvent, type PointerEvent, type ReactNode } from 'react';
 import { text, type JsonRecord } from '../core/records';
-import { appColors, appFonts } from '../core/theme';
+import { appColors } from '../core/theme';
+import { ScheduleTimeBox } from './schedule_item_card';
 
 /** Where an open row rests, how far it may be pulled, and from where a release opens it. */
 export const openOffset = 144;
@@ -93,24 +94,7 @@ function ScheduleCard({ schedule, moved, children }: ScheduleCardProps) {
         boxShadow: moved ? `0 6px 18px ${alpha('#000000', 0.45)}` : 'none',
       }}
     >
-      <Box
-        sx={{
-          flexShrink: 0,
-          minWidth: 72,
-          px: 1,
-          py: 0.75,
-          borderRadius: '8px',
-          textAlign: 'center',
-          fontFamily: appFonts.mono,
-          fontWeight: 700,
-          fontSize: 15,
-          color: appColors.accent,
-          bgcolor: alpha(appColors.accent, 0.12),
-          border: `1px solid ${alpha(appColors.accent, 0.25)}`,
-        }}
-      >
-        {text(schedule, 'time_trigger')}
-      </Box>
+      <ScheduleTimeBox>{text(schedule, 'time_trigger')}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
           {text(schedule, 'title')}
@@ -150,6 +134,18 @@ function SwipeRow({ schedule, onEdit, onDelete }: SwipeRowProps) {
   const dragged = useRef(false);
   const row = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = card.current;
+    if (!element) return undefined;
+    // A horizontal drag is the card's own: the browser must not also take it as a scroll, or the glide
+    // it starts on lifting swallows the next tap (on "Edit", say). Not passive, so that it can say so.
+    const onTouchMove = (event: TouchEvent): void => {
+      if (drag.current?.horizontal && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   const moveTo = (value: number): void => {
     offset.current = value;
