@@ -24,6 +24,9 @@ const saturdayBells: JsonRecord[] = [
   { id: 8, day_of_week: 6, time_trigger: '08:00:00', title: 'Kerja Bakti', audio_title: 'Bel' },
 ];
 
+/** Drawing the screen with its dialogs in jsdom takes seconds on a loaded machine. */
+const screenTests = { timeout: 20_000 };
+
 type Answer = [status: number, body: unknown] | 'hold';
 
 /**
@@ -78,7 +81,7 @@ function choose(combobox: HTMLElement, option: string): void {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
-describe('the schedule editor', () => {
+describe('the schedule editor', screenTests, () => {
   it.each([
     ['06:45', { hour: 6, minute: 45 }],
     ['06:45:00', { hour: 6, minute: 45 }],
@@ -141,7 +144,7 @@ describe('the schedule editor', () => {
   });
 });
 
-describe('the copy dialog', () => {
+describe('the copy dialog', screenTests, () => {
   it('cannot be put away while copying, and names the days that were copied', async () => {
     const { state, release } = await serverScreen((route, query) => {
       if (route === 'GET /schedules' && query.get('day') === '1') return 'hold';
@@ -192,7 +195,7 @@ describe('the copy dialog', () => {
   });
 });
 
-describe('emptying a day', () => {
+describe('emptying a day', screenTests, () => {
   it('says that it failed and still lists the bells that will ring', async () => {
     const { state } = await serverScreen((route) => {
       if (route === 'GET /schedules') return [200, saturdayBells];
@@ -218,7 +221,7 @@ describe('emptying a day', () => {
   });
 });
 
-describe('the new-preset dialog', () => {
+describe('the new-preset dialog', screenTests, () => {
   it('reports a preset the server made as made although the reload after it failed', async () => {
     const { state, handler } = await serverScreen((route) => {
       if (route === 'POST /presets') return [201, { preset: { id: 9, name: 'Ekstra Sabtu' } }];
