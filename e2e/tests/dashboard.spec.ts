@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
+import { widenUntil } from './widths';
 
 interface DashboardStatus {
   active_preset_id: number | null;
@@ -188,39 +189,6 @@ test.describe('the dashboard in demo mode', () => {
     expect(serverRequests).toEqual([]);
   });
 });
-
-/**
- * The content width of the element (its width inside the padding). Crossing 768 swaps the layout's
- * frame, so the element may be replaced while it is read: then it is read again.
- */
-async function contentWidth(locator: Locator): Promise<number> {
-  let width = Number.NaN;
-  await expect
-    .poll(async () => {
-      width = await locator.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      });
-      return Number.isFinite(width);
-    })
-    .toBe(true);
-  return width;
-}
-
-/**
- * Resizes the window until the element's content width is `target`. The rail beside the list changes
- * its width with the window, so the window is corrected until the width holds.
- */
-async function widenUntil(page: Page, element: Locator, target: number): Promise<void> {
-  let width = page.viewportSize()?.width ?? 1280;
-  for (let step = 0; step < 6; step += 1) {
-    const measured = await contentWidth(element);
-    if (Math.abs(measured - target) < 0.01) return;
-    width += Math.round(target - measured);
-    await page.setViewportSize({ width, height: 900 });
-  }
-  expect(await contentWidth(element)).toBe(target);
-}
 
 /** The number of tiles in the first row, and every tile's width to a tenth of a pixel. */
 async function tileLayout(page: Page): Promise<{ columns: number; widths: number[] }> {

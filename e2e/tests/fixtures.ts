@@ -16,31 +16,45 @@ interface Fixtures {
   staticHost: StaticHost;
 }
 
+/** What a test changes in its server: drivers that fail, a network interface list, a clock it sets. */
+export type BellServerOptions = Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock'>;
+
 interface Options {
-  /** What a test changes in its server (`test.use`): drivers that fail, a network interface list. */
-  bellServerOptions: Pick<ServerOptions, 'drivers' | 'networkInterfaces'>;
+  /** The options of the test's `bellServer` (`test.use`). */
+  bellServerOptions: BellServerOptions;
+}
+
+/**
+ * Runs `use` with a reference bell server on a fresh data folder, serving the built client; closes it
+ * and removes the folder afterwards.
+ */
+export async function withBellServer(
+  options: BellServerOptions,
+  use: (server: RunningServer) => Promise<void>,
+): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bell-e2e-'));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    adminPin,
+    clientDir,
+    // Recording drivers: a bell that falls due during a test must not sound on this machine.
+    drivers: createRecordingDrivers(options.clock),
+    ...options,
+  });
+  try {
+    await use(server);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 export const test = base.extend<Fixtures & Options>({
   bellServerOptions: [{}, { option: true }],
   bellServer: async ({ bellServerOptions }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'bell-e2e-'));
-    // Recording drivers: a bell that falls due during a test must not sound on this machine.
-    const server = await startServer({
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      adminPin,
-      clientDir,
-      drivers: createRecordingDrivers(),
-      ...bellServerOptions,
-    });
-    try {
-      await use(server);
-    } finally {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    await withBellServer(bellServerOptions, use);
   },
   // oxlint-disable-next-line no-empty-pattern -- as above.
   staticHost: async ({}, use) => {

@@ -40,6 +40,7 @@ describe('demo mode', () => {
       master_volume: '90',
       tts_speed: '1.0',
       relay_enabled: '1',
+      weekend_bells_enabled: '1',
     });
     expect(state.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
     expect(state.audioFiles).toHaveLength(12);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { int, type JsonRecord } from '../core/records';
 import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
@@ -234,7 +234,14 @@ describe('schedule and preset operations in demo mode', () => {
   it('creates a preset with fresh copies of every day of its source, leaving the active preset', async () => {
     const { state } = await demo(monday);
     const answer = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', 3);
-    const preset = { id: 11, name: 'Jadwal Ramadhan', code: 'RAMADHAN', description: '', is_active: 0 };
+    const preset = {
+      id: 11,
+      name: 'Jadwal Ramadhan',
+      code: 'RAMADHAN',
+      description: '',
+      is_active: 0,
+      is_default: false,
+    };
     expect(answer).toEqual({ preset });
     expect(state.presets.at(-1)).toEqual(preset);
     const days = state.demoSchedules.get(11);
@@ -377,11 +384,12 @@ describe('schedule and preset operations on a server with odd answers', () => {
     },
   );
 
-  it('passes on a failure of the single deletes and shows the day empty', async () => {
+  it('passes on a failure of the single deletes and shows the bells that will still ring', async () => {
     const handler = await serve(dayServer(bells, 500, 500));
     const { state } = await started({ baseUrl: handler.baseUrl });
     await expect(state.clearDaySchedules(2, 4)).rejects.toThrow('Gagal menghapus');
-    expect(state).toMatchObject({ schedules: [], schedulesLoading: false, errorMessage: undefined });
+    expect(state).toMatchObject({ schedules: bells, schedulesLoading: false, errorMessage: undefined });
+    expect(sent(handler.requests).at(-1)).toBe('GET /api/v1/schedules?preset_id=4&day=2');
   });
 
   it.each([
@@ -403,23 +411,23 @@ describe('schedule and preset operations on a server with odd answers', () => {
       true,
       undefined,
       '4',
-      'Memuat...',
+      friday,
     ],
     [
-      'a refused switch',
+      'a refused switch, showing the previous preset as active again',
       { 'POST /presets/active': [404, { error: 'Preset tidak ditemukan' }] },
       false,
       'Preset tidak ditemukan',
-      '4',
-      'Memuat...',
+      '2',
+      friday,
     ],
     [
-      'a status that is not an object',
+      'a status that is not an object after the switch was made',
       { 'GET /dashboard/status': [200, ['aktif']] },
-      false,
+      true,
       'Jawaban server untuk /dashboard/status bukan objek JSON',
       '4',
-      'Memuat...',
+      friday,
     ],
   ])('switches the preset with %s', async (_what, routes, switched, error, activeId, activeName) => {
     const handler = await serve(
@@ -431,6 +439,8 @@ describe('schedule and preset operations on a server with odd answers', () => {
       }),
     );
     const { state } = await started({ baseUrl: handler.baseUrl });
+    state.activePresetId = '2';
+    state.activePresetName = friday;
     const loading: boolean[] = [];
     state.addListener(() => loading.push(state.schedulesLoading));
     await expect(state.switchPreset(4, { day: 6 })).resolves.toBe(switched);
@@ -498,14 +508,14 @@ describe('schedule and preset operations on a server with odd answers', () => {
     expect(sent(handler.requests).at(-1)).toBe('GET /api/v1/dashboard/status');
   });
 
-  it('passes on a failed preset list after creating a preset and keeps its text', async () => {
+  it('reports a preset the server made as made, although the preset list after it failed', async () => {
     const handler = await serve(
       jsonRoutes({ ...presetRoutes, 'GET /presets': [503, { error: 'Basis data terkunci' }] }),
     );
     const { state } = await started({ baseUrl: handler.baseUrl });
-    await expect(state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', undefined)).rejects.toThrow(
-      'Basis data terkunci',
-    );
+    await expect(state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', undefined)).resolves.toEqual({
+      preset: { id: 9, name: 'Jadwal Ramadhan' },
+    });
     expect(state).toMatchObject({ errorMessage: 'Basis data terkunci', schedulesLoading: false });
     expect(state.selectedPresetId).toBeUndefined();
     expect(body(handler.requests, '/presets')).toEqual({ name: 'Jadwal Ramadhan', code: 'RAMADHAN' });
@@ -559,24 +569,36 @@ describe('schedule and preset operations on a server with odd answers', () => {
     });
   });
 
-  it.each([
-    ['a source day that is empty', [200, []], [201, {}], 0, ['GET /api/v1/schedules?preset_id=1&day=1']],
-    [
-      'a copy the server refuses',
-      [200, bells],
-      [400, { error: 'Jam tidak valid' }],
-      0,
-      ['GET /api/v1/schedules?preset_id=1&day=1', 'POST /api/v1/schedules'],
-    ],
-  ] as [string, [number, unknown], [number, unknown], number, string[]][])(
-    'answers 0 for %s and does not reload',
-    async (_what, source, create, copied, requests) => {
-      const handler = await serve(jsonRoutes({ 'GET /schedules': source, 'POST /schedules': create }));
-      const { state } = await started({ baseUrl: handler.baseUrl });
-      await expect(state.copySchedules(1, 1, 2)).resolves.toBe(copied);
-      expect(sent(handler.requests)).toEqual(requests);
-    },
-  );
+  it('answers 0 for a source day that is empty and does not reload', async () => {
+    const handler = await serve(jsonRoutes({ 'GET /schedules': [200, []] }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.copySchedules(1, 1, 2)).resolves.toBe(0);
+    expect(sent(handler.requests)).toEqual(['GET /api/v1/schedules?preset_id=1&day=1']);
+  });
+
+  it('passes on a copy the server refuses and shows the target day with the copies made before it', async () => {
+    let created = 0;
+    const handler = await serve((request, response) => {
+      const url = new URL(request.path, 'http://handler');
+      if (request.method === 'GET' && url.pathname === '/api/v1/schedules') {
+        const fromDay = url.searchParams.get('day') === '1';
+        sendJson(response, 200, fromDay ? bells : bells.slice(0, created));
+      } else if (request.method === 'POST' && url.pathname === '/api/v1/schedules' && created === 0) {
+        created += 1;
+        sendJson(response, 201, { success: true });
+      } else if (request.method === 'POST') sendJson(response, 400, { error: 'Jam tidak valid' });
+      else sendJson(response, 200, { status: 'online' });
+    });
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    await expect(state.copySchedules(1, 1, 2)).rejects.toThrow('Jam tidak valid');
+    expect(sent(handler.requests)).toEqual([
+      'GET /api/v1/schedules?preset_id=1&day=1',
+      'POST /api/v1/schedules',
+      'POST /api/v1/schedules',
+      'GET /api/v1/schedules?preset_id=1&day=2',
+    ]);
+    expect(state).toMatchObject({ schedules: bells.slice(0, 1), schedulesLoading: false });
+  });
 
   it('sends each copy with exactly the six keys of a new entry', async () => {
     const handler = await serve(
@@ -618,5 +640,68 @@ describe('schedule and preset operations on a server with odd answers', () => {
     await expect(state.testAudio(3)).resolves.toBeUndefined();
     expect(body(handler.requests, '/audio/test')).toEqual({ audio_id: 3 });
     expect(state.errorMessage).toBeUndefined();
+  });
+});
+
+/**
+ * A server that holds every schedule request until the test answers it; day d holds one bell with
+ * id d, so that a list tells which day's answer it is.
+ */
+async function holdingServer() {
+  const held = new Map<string, () => void>();
+  const handler = await serve((request, response) => {
+    const url = new URL(request.path, 'http://handler');
+    if (url.pathname !== '/api/v1/schedules') return sendJson(response, 200, { status: 'online' });
+    const day = url.searchParams.get('day') ?? '';
+    return new Promise<void>((resolve) => {
+      held.set(day, () => {
+        sendJson(response, 200, [{ id: Number(day), day_of_week: Number(day) }]);
+        resolve();
+      });
+    });
+  });
+  /** Answers the held request for the day, once it has arrived. */
+  const answer = async (day: number): Promise<void> => {
+    await vi.waitFor(() => expect(held.has(String(day))).toBe(true));
+    held.get(String(day))?.();
+  };
+  return { handler, answer };
+}
+
+describe('the schedule load started last', () => {
+  it.each([
+    ['Tuesday', [2, 1]],
+    ['Monday', [1, 2]],
+  ])(
+    'sets the list when %s is answered first: tapping Monday then Tuesday ends on Tuesday',
+    async (_first, order) => {
+      const { handler, answer } = await holdingServer();
+      const { state } = await started({ baseUrl: handler.baseUrl });
+      const shown: unknown[] = [];
+      state.addListener(() => shown.push(state.schedules));
+      const loads = [state.setSelectedDay(1), state.setSelectedDay(2)];
+      for (const day of order) {
+        await answer(day);
+        await loads[day - 1];
+      }
+      expect(state).toMatchObject({ selectedDay: 2, schedulesLoading: false });
+      expect(ids(state.schedules)).toEqual([2]);
+      expect(shown.map((list) => ids(list as JsonRecord[]))).not.toContainEqual([1]);
+    },
+  );
+
+  it('keeps the day tapped during a preset switch', async () => {
+    const { handler, answer } = await holdingServer();
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    state.selectedDay = 3;
+    const switched = state.switchPreset(1);
+    await vi.waitFor(() => expect(handler.requests.some((r) => r.path.includes('day=3'))).toBe(true));
+    const tapped = state.setSelectedDay(4);
+    await answer(4);
+    await tapped;
+    await answer(3);
+    await expect(switched).resolves.toBe(true);
+    expect(ids(state.schedules)).toEqual([4]);
+    expect(state.schedulesLoading).toBe(false);
   });
 });

@@ -26,21 +26,32 @@ function byTime(bells: JsonRecord[]): JsonRecord[] {
 }
 
 export abstract class AppStateSchedules extends AppStateDemo {
-  /** Loads the bells of a preset and weekday (by default the selection); never changes the selection. */
+  /** Counts the loads of `schedules`, so that only the one started last sets the list. */
+  private scheduleLoads = 0;
+
+  /**
+   * Loads the bells of a preset and weekday (by default the selection); never changes the selection.
+   * When another load starts before this one is answered, this answer is dropped: tapping Monday and
+   * then Tuesday ends on Tuesday's bells, whichever answer comes first.
+   */
   async loadSchedules({ presetId, day }: ScheduleSelection = {}): Promise<void> {
     const preset = presetId ?? this.effectivePresetId;
     const weekday = day ?? this.selectedDay;
+    const owns = this.claimSchedules();
     this.schedulesLoading = true;
     this.notifyListeners();
+    let bells: JsonRecord[];
     if (this.demoMode) {
-      this.schedules = this.demoDay(preset, weekday);
+      bells = this.demoDay(preset, weekday);
     } else {
       try {
-        this.schedules = await this.api.getSchedules(weekday, preset);
+        bells = await this.api.getSchedules(weekday, preset);
       } catch {
-        this.schedules = [];
+        bells = [];
       }
     }
+    if (!owns()) return;
+    this.schedules = bells;
     this.schedulesLoading = false;
     this.notifyListeners();
   }
@@ -63,9 +74,12 @@ export abstract class AppStateSchedules extends AppStateDemo {
 
   /**
    * Makes the preset active on the speakers and shows it (on `day` when given). A failure is kept in
-   * `errorMessage`; the answer says whether the switch succeeded.
+   * `errorMessage`; the answer says whether the server made the preset active. When it did not, the
+   * previously active preset is shown as active again.
    */
   async switchPreset(presetId: number, { day }: { day?: number } = {}): Promise<boolean> {
+    const owns = this.claimSchedules();
+    const previousActiveId = this.activePresetId;
     this.schedulesLoading = true;
     this.selectedPresetId = presetId;
     this.activePresetId = String(presetId);
@@ -83,15 +97,18 @@ export abstract class AppStateSchedules extends AppStateDemo {
     let switched = false;
     try {
       await this.api.setActivePreset(presetId);
+      switched = true;
       const status = await this.api.getDashboardStatus();
       this.activePresetId = text(status, 'active_preset_id', String(presetId));
       this.activePresetName = text(status, 'active_preset_name', this.activePresetName);
-      this.schedules = await this.api.getSchedules(this.selectedDay, presetId);
-      switched = true;
+      const bells = await this.api.getSchedules(this.selectedDay, presetId);
+      if (owns()) this.schedules = bells;
     } catch (error) {
       this.errorMessage = failureText(error);
+      // The speakers still follow the previous preset: "AKTIF" and the dashboard must say so.
+      if (!switched) this.activePresetId = previousActiveId;
     }
-    this.schedulesLoading = false;
+    if (owns()) this.schedulesLoading = false;
     this.notifyListeners();
     return switched;
   }
@@ -165,8 +182,9 @@ export abstract class AppStateSchedules extends AppStateDemo {
 
   /**
    * Copies every bell of one weekday onto another and shows the target day; the answer is the number
-   * copied, 0 when there was nothing to copy or the server failed. The server adds the copies to the
-   * target day; the demo store replaces the target day with them.
+   * copied, 0 when there was nothing to copy. The server adds the copies to the target day; the demo
+   * store replaces the target day with them. A failure on the server reaches the caller after the target
+   * day was reloaded, so that the copies made before it are shown.
    */
   async copySchedules(presetId: number, fromDay: number, toDay: number): Promise<number> {
     if (this.demoMode) {
@@ -177,9 +195,9 @@ export abstract class AppStateSchedules extends AppStateDemo {
       await this.loadSchedules({ presetId, day: toDay });
       return source.length;
     }
+    let source: JsonRecord[];
     try {
-      const source = await this.api.getSchedules(fromDay, presetId);
-      if (source.length === 0) return 0;
+      source = await this.api.getSchedules(fromDay, presetId);
       for (const entry of source) {
         await this.api.createSchedule({
           preset_id: presetId,
@@ -190,15 +208,22 @@ export abstract class AppStateSchedules extends AppStateDemo {
           custom_tts_text: entry.custom_tts_text ?? null,
         });
       }
+    } catch (error) {
       await this.loadSchedules({ presetId, day: toDay });
-      return source.length;
-    } catch {
-      return 0;
+      throw error;
     }
+    if (source.length === 0) return 0;
+    await this.loadSchedules({ presetId, day: toDay });
+    return source.length;
   }
 
-  /** Empties a weekday; when the server refuses the bulk request, its bells are deleted one by one. */
+  /**
+   * Empties a weekday; when the server refuses the bulk request, its bells are deleted one by one. A
+   * failure reaches the caller after the day was reloaded, so that the bells that will still ring are
+   * shown. The day is reloaded only when no other load started meanwhile.
+   */
   async clearDaySchedules(day: number, presetId: number): Promise<void> {
+    const owns = this.claimSchedules();
     this.schedulesLoading = true;
     this.schedules = [];
     this.notifyListeners();
@@ -207,23 +232,21 @@ export abstract class AppStateSchedules extends AppStateDemo {
       await this.loadSchedules({ presetId, day });
       return;
     }
+    let failure: { error: unknown } | undefined;
     try {
+      await this.api.clearDaySchedules(presetId, day);
+    } catch {
       try {
-        await this.api.clearDaySchedules(presetId, day);
-      } catch {
         for (const entry of await this.api.getSchedules(day, presetId)) {
           const id = int(entry, 'id');
           if (id !== undefined) await this.api.deleteSchedule(id);
         }
+      } catch (error) {
+        failure = { error };
       }
-      await this.loadSchedules({ presetId, day });
-    } catch (error) {
-      this.schedules = [];
-      throw error;
-    } finally {
-      this.schedulesLoading = false;
-      this.notifyListeners();
     }
+    if (owns()) await this.loadSchedules({ presetId, day });
+    if (failure) throw failure.error;
   }
 
   /**
@@ -240,7 +263,8 @@ export abstract class AppStateSchedules extends AppStateDemo {
       if (!this.demoMode) return this.createServerPreset(name, code, description, copyFromPresetId);
       this.lastDemoPresetId += 1;
       const presetId = this.lastDemoPresetId;
-      const preset: JsonRecord = { id: presetId, name, code, description, is_active: 0 };
+      // Not a preset of the sample school: it may be deleted again.
+      const preset: JsonRecord = { id: presetId, name, code, description, is_active: 0, is_default: false };
       this.presets = [...this.presets, preset];
       const source = copyFromPresetId === undefined ? undefined : this.demoSchedules.get(copyFromPresetId);
       const days = new Map(
@@ -255,7 +279,11 @@ export abstract class AppStateSchedules extends AppStateDemo {
     });
   }
 
-  /** The server makes the new preset and, when it can, the active one. */
+  /**
+   * The server makes the new preset and, when it can, the active one. Once the server has made it, the
+   * creation has succeeded: a failure of the steps after it is kept in `errorMessage` only, so that
+   * nobody creates the preset a second time.
+   */
   private async createServerPreset(
     name: string,
     code: string,
@@ -263,18 +291,22 @@ export abstract class AppStateSchedules extends AppStateDemo {
     copyFromPresetId: number | undefined,
   ): Promise<JsonRecord> {
     const response = await this.api.createPreset({ name, code, description, copyFromPresetId });
-    this.presets = await this.api.getPresets();
-    const presetId = int(record(response, 'preset'), 'id');
-    if (presetId !== undefined) {
-      try {
-        await this.api.setActivePreset(presetId);
-        this.activePresetId = String(presetId);
-        this.activePresetName = name;
-      } catch {
-        // The preset exists and is shown; it only did not become the active one.
+    try {
+      this.presets = await this.api.getPresets();
+      const presetId = int(record(response, 'preset'), 'id');
+      if (presetId !== undefined) {
+        try {
+          await this.api.setActivePreset(presetId);
+          this.activePresetId = String(presetId);
+          this.activePresetName = name;
+        } catch {
+          // The preset exists and is shown; it only did not become the active one.
+        }
+        await this.viewMonday(presetId);
+        await this.refreshAll();
       }
-      await this.viewMonday(presetId);
-      await this.refreshAll();
+    } catch (error) {
+      this.errorMessage = failureText(error);
     }
     return response;
   }
@@ -332,11 +364,20 @@ export abstract class AppStateSchedules extends AppStateDemo {
 
   /** Views a preset's Monday. */
   private async viewMonday(presetId: number): Promise<void> {
+    const owns = this.claimSchedules();
     this.selectedPresetId = presetId;
     this.selectedDay = monday;
-    this.schedules = this.demoMode
+    const bells = this.demoMode
       ? this.demoDay(presetId, monday)
       : await this.api.getSchedules(monday, presetId);
+    if (owns()) this.schedules = bells;
+  }
+
+  /** Claims `schedules` for a load that starts now; the answer tells whether no later load claimed them. */
+  private claimSchedules(): () => boolean {
+    this.scheduleLoads += 1;
+    const load = this.scheduleLoads;
+    return () => load === this.scheduleLoads;
   }
 
   /** A copy of the demo store's bells of a preset and weekday; none there is an empty day. */

@@ -17,6 +17,7 @@ export function demoSettings(): JsonRecord {
     master_volume: '90',
     tts_speed: '1.0',
     relay_enabled: '1',
+    weekend_bells_enabled: '1',
   };
 }
 

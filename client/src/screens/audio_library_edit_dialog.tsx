@@ -15,7 +15,7 @@ import { useState, type FormEvent } from 'react';
 import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
 import { useStore } from '../providers/use_app_state';
-import { FormDialog } from '../widgets/form_dialog';
+import { FormDialogFrame } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
@@ -25,9 +25,9 @@ import { audioCategories } from './audio_library_rules';
 export function EditAudioDialog({ open, audio, onClose }: AudioDialogProps) {
   const save = useSingleRun();
   return (
-    <FormDialog open={open} onClose={onClose} busy={save.running} labelledBy="edit-audio-title">
+    <FormDialogFrame open={open} onClose={onClose} busy={save.running} labelledBy="edit-audio-title">
       <EditAudioForm audio={audio} onClose={onClose} save={save} />
-    </FormDialog>
+    </FormDialogFrame>
   );
 }
 

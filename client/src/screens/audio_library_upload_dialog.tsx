@@ -26,7 +26,7 @@ import { appColors } from '../core/theme';
 import type { FilePicker } from '../platform/file_picker';
 import { unsupportedAudioText } from '../providers/app_state_audio';
 import { useStore } from '../providers/use_app_state';
-import { FormDialog } from '../widgets/form_dialog';
+import { FormDialogFrame } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
@@ -50,9 +50,9 @@ export function UploadAudioDialog({ open, onClose, filePicker }: UploadAudioDial
   const upload = useSingleRun();
   return (
     // An upload is cancelled by its own button.
-    <FormDialog open={open} onClose={onClose} busy={upload.running} labelledBy="upload-audio-title">
+    <FormDialogFrame open={open} onClose={onClose} busy={upload.running} labelledBy="upload-audio-title">
       <UploadAudioForm onClose={onClose} filePicker={filePicker} upload={upload} />
-    </FormDialog>
+    </FormDialogFrame>
   );
 }
 

@@ -1,14 +1,12 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTheme } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
-import { AppStateProvider } from '../providers/use_app_state';
 import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
+import { stubResizeObserver } from '../testing/jsdom_layout';
+import { renderScreen, snacksSince } from '../testing/render_screen';
 import { storeFixtures } from '../testing/store_fixtures';
-import { PageStackHost } from '../widgets/page_stack';
 import { queuedSnacks } from '../widgets/snack_queue';
 import { DashboardScreen, formatCountdown } from './dashboard_screen';
 
@@ -19,14 +17,7 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
-beforeAll(() => {
-  // jsdom lays nothing out, so there is nothing to observe; widths are checked in the browser.
-  globalThis.ResizeObserver ??= class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  };
-});
+beforeAll(stubResizeObserver);
 
 // 2026-12-21 is a Monday; at 09:00 the next bell of the regular day is at 09:15.
 const mondayMorning = new Date(2026, 11, 21, 9, 0, 0);
@@ -39,22 +30,7 @@ function setWindowWidth(width: number): void {
 }
 
 function renderDashboard(state: AppState) {
-  return render(
-    <ThemeProvider theme={appTheme}>
-      <AppStateProvider value={state}>
-        <PageStackHost>
-          <DashboardScreen />
-        </PageStackHost>
-      </AppStateProvider>
-    </ThemeProvider>,
-  );
-}
-
-/** The messages queued since `count` messages were waiting. */
-function snacksSince(count: number) {
-  return queuedSnacks()
-    .slice(count)
-    .map(({ text, tone }) => ({ text, tone }));
+  return renderScreen(state, <DashboardScreen />);
 }
 
 function confirmBell(label: string): void {

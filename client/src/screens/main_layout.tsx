@@ -40,26 +40,9 @@ const railFromWidth = 768;
 /** Above this width the rail shows its labels and the title. */
 const extendedRailFromWidth = 1024;
 
-interface PlaceholderPageProps {
-  title: string;
-}
+// Each destination but the dashboard is loaded when first chosen, so that the first view does not wait for it.
+const SchedulesScreen = lazyScreen(async () => (await import('./schedules_screen')).SchedulesScreen);
 
-/** Stands in for a destination until its screen is built. */
-function PlaceholderPage({ title }: PlaceholderPageProps) {
-  return (
-    <Box sx={{ p: { xs: 2, sm: 3 } }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-    </Box>
-  );
-}
-
-function SchedulesScreen() {
-  return <PlaceholderPage title="Jadwal Bel" />;
-}
-
-// Loaded when first chosen, so that the first view does not wait for it.
 const AudioLibraryScreen = lazyScreen(
   async () => (await import('./audio_library_screen')).AudioLibraryScreen,
 );

@@ -1,31 +1,121 @@
-// The frame of a create or edit dialog: a stray tap beside it never throws the typed values away, and
-// nothing closes it while it saves.
-import { Dialog } from '@mui/material';
-import type { ReactNode } from 'react';
+// Create and edit dialogs: a stray tap beside one never throws the typed values away (unless it is an
+// ordinary dialog), and nothing closes it while its operation runs.
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+} from '@mui/material';
+import { useId, type ReactNode } from 'react';
 
-export interface FormDialogProps {
+export interface FormDialogFrameProps {
   open: boolean;
   onClose: () => void;
-  /** Its request runs: Escape does not close it either. */
+  /** Its operation runs: Escape and a tap outside do not close it. */
   busy: boolean;
+  /** A tap outside closes it too (an ordinary dialog); create and edit dialogs keep what was typed. */
+  dismissible?: boolean;
   /** The id of its title. */
   labelledBy: string;
+  /** In CSS pixels; narrower screens get the dialog their width less a margin. */
+  width?: number;
   children: ReactNode;
 }
 
-export function FormDialog({ open, onClose, busy, labelledBy, children }: FormDialogProps) {
+/** The frame alone, for dialogs with their own title and buttons. */
+export function FormDialogFrame({
+  open,
+  onClose,
+  busy,
+  dismissible = false,
+  labelledBy,
+  width = 440,
+  children,
+}: FormDialogFrameProps) {
   return (
     <Dialog
       open={open}
       onClose={(_event, reason) => {
-        if (reason !== 'backdropClick' && !busy) onClose();
+        if (!busy && (dismissible || reason !== 'backdropClick')) onClose();
       }}
       aria-labelledby={labelledBy}
       scroll="paper"
       maxWidth={false}
-      slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+      slotProps={{ paper: { sx: { width, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
     >
       {children}
     </Dialog>
+  );
+}
+
+export interface FormDialogProps {
+  open: boolean;
+  icon: ReactNode;
+  title: string;
+  /** In CSS pixels; the dialog scrolls when it is taller than the screen. */
+  maxWidth: number;
+  /** A tap outside closes it (when not busy); create and edit dialogs keep what was typed instead. */
+  dismissible: boolean;
+  /** The operation runs: both buttons are disabled and the dialog cannot be put away. */
+  busy: boolean;
+  busyLabel: string;
+  confirmLabel: string;
+  confirmIcon: ReactNode;
+  confirmDisabled?: boolean;
+  onConfirm: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A dialog that runs one operation: a title with an icon, its fields, "Batal" and the confirming button. */
+export function FormDialog({
+  open,
+  icon,
+  title,
+  maxWidth,
+  dismissible,
+  busy,
+  busyLabel,
+  confirmLabel,
+  confirmIcon,
+  confirmDisabled = false,
+  onConfirm,
+  onClose,
+  children,
+}: FormDialogProps) {
+  const titleId = useId();
+  return (
+    <FormDialogFrame
+      open={open}
+      onClose={onClose}
+      busy={busy}
+      dismissible={dismissible}
+      labelledBy={titleId}
+      width={maxWidth}
+    >
+      <DialogTitle id={titleId}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          {icon}
+          <span>{title}</span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent dividers>{children}</DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={busy}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : confirmIcon}
+          disabled={busy || confirmDisabled}
+          onClick={onConfirm}
+        >
+          {busy ? busyLabel : confirmLabel}
+        </Button>
+      </DialogActions>
+    </FormDialogFrame>
   );
 }

@@ -1,13 +1,38 @@
-// One bell of a day's timeline: its time, its title and its tone.
+// One bell of a day's timeline: its time, its title and its tone; and the time box the schedules list
+// shares.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { text, type JsonRecord } from '../core/records';
 import { appColors, appFonts } from '../core/theme';
 
 export interface ScheduleItemCardProps {
   schedule: JsonRecord;
+}
+
+/** A bell's time in a tinted box, in the monospaced face. */
+export function ScheduleTimeBox({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        minWidth: 64,
+        px: 1.25,
+        py: 0.75,
+        borderRadius: '8px',
+        textAlign: 'center',
+        fontFamily: appFonts.mono,
+        fontWeight: 700,
+        fontSize: 15,
+        color: appColors.accent,
+        bgcolor: alpha(appColors.accent, 0.12),
+        border: `1px solid ${alpha(appColors.accent, 0.25)}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: ScheduleItemCardProps) {
@@ -24,24 +49,7 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
         border: `1px solid ${appColors.border}`,
       }}
     >
-      <Box
-        sx={{
-          flexShrink: 0,
-          minWidth: 64,
-          px: 1.25,
-          py: 0.75,
-          borderRadius: '8px',
-          textAlign: 'center',
-          fontFamily: appFonts.mono,
-          fontWeight: 700,
-          fontSize: 15,
-          color: appColors.accent,
-          bgcolor: alpha(appColors.accent, 0.12),
-          border: `1px solid ${alpha(appColors.accent, 0.25)}`,
-        }}
-      >
-        {text(schedule, 'time_trigger', '--:--')}
-      </Box>
+      <ScheduleTimeBox>{text(schedule, 'time_trigger', '--:--')}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{

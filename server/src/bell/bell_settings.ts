@@ -7,6 +7,8 @@ export interface BellSettings {
   relayAfterMs: number;
   volume: number;
   ttsSpeed: number;
+  /** Whether bells on the off days of the active preset's pattern ring (weekend_bells_enabled "1"). */
+  weekendBells: boolean;
 }
 
 function numberSetting(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -24,5 +26,6 @@ export function readBellSettings(settings: SettingsRepository): BellSettings {
     relayAfterMs: numberSetting(all.relay_delay_after, 0, 0, 600) * 1000,
     volume: numberSetting(all.master_volume, 100, 0, 100),
     ttsSpeed: numberSetting(all.tts_speed, 1, 0.5, 2),
+    weekendBells: all.weekend_bells_enabled !== '0',
   };
 }

@@ -13,6 +13,8 @@ interface Log {
 /** A moment on Monday 6 January 2025, local time. */
 const monday = (hours: number, minutes: number, seconds = 0, ms = 0) =>
   new Date(2025, 0, 6, hours, minutes, seconds, ms);
+/** A moment on Saturday 11 (day 6) or Sunday 12 (day 7) January 2025, local time. */
+const weekend = (day: 6 | 7, hours: number, minutes: number) => new Date(2025, 0, day + 5, hours, minutes);
 
 describe('the bell scheduler', () => {
   let clock: ManualClock;
@@ -33,6 +35,15 @@ describe('the bell scheduler', () => {
     await server.server.scheduler.tick();
   };
   const withoutRelay = () => t.api('/settings', { method: 'POST', token, body: { relay_enabled: '0' } });
+  const addBell = (presetId: number, day: number, title: string) =>
+    t.api('/schedules', {
+      method: 'POST',
+      token,
+      body: { preset_id: presetId, day_of_week: day, time_trigger: '08:00', title, audio_file_id: 1 },
+    });
+  const weekendBells = (value: string) =>
+    t.api('/settings', { method: 'POST', token, body: { weekend_bells_enabled: value } });
+  const titles = () => plays().map((event) => event.kind === 'play' && event.title);
 
   it('rings a bell at its time, once, with the relay on before it and off after it', async () => {
     await at(monday(6, 44, 57));
@@ -232,5 +243,56 @@ describe('the bell scheduler', () => {
     });
     clock.set(monday(14, 30));
     expect((await t.api('/dashboard/status', { token })).body.next_schedule).toBeNull();
+  });
+
+  describe('on the off days of the active preset', () => {
+    it.each([
+      ['1', ['Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)'], 'Pramuka'],
+      ['0', [], undefined],
+    ])(
+      'with weekend_bells_enabled "%s" rings the Saturday bells of a five-day preset: %j',
+      async (value, rung, next) => {
+        await withoutRelay();
+        await weekendBells(value);
+        await addBell(1, 6, 'Pramuka');
+        clock.set(weekend(6, 7, 0));
+        const status = await t.api<{ next_schedule: { title: string } | null }>('/dashboard/status', {
+          token,
+        });
+        expect(status.body.next_schedule?.title).toBe(next);
+        await at(weekend(6, 7, 59));
+        await at(weekend(6, 8, 0));
+        expect(titles()).toEqual(rung);
+        expect((await logs()).map((log) => log.audio_title)).toEqual(next ? [next] : []);
+      },
+    );
+
+    it('rings a Sunday bell while the setting keeps its default', async () => {
+      expect((await t.api('/settings', { token })).body.weekend_bells_enabled).toBe('1');
+      await withoutRelay();
+      await addBell(1, 7, 'Kerja Bakti');
+      await at(weekend(7, 7, 59));
+      await at(weekend(7, 8, 0));
+      expect(plays()).toHaveLength(1);
+    });
+
+    it('follows the pattern chosen in the new-preset dialog, whatever the name says', async () => {
+      await withoutRelay();
+      await weekendBells('0');
+      const created = await t.api<{ preset: { id: number } }>('/presets', {
+        method: 'POST',
+        token,
+        body: { name: 'Reguler 5 Hari', code: 'CUSTOM_6D_1736553600000' },
+      });
+      const presetId = created.body.preset.id;
+      await t.api('/presets/active', { method: 'POST', token, body: { preset_id: presetId } });
+      await addBell(presetId, 6, 'Sabtu Sekolah');
+      await addBell(presetId, 7, 'Minggu Libur');
+      await at(weekend(6, 7, 59));
+      await at(weekend(6, 8, 0));
+      await at(weekend(7, 7, 59));
+      await at(weekend(7, 8, 0));
+      expect((await logs()).map((log) => log.audio_title)).toEqual(['Sabtu Sekolah']);
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { Repositories } from '../db/repositories';
 import type { Schedule } from '../db/schedules_repository';
 import { formatDate, formatDateTime, isoWeekday, previousDay, startOfDay, timeOnDay } from '../time';
 import { readBellSettings } from './bell_settings';
+import { isOffDay } from './day_pattern';
 import type { Logger } from './drivers';
 import type { Playback, PlayRequest } from './playback';
 import type { RelayControl } from './relay';
@@ -134,11 +135,18 @@ export class Scheduler {
     }
   }
 
-  /** Bells of `day` with their moments, in ringing order. */
+  /**
+   * Bells of `day` with their moments, in ringing order. An off day of the preset's pattern has none
+   * while weekend bells are not allowed.
+   */
   private dayBells(presetId: number, day: Date): DayBell[] {
+    const { presets, schedules, settings } = this.deps.repos;
+    const weekday = isoWeekday(day);
+    const preset = presets.get(presetId);
+    if (preset && isOffDay(weekday, preset) && !readBellSettings(settings).weekendBells) return [];
     const date = formatDate(day);
-    return this.deps.repos.schedules
-      .listDay(presetId, isoWeekday(day))
+    return schedules
+      .listDay(presetId, weekday)
       .flatMap((bell) => {
         const at = timeOnDay(day, bell.time_trigger);
         return at ? [{ bell, date, at: at.getTime() }] : [];

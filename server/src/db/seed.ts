@@ -19,6 +19,7 @@ const settings = {
   master_volume: '90',
   tts_speed: '1.0',
   relay_enabled: '1',
+  weekend_bells_enabled: '1',
 };
 
 const presets = [

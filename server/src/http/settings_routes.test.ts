@@ -20,6 +20,7 @@ describe('settings', () => {
       master_volume: '90',
       tts_speed: '1.0',
       relay_enabled: '1',
+      weekend_bells_enabled: '1',
     });
   });
 
@@ -43,6 +44,7 @@ describe('settings', () => {
       master_volume: '75',
       tts_speed: '0.9',
       relay_enabled: '1',
+      weekend_bells_enabled: '1',
       theme_color: 'biru',
       note: '',
     });
@@ -57,6 +59,7 @@ describe('settings', () => {
     [{ master_volume: '101' }, /master_volume/],
     [{ relay_enabled: 'yes' }, /relay_enabled/],
     [{ relay_delay_before: '-1' }, /relay_delay_before/],
+    [{ weekend_bells_enabled: 'ya' }, /weekend_bells_enabled/],
     [{ 'Bad Key': 'x' }, /tidak valid/],
     [{ nested: { a: 1 } }, /nested/],
   ])('refuses %j and changes nothing', async (body, text) => {

@@ -46,6 +46,10 @@ const rules: Record<string, { valid: (value: string) => boolean; text: string }>
     valid: wholeNumber(0, 600),
     text: 'Jeda relay setelah bel (relay_delay_after) harus angka 0 sampai 600 detik.',
   },
+  weekend_bells_enabled: {
+    valid: (value) => value === '0' || value === '1',
+    text: 'weekend_bells_enabled harus "0" atau "1".',
+  },
 };
 
 /** Every value as text, the way the server keeps settings; refuses malformed keys and values. */

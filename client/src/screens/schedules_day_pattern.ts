@@ -1,0 +1,69 @@
+// Which weekdays of a preset are off days. Presets carry no list of school days: the pattern follows from
+// the preset's code and name, and a sentence explains it. The bell server decides the same way which
+// bells it rings; it keeps its own copy of these rules.
+import { int, text, textForm, type JsonRecord } from '../core/records';
+import type { AppState } from '../providers/app_state';
+
+/** The weekday names, Monday first: weekday d is element d - 1. */
+export const dayNames = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
+
+type DayPattern = 'fiveDay' | 'sixDay' | 'fridayOnly' | 'default';
+
+const friday = 5;
+const saturday = 6;
+const sunday = 7;
+
+/** The name of weekday `day` (1..7); the empty text for any other number. */
+export function dayName(day: number): string {
+  return dayNames[day - 1] ?? '';
+}
+
+/** The preset record of the effective preset id, or none when the list holds no such record. */
+export function getCurrentPreset(state: AppState): JsonRecord | undefined {
+  const presetId = state.effectivePresetId;
+  return state.presets.find((preset) => preset != null && int(preset, 'id') === presetId);
+}
+
+/**
+ * The pattern of a preset. A code made by the new-preset dialog (CUSTOM_5D_… or CUSTOM_6D_…) decides
+ * first, so that such a preset follows the pattern chosen there whatever its name; then the tests on
+ * the code and the name, in this order (the order is the tie-break).
+ */
+export function dayPattern(preset: JsonRecord | undefined): DayPattern {
+  const code = textForm(preset?.code).toUpperCase();
+  const name = textForm(preset?.name).toLowerCase();
+  const nameHas = (...parts: string[]) => parts.some((part) => name.includes(part));
+  if (code.startsWith('CUSTOM_5D_')) return 'fiveDay';
+  if (code.startsWith('CUSTOM_6D_')) return 'sixDay';
+  if (code.includes('5D') || nameHas('5 hari', 'senin-jumat', 'senin - jumat')) return 'fiveDay';
+  if (code.includes('6D') || nameHas('6 hari', 'senin-sabtu', 'senin - sabtu')) return 'sixDay';
+  if (code === 'FRIDAY' || nameHas('jumat')) return 'fridayOnly';
+  return 'default';
+}
+
+export function isOffDay(day: number, preset: JsonRecord | undefined): boolean {
+  switch (dayPattern(preset)) {
+    case 'sixDay':
+      return day === sunday;
+    case 'fridayOnly':
+      return day !== friday;
+    default:
+      return day === saturday || day === sunday;
+  }
+}
+
+/** Why the day is off; callers show it only for a day that `isOffDay` reports as off. */
+export function getOffDayReason(day: number, preset: JsonRecord | undefined): string {
+  const presetName = text(preset, 'name', 'Senin-Jumat');
+  const name = dayName(day);
+  switch (dayPattern(preset)) {
+    case 'fiveDay':
+      return `Preset "${presetName}" dikonfigurasi untuk 5 hari sekolah (Senin – Jumat).\nHari ${name} merupakan libur akhir pekan, sehingga daftar jadwal kosong dan tidak ada bel yang dibunyikan.`;
+    case 'sixDay':
+      return `Preset "${presetName}" dikonfigurasi untuk 6 hari sekolah (Senin – Sabtu).\nHari Minggu merupakan libur akhir pekan, sehingga tidak ada jadwal bel aktif.`;
+    case 'fridayOnly':
+      return `Preset "${presetName}" khusus untuk hari Jumat.\nHari ${name} tidak memiliki jadwal pada preset ini.`;
+    default:
+      return `Hari ${name} adalah akhir pekan/libur pada preset "${presetName}".`;
+  }
+}

@@ -1,0 +1,288 @@
+// The day chips and the viewed day of the schedules screen: loading, the off-day card, the empty-day card
+// or the list of bells (with the off-day notice above it).
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import InfoIcon from '@mui/icons-material/Info';
+import SwipeIcon from '@mui/icons-material/Swipe';
+import WeekendIcon from '@mui/icons-material/Weekend';
+import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { text, type JsonRecord } from '../core/records';
+import { appColors } from '../core/theme';
+import { useElementWidth } from '../platform/element_width';
+import type { AppState } from '../providers/app_state';
+import { useAppState, useStore } from '../providers/use_app_state';
+import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
+import { dayName, dayNames, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import type { OpenDialog } from './schedules_dialog_request';
+
+/** Below this width of the list, rows are dragged open instead of showing their buttons. */
+const inlineActionsFromWidth = 600;
+
+const selectDayIsOff = (state: AppState) => isOffDay(state.selectedDay, getCurrentPreset(state));
+const selectPresetName = (state: AppState) => state.currentSelectedPresetName;
+
+function LiburBadge({ selected }: { selected: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ml: 0.75,
+        px: 0.6,
+        borderRadius: '5px',
+        fontSize: 10,
+        fontWeight: 800,
+        color: selected ? '#ffffff' : appColors.amber,
+        bgcolor: alpha(appColors.amber, selected ? 0.35 : 0.15),
+      }}
+    >
+      Libur
+    </Box>
+  );
+}
+
+/** Seven chips, Monday first; off days of the viewed preset are muted and marked "Libur". */
+export const DayChips = memo(function DayChips() {
+  const store = useStore();
+  const selectedDay = useAppState((state) => state.selectedDay);
+  const current = useAppState(getCurrentPreset);
+  return (
+    <Box
+      role="group"
+      aria-label="Pilih hari"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'thin' }}
+    >
+      {dayNames.map((name, index) => {
+        const day = index + 1;
+        const off = isOffDay(day, current);
+        const selected = day === selectedDay;
+        const fill = off ? appColors.slate : appColors.accentStrong;
+        return (
+          <Chip
+            key={name}
+            aria-pressed={selected}
+            aria-label={off ? `${name} (Libur)` : name}
+            label={
+              <>
+                {name}
+                {off && <LiburBadge selected={selected} />}
+              </>
+            }
+            onClick={() => void store.setSelectedDay(day)}
+            variant={selected ? 'filled' : 'outlined'}
+            sx={{
+              flexShrink: 0,
+              fontWeight: 700,
+              color: selected ? '#ffffff' : off ? appColors.muted : appColors.text,
+              bgcolor: selected ? fill : 'transparent',
+              borderColor: off ? appColors.border : undefined,
+              opacity: off && !selected ? 0.8 : 1,
+              '&&:hover': { bgcolor: selected ? fill : alpha(appColors.text, 0.06) },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+interface DayCardProps {
+  maxWidth: number;
+  icon: ReactNode;
+  heading: string;
+  children: ReactNode;
+  actions: ReactNode;
+}
+
+function DayCard({ maxWidth, icon, heading, children, actions }: DayCardProps) {
+  return (
+    <Box
+      component="section"
+      aria-label={heading}
+      sx={{
+        mx: 'auto',
+        mt: 2,
+        maxWidth,
+        p: 3,
+        borderRadius: '18px',
+        textAlign: 'center',
+        bgcolor: appColors.card,
+        border: `1px solid ${appColors.border}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      {icon}
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+        {heading}
+      </Typography>
+      {children}
+      <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1 }}>
+        {actions}
+      </Stack>
+    </Box>
+  );
+}
+
+interface DayViewProps {
+  openDialog: OpenDialog;
+}
+
+function OffDayCard({ openDialog }: DayViewProps) {
+  const store = useStore();
+  const selectedDay = useAppState((state) => state.selectedDay);
+  const current = useAppState(getCurrentPreset);
+  return (
+    <DayCard
+      maxWidth={520}
+      icon={<WeekendIcon sx={{ fontSize: 48, color: appColors.amber }} />}
+      heading={`Hari Libur Akhir Pekan (${dayName(selectedDay)})`}
+      actions={
+        <>
+          <Button
+            variant="outlined"
+            startIcon={<ArrowBackIcon />}
+            onClick={() => void store.setSelectedDay(1)}
+          >
+            Beralih ke Jadwal Senin
+          </Button>
+          <Button variant="contained" startIcon={<AddIcon />} onClick={() => openDialog({ kind: 'editor' })}>
+            Tambah Jadwal Khusus
+          </Button>
+        </>
+      }
+    >
+      <Typography sx={{ color: appColors.muted, whiteSpace: 'pre-line' }}>
+        {getOffDayReason(selectedDay, current)}
+      </Typography>
+    </DayCard>
+  );
+}
+
+function EmptyDayCard({ openDialog }: DayViewProps) {
+  const selectedDay = useAppState((state) => state.selectedDay);
+  const presetName = useAppState(selectPresetName);
+  return (
+    <DayCard
+      maxWidth={480}
+      icon={<EventNoteIcon sx={{ fontSize: 48, color: appColors.accent }} />}
+      heading={`Belum Ada Jadwal untuk ${dayName(selectedDay)}`}
+      actions={
+        <>
+          <Button variant="contained" startIcon={<AddIcon />} onClick={() => openDialog({ kind: 'editor' })}>
+            Tambah Jadwal Sekarang
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<ContentCopyIcon />}
+            onClick={() => openDialog({ kind: 'copy' })}
+          >
+            Salin dari Hari Lain
+          </Button>
+        </>
+      }
+    >
+      <Typography sx={{ color: appColors.muted }}>Preset: {presetName}</Typography>
+    </DayCard>
+  );
+}
+
+function OffDayNotice({ openDialog }: DayViewProps) {
+  const selectedDay = useAppState((state) => state.selectedDay);
+  const presetName = useAppState(selectPresetName);
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        p: 1.5,
+        borderRadius: '12px',
+        color: appColors.amber,
+        bgcolor: alpha(appColors.amber, 0.1),
+        border: `1px solid ${alpha(appColors.amber, 0.4)}`,
+      }}
+    >
+      <InfoIcon />
+      <Typography sx={{ flex: 1, fontSize: 13.5, color: 'inherit' }}>
+        Catatan: {dayName(selectedDay)} adalah hari libur pada preset &quot;{presetName}&quot;. Jadwal di
+        bawah ini hanya berbunyi bila bel akhir pekan diizinkan.
+      </Typography>
+      <Button color="error" onClick={() => openDialog({ kind: 'clearDay' })} sx={{ flexShrink: 0 }}>
+        Kosongkan
+      </Button>
+    </Box>
+  );
+}
+
+function ScheduleList({ openDialog }: DayViewProps) {
+  const schedules = useAppState((state) => state.schedules);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const swipeEnabled = useElementWidth(element, 0) < inlineActionsFromWidth;
+  const onEdit = useCallback(
+    (schedule: JsonRecord) => openDialog({ kind: 'editor', schedule }),
+    [openDialog],
+  );
+  const onDelete = useCallback(
+    (schedule: JsonRecord) => openDialog({ kind: 'deleteSchedule', schedule }),
+    [openDialog],
+  );
+  return (
+    <Box ref={setElement}>
+      {swipeEnabled && (
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: appColors.muted, mb: 1.25 }}>
+          <SwipeIcon fontSize="small" />
+          <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+            Geser jadwal ke kanan untuk opsi Edit atau Hapus
+          </Typography>
+        </Stack>
+      )}
+      <Stack
+        component="ul"
+        aria-label="Daftar jadwal bel"
+        spacing={1.25}
+        sx={{ listStyle: 'none', m: 0, p: 0 }}
+      >
+        {schedules.map((schedule, index) => (
+          <li key={schedule.id == null ? `index-${index}` : `id-${text(schedule, 'id')}`}>
+            <SwipeableScheduleItem
+              schedule={schedule}
+              swipeEnabled={swipeEnabled}
+              onEdit={onEdit}
+              onDelete={onDelete}
+            />
+          </li>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+/** The viewed day, in this order of precedence: loading, off-day card, empty-day card, the list. */
+export const DayView = memo(function DayView({ openDialog }: DayViewProps) {
+  const loading = useAppState((state) => state.schedulesLoading);
+  const empty = useAppState((state) => state.schedules.length === 0);
+  const off = useAppState(selectDayIsOff);
+  if (loading) {
+    return (
+      <Stack role="status" spacing={2} sx={{ alignItems: 'center', py: 6 }}>
+        <CircularProgress />
+        <Typography sx={{ color: appColors.muted }}>Memuat daftar jadwal bel...</Typography>
+      </Stack>
+    );
+  }
+  if (empty && off) return <OffDayCard openDialog={openDialog} />;
+  if (empty) return <EmptyDayCard openDialog={openDialog} />;
+  return (
+    <Stack spacing={1.5}>
+      {off && <OffDayNotice openDialog={openDialog} />}
+      <ScheduleList openDialog={openDialog} />
+    </Stack>
+  );
+});

@@ -1,0 +1,206 @@
+// The preset bar of the schedules screen: the preset being viewed (with the one active on the speakers
+// marked), new and delete preset, and the button that makes the viewed preset the active one.
+import DeleteIcon from '@mui/icons-material/Delete';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import TuneIcon from '@mui/icons-material/Tune';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { Box, Button, IconButton, MenuItem, Select, Stack, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useId, useState } from 'react';
+import { int, text } from '../core/records';
+import { appColors } from '../core/theme';
+import { useElementWidth } from '../platform/element_width';
+import type { AppState } from '../providers/app_state';
+import { useAppState, useStore } from '../providers/use_app_state';
+import { showSnack } from '../widgets/snack_queue';
+import { useShown } from '../widgets/use_shown';
+import { getCurrentPreset, isOffDay } from './schedules_day_pattern';
+import type { OpenDialog } from './schedules_dialog_request';
+
+/** Below this width of the bar, the selector row and the speaker control are stacked. */
+const rowFromWidth = 500;
+
+const selectViewedId = (state: AppState) => state.effectivePresetId;
+const selectViewedIsActive = (state: AppState) => String(state.effectivePresetId) === state.activePresetId;
+
+function ActiveBadge() {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ml: 1,
+        px: 0.75,
+        py: 0.1,
+        borderRadius: '6px',
+        fontSize: 10.5,
+        fontWeight: 800,
+        letterSpacing: 0.5,
+        color: appColors.green,
+        bgcolor: alpha(appColors.green, 0.15),
+        border: `1px solid ${alpha(appColors.green, 0.5)}`,
+        flexShrink: 0,
+      }}
+    >
+      AKTIF
+    </Box>
+  );
+}
+
+interface PresetSelectorProps {
+  openDialog: OpenDialog;
+}
+
+function PresetSelector({ openDialog }: PresetSelectorProps) {
+  const store = useStore();
+  const labelId = useId();
+  const presets = useAppState((state) => state.presets);
+  const activeId = useAppState((state) => state.activePresetId);
+  const viewedId = useAppState(selectViewedId);
+  const viewedIsActive = useAppState(selectViewedIsActive);
+  const current = useAppState(getCurrentPreset);
+  const listed = presets.some((preset) => int(preset, 'id') === viewedId);
+  const deletable = current !== undefined && current.is_default === false && !viewedIsActive;
+
+  const choose = (presetId: number): void => {
+    const preset = store.presets.find((candidate) => int(candidate, 'id') === presetId);
+    // A day that is off in the chosen preset would show an empty page: start on Monday then.
+    const day = isOffDay(store.selectedDay, preset) ? 1 : store.selectedDay;
+    void store.setSelectedPreset(presetId, day);
+  };
+
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0, flex: 1 }}>
+      <TuneIcon sx={{ color: appColors.cyan }} />
+      <Typography id={labelId} component="label" sx={{ fontWeight: 700, flexShrink: 0 }}>
+        Preset:
+      </Typography>
+      <Select
+        labelId={labelId}
+        size="small"
+        value={listed ? viewedId : ''}
+        onChange={(event) => choose(Number(event.target.value))}
+        // The speaker control says whether the viewed preset is the active one.
+        renderValue={(value) =>
+          text(
+            presets.find((preset) => int(preset, 'id') === value),
+            'name',
+          )
+        }
+        sx={{ flex: 1, minWidth: 0, maxWidth: 360 }}
+      >
+        {presets.map((preset, index) => {
+          const id = int(preset, 'id');
+          return (
+            <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
+              <Box
+                component="span"
+                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {text(preset, 'name')}
+              </Box>
+              {id !== undefined && String(id) === activeId && <ActiveBadge />}
+            </MenuItem>
+          );
+        })}
+      </Select>
+      <Tooltip title="Buat Preset Jadwal Baru">
+        <IconButton
+          aria-label="Buat Preset Jadwal Baru"
+          onClick={() => openDialog({ kind: 'createPreset' })}
+          sx={{ color: appColors.accent }}
+        >
+          <PlaylistAddIcon />
+        </IconButton>
+      </Tooltip>
+      {deletable && (
+        <Tooltip title="Hapus Preset Kustom Ini">
+          <IconButton
+            aria-label="Hapus Preset Kustom Ini"
+            onClick={() => openDialog({ kind: 'deletePreset', preset: current })}
+            sx={{ color: appColors.red }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Stack>
+  );
+}
+
+/** "Sedang Berjalan di Speaker" for the active preset; otherwise the button that makes it active. */
+function SpeakerControl() {
+  const store = useStore();
+  const shown = useShown();
+  const viewedIsActive = useAppState(selectViewedIsActive);
+  const [switching, setSwitching] = useState(false);
+
+  const activate = async (): Promise<void> => {
+    setSwitching(true);
+    const switched = await store.switchPreset(store.effectivePresetId, { day: store.selectedDay });
+    if (!shown()) return;
+    setSwitching(false);
+    if (switched) {
+      showSnack({
+        text: `Preset "${store.currentSelectedPresetName}" sekarang aktif di speaker dan jadwal telah diperbarui.`,
+        tone: 'success',
+      });
+    } else {
+      showSnack({
+        text: `Gagal mengaktifkan preset: ${store.errorMessage ?? ''}`,
+        tone: 'error',
+        durationMs: 4000,
+      });
+    }
+  };
+
+  if (viewedIsActive) {
+    return (
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: appColors.green, flexShrink: 0 }}>
+        <VolumeUpIcon />
+        <Typography sx={{ color: 'inherit', fontWeight: 700, fontSize: 14 }}>
+          Sedang Berjalan di Speaker
+        </Typography>
+      </Stack>
+    );
+  }
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<VolumeUpIcon />}
+      disabled={switching}
+      onClick={() => void activate()}
+      sx={{ flexShrink: 0 }}
+    >
+      Aktifkan Preset Ini ke Speaker
+    </Button>
+  );
+}
+
+export interface SchedulesPresetBarProps {
+  openDialog: OpenDialog;
+}
+
+export const SchedulesPresetBar = memo(function SchedulesPresetBar({ openDialog }: SchedulesPresetBarProps) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const stacked = useElementWidth(element, 0) < rowFromWidth;
+  return (
+    <Box ref={setElement} component="section" aria-label="Preset Jadwal">
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: stacked ? 'column' : 'row',
+          alignItems: stacked ? 'stretch' : 'center',
+          justifyContent: 'space-between',
+          gap: stacked ? 1.5 : 2,
+          p: 1.75,
+          borderRadius: '16px',
+          bgcolor: appColors.card,
+          border: `1px solid ${appColors.border}`,
+        }}
+      >
+        <PresetSelector openDialog={openDialog} />
+        <SpeakerControl />
+      </Box>
+    </Box>
+  );
+});

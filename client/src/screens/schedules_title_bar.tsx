@@ -1,0 +1,64 @@
+// The schedules screen's title bar: refresh, copy from another day, add a bell, and the settings page.
+import AddIcon from '@mui/icons-material/Add';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, type ReactNode } from 'react';
+import { useStore } from '../providers/use_app_state';
+import { TitleBar } from '../widgets/title_bar';
+import type { OpenDialog } from './schedules_dialog_request';
+import { openSettings } from './pushed_pages';
+
+interface TitleButtonProps {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function TitleButton({ label, onClick, children }: TitleButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface SchedulesTitleBarProps {
+  margin: number;
+  openDialog: OpenDialog;
+}
+
+export const SchedulesTitleBar = memo(function SchedulesTitleBar({
+  margin,
+  openDialog,
+}: SchedulesTitleBarProps) {
+  const store = useStore();
+  return (
+    <TitleBar margin={margin}>
+      <Typography
+        component="h1"
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: '#ffffff' }}
+      >
+        Manajemen Jadwal Bel
+      </Typography>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <TitleButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
+          <RefreshIcon />
+        </TitleButton>
+        <TitleButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
+          <ContentCopyIcon />
+        </TitleButton>
+        <TitleButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
+          <AddIcon />
+        </TitleButton>
+        <TitleButton label="Pengaturan" onClick={openSettings}>
+          <SettingsIcon />
+        </TitleButton>
+      </Box>
+    </TitleBar>
+  );
+});
