@@ -5,6 +5,8 @@ export interface AudioPlayer {
    * playback has started and fails when it cannot start. */
   play(source: string): Promise<void>;
   stop(): Promise<void>;
+  /** Calls `listener` whenever a sound has played to its end (not when stopped); returns the unsubscribe. */
+  onEnded(listener: () => void): () => void;
 }
 
 export function createBrowserAudioPlayer(): AudioPlayer {
@@ -21,16 +23,25 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       element.pause();
       element.currentTime = 0;
     },
+    onEnded(listener) {
+      element.addEventListener('ended', listener);
+      return () => element.removeEventListener('ended', listener);
+    },
   };
 }
 
-/** A player for tests: records what it was asked to do; `failing` sources cannot be played. */
+/**
+ * A player for tests: records what it was asked to do; `failing` sources cannot be played; `end` plays
+ * the current sound to its end.
+ */
 export function createRecordingAudioPlayer(
   failing: (source: string) => boolean = () => false,
 ): AudioPlayer & {
   calls: string[];
+  end(): void;
 } {
   const calls: string[] = [];
+  const endListeners = new Set<() => void>();
   return {
     calls,
     async play(source) {
@@ -39,6 +50,13 @@ export function createRecordingAudioPlayer(
     },
     async stop() {
       calls.push('stop');
+    },
+    onEnded(listener) {
+      endListeners.add(listener);
+      return () => void endListeners.delete(listener);
+    },
+    end() {
+      endListeners.forEach((listener) => listener());
     },
   };
 }

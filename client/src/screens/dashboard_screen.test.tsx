@@ -357,6 +357,18 @@ describe('DashboardScreen', () => {
     );
   });
 
+  it('keeps itself up to date while it is shown, and stops when it goes', async () => {
+    const { state, clock, handler } = await serverDashboard();
+    const { unmount } = renderDashboard(state);
+    const pings = () => apiRequests(handler.requests).filter((request) => request === 'GET /api/v1/ping');
+    const before = pings().length;
+    act(() => clock.advance(60_000));
+    await waitFor(() => expect(pings()).toHaveLength(before + 1), { timeout: 5000 });
+    unmount();
+    act(() => clock.advance(10 * 60_000));
+    expect(pings()).toHaveLength(before + 1);
+  });
+
   it('refreshes when pulled down from the top, keeping the indicator until the refresh ends', async () => {
     const { state, handler, release, waitingCount } = await serverDashboard({}, 'GET /ping');
     renderDashboard(state);

@@ -1,6 +1,12 @@
 // The reference bell server for one test file, on a free port and a fresh data folder, with the first
 // administrator and the operator "Bu Sari"; started before the file's tests and closed after them.
-import { createRecordingDrivers, runUserCommand, startServer, type RunningServer } from '@bell/server';
+import {
+  createRecordingDrivers,
+  runUserCommand,
+  startServer,
+  type RecordingOptions,
+  type RunningServer,
+} from '@bell/server';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +15,8 @@ import { afterAll, beforeAll } from 'vitest';
 export const adminPin = '246810';
 export const operatorPin = '135790';
 
-export function referenceServer(): { readonly server: RunningServer } {
+/** `recording`: how the recording drivers play (a tone that lasts until it is stopped). */
+export function referenceServer(recording: RecordingOptions = {}): { readonly server: RunningServer } {
   let dataDir: string | undefined;
   let running: RunningServer | undefined;
   beforeAll(async () => {
@@ -19,7 +26,7 @@ export function referenceServer(): { readonly server: RunningServer } {
       port: 0,
       adminPin,
       clientDir: null,
-      drivers: createRecordingDrivers(),
+      drivers: createRecordingDrivers(undefined, recording),
     });
     const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
     const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);
