@@ -1,42 +1,15 @@
-import type { RunningServer } from '@bell/server';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { adminPin, expect, press, signIn, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  addBellToday,
+  adminToken,
+  countdownCard,
+  ringFromTile,
+  secondsOf,
+  serverGet,
+  type DashboardStatus,
+} from './dashboard_helpers';
+import { expect, press, signIn, test } from './fixtures';
 
-/** A token of the administrator, to ask the server directly what it did. */
-async function adminToken(request: APIRequestContext, server: RunningServer): Promise<string> {
-  const answer = await request.post(`${server.apiUrl}/auth/login-pin`, { data: { pin: adminPin } });
-  expect(answer.ok()).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
-  return token;
-}
-
-async function serverGet<T>(request: APIRequestContext, server: RunningServer, token: string, path: string) {
-  const answer = await request.get(`${server.apiUrl}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
-
-interface DashboardStatus {
-  active_preset_id: number | null;
-  active_preset_name: string;
-  next_schedule: { title: string; time_trigger: string; audio_title: string; seconds_until: number } | null;
-}
-
-function secondsOf(countdown: string): number {
-  const [hours, minutes, seconds] = countdown.split(':').map(Number);
-  return (hours ?? 0) * 3600 + (minutes ?? 0) * 60 + (seconds ?? 0);
-}
-
-async function ringFromTile(page: Page, label: string): Promise<void> {
-  await press(page.getByRole('button', { name: label, exact: true }));
-  const dialog = page.getByRole('dialog', { name: `Bunyikan ${label}?` });
-  await press(dialog.getByRole('button', { name: 'Ya, Bunyikan!' }));
-  await expect(dialog).toBeHidden();
-}
-
-const countdownCard = (page: Page) => page.getByRole('region', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' });
 const bellTiles = (page: Page) =>
   page.getByRole('region', { name: 'KONTROL BEL CEPAT (INSTANT TRIGGER)' }).getByRole('button');
 
@@ -47,18 +20,8 @@ test.describe('the dashboard on a bell server', () => {
     const token = await adminToken(request, bellServer);
     const status = await serverGet<DashboardStatus>(request, bellServer, token, '/dashboard/status');
     // Whatever the hour of the run, today has a bell still to come.
-    const weekday = ((now.getDay() + 6) % 7) + 1;
-    const created = await request.post(`${bellServer.apiUrl}/schedules`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: {
-        preset_id: status.active_preset_id,
-        day_of_week: weekday,
-        time_trigger: '23:59:00',
-        title: 'Bel Penutup Hari',
-        audio_file_id: 8,
-      },
-    });
-    expect(created.ok()).toBe(true);
+    const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0);
+    await addBellToday(request, bellServer, token, 'Bel Penutup Hari', lastMinute);
     const { next_schedule: next } = await serverGet<DashboardStatus>(
       request,
       bellServer,

@@ -17,8 +17,8 @@ interface Fixtures {
 }
 
 interface Options {
-  /** What a test changes in its server (`test.use`): drivers that fail, a network interface list. */
-  bellServerOptions: Pick<ServerOptions, 'drivers' | 'networkInterfaces'>;
+  /** What a test changes in its server (`test.use`): drivers that fail, a network interface list, its clock. */
+  bellServerOptions: Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock'>;
 }
 
 export const test = base.extend<Fixtures & Options>({

@@ -33,7 +33,10 @@ const noticeBox = (color: string) =>
 const selectPlaying = (state: AppState) => state.playing;
 const selectCanStop = (state: AppState) => state.canStopSound;
 
-/** While something plays: its title, and the red button that stops every sound (no confirmation: stopping is safe). */
+/**
+ * While something plays: its title, and the red button that stops every sound (no confirmation: stopping
+ * is always safe).
+ */
 export const PlayingNowBar = memo(function PlayingNowBar() {
   const store = useStore();
   const playing = useAppState(selectPlaying);
@@ -50,7 +53,17 @@ export const PlayingNowBar = memo(function PlayingNowBar() {
     <Box
       component="section"
       aria-labelledby={headingId}
-      sx={{ ...noticeBox(appColors.red), flexWrap: 'wrap', rowGap: 1.25 }}
+      sx={{
+        ...noticeBox(appColors.red),
+        flexWrap: 'wrap',
+        rowGap: 1.25,
+        // Stays in view while the list scrolls: the bell was rung from a tile further down.
+        position: 'sticky',
+        top: 8,
+        zIndex: 1,
+        background: `linear-gradient(${alpha(appColors.red, 0.16)}, ${alpha(appColors.red, 0.16)}), ${appColors.surface}`,
+        boxShadow: `0 6px 18px ${alpha('#000000', 0.45)}`,
+      }}
     >
       <VolumeUpIcon sx={{ color: appColors.red }} />
       <Box sx={{ flex: '1 1 180px', minWidth: 0 }}>
