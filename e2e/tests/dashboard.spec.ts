@@ -3,6 +3,7 @@ import {
   addBellToday,
   adminToken,
   countdownCard,
+  nextBell,
   ringFromTile,
   secondsOf,
   serverGet,
@@ -22,13 +23,7 @@ test.describe('the dashboard on a bell server', () => {
     // Whatever the hour of the run, today has a bell still to come.
     const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0);
     await addBellToday(request, bellServer, token, 'Bel Penutup Hari', lastMinute);
-    const { next_schedule: next } = await serverGet<DashboardStatus>(
-      request,
-      bellServer,
-      token,
-      '/dashboard/status',
-    );
-    if (!next) throw new Error('the server reports no next bell');
+    const next = await nextBell(request, bellServer, token);
 
     await signIn(page, bellServer);
     const card = countdownCard(page);

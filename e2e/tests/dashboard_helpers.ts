@@ -31,6 +31,18 @@ export interface DashboardStatus {
   next_schedule: { title: string; time_trigger: string; audio_title: string; seconds_until: number } | null;
 }
 
+/** The server's next bell of today; there must be one. */
+export async function nextBell(request: APIRequestContext, server: RunningServer, token: string) {
+  const { next_schedule: next } = await serverGet<DashboardStatus>(
+    request,
+    server,
+    token,
+    '/dashboard/status',
+  );
+  if (!next) throw new Error('the server reports no next bell');
+  return next;
+}
+
 export interface LogEntry {
   triggered_at: string;
   trigger_type: string;

@@ -9,12 +9,12 @@ import {
   addBellToday,
   adminToken,
   countdownCard,
+  nextBell,
   dayOf,
   ringFromTile,
   secondsOf,
   serverGet,
   timeOfDay,
-  type DashboardStatus,
   type LogEntry,
 } from './dashboard_helpers';
 import { adminPin, expect, press, signIn, test } from './fixtures';
@@ -54,13 +54,7 @@ test.describe('the next bell follows by itself', () => {
     await expect(card.getByText('Bel Uji Sebentar Lagi', { exact: true })).toBeVisible();
     // The bell rings on the server; a few seconds later the dashboard asks which one comes next.
     await expect(card.getByText('Bel Uji Sebentar Lagi', { exact: true })).toBeHidden({ timeout: 30_000 });
-    const { next_schedule: next } = await serverGet<DashboardStatus>(
-      request,
-      bellServer,
-      token,
-      '/dashboard/status',
-    );
-    if (!next) throw new Error('the server reports no next bell');
+    const next = await nextBell(request, bellServer, token);
     await expect(card.getByText(next.title, { exact: true })).toBeVisible();
     await expect(card.getByRole('timer')).not.toHaveText('00:00:00');
   });

@@ -48,7 +48,7 @@ interface Current {
 }
 
 /** What the log names a stop by. */
-export const STOP_LOG_TITLE = 'Semua suara dihentikan';
+const STOP_LOG_TITLE = 'Semua suara dihentikan';
 
 export class Playback {
   private queue: Queued[] = [];
