@@ -1,27 +1,16 @@
 import type { Page } from '@playwright/test';
+import {
+  addBellToday,
+  countdownCard,
+  nextBell,
+  ringFromTile,
+  secondsOf,
+  type DashboardStatus,
+} from './dashboard_helpers';
 import { expect, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 import { widenUntil } from './widths';
 
-interface DashboardStatus {
-  active_preset_id: number | null;
-  active_preset_name: string;
-  next_schedule: { title: string; time_trigger: string; audio_title: string; seconds_until: number } | null;
-}
-
-function secondsOf(countdown: string): number {
-  const [hours, minutes, seconds] = countdown.split(':').map(Number);
-  return (hours ?? 0) * 3600 + (minutes ?? 0) * 60 + (seconds ?? 0);
-}
-
-async function ringFromTile(page: Page, label: string): Promise<void> {
-  await press(page.getByRole('button', { name: label, exact: true }));
-  const dialog = page.getByRole('dialog', { name: `Bunyikan ${label}?` });
-  await press(dialog.getByRole('button', { name: 'Ya, Bunyikan!' }));
-  await expect(dialog).toBeHidden();
-}
-
-const countdownCard = (page: Page) => page.getByRole('region', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' });
 const bellTiles = (page: Page) =>
   page.getByRole('region', { name: 'KONTROL BEL CEPAT (INSTANT TRIGGER)' }).getByRole('button');
 
@@ -32,25 +21,9 @@ test.describe('the dashboard on a bell server', () => {
     const token = await adminToken(request, bellServer);
     const status = await serverGet<DashboardStatus>(request, bellServer, token, '/dashboard/status');
     // Whatever the hour of the run, today has a bell still to come.
-    const weekday = ((now.getDay() + 6) % 7) + 1;
-    const created = await request.post(`${bellServer.apiUrl}/schedules`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: {
-        preset_id: status.active_preset_id,
-        day_of_week: weekday,
-        time_trigger: '23:59:00',
-        title: 'Bel Penutup Hari',
-        audio_file_id: 8,
-      },
-    });
-    expect(created.ok()).toBe(true);
-    const { next_schedule: next } = await serverGet<DashboardStatus>(
-      request,
-      bellServer,
-      token,
-      '/dashboard/status',
-    );
-    if (!next) throw new Error('the server reports no next bell');
+    const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0);
+    await addBellToday(request, bellServer, token, 'Bel Penutup Hari', lastMinute);
+    const next = await nextBell(request, bellServer, token);
 
     await signIn(page, bellServer);
     const card = countdownCard(page);

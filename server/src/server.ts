@@ -10,7 +10,12 @@ import { builtinTonesDir } from './paths';
 
 export { buildApp, API_PREFIX, type AppOptions } from './http/app';
 export { createManualClock, systemClock, type Clock, type ManualClock } from './clock';
-export { createRecordingDrivers, type RecordedEvent, type RecordingDrivers } from './bell/recording_drivers';
+export {
+  createRecordingDrivers,
+  type RecordedEvent,
+  type RecordingDrivers,
+  type RecordingOptions,
+} from './bell/recording_drivers';
 export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';

@@ -7,9 +7,22 @@ export function formatDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** "HH:MM:SS" of the local time. */
+function formatTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
 export function formatDateTime(date: Date): string {
-  return `${formatDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${formatDate(date)} ${formatTime(date)}`;
+}
+
+/** ISO 8601 in local time with the local offset: "2026-12-21T09:00:00+07:00". */
+export function formatIsoDateTime(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return `${formatDate(date)}T${formatTime(date)}${zone}`;
 }
 
 /** Weekday 1..7, Monday = 1. */

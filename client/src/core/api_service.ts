@@ -374,6 +374,11 @@ export class ApiService {
     return this.post('/bell/trigger', { audio_id: audioId, title, file_path: '' });
   }
 
+  /** Beyond the base interface: a server without it answers 404. */
+  stopPlayback(): Promise<void> {
+    return this.post('/playback/stop');
+  }
+
   getAudioList(): Promise<JsonRecord[]> {
     return this.getList('/audio');
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterLogs, logDays, logRowOf } from './log_entries';
+import { failuresOn, filterLogs, logDays, logRowOf } from './log_entries';
 
 describe('logRowOf', () => {
   it.each([
@@ -10,6 +10,7 @@ describe('logRowOf', () => {
     [{ status: 1 }, 'failed', '1', 'Oleh: SYSTEM • Tipe: -', ''],
     [{ status: 'FAILED' }, 'failed', 'FAILED', 'Oleh: SYSTEM • Tipe: -', ''],
     [{ status: 'MISSED' }, 'missed', 'MISSED', 'Oleh: SYSTEM • Tipe: -', ''],
+    [{ status: 'STOPPED' }, 'stopped', 'STOPPED', 'Oleh: SYSTEM • Tipe: -', ''],
     [
       {
         triggered_by: 'Bu Sari',
@@ -43,6 +44,7 @@ describe('the log filters', () => {
   const logs = [
     { id: 5, triggered_at: '2026-12-21 10:00:00', status: 'MISSED' },
     { id: 4, triggered_at: '2026-12-21 07:00:00', status: 'FAILED' },
+    { id: 6, triggered_at: '2026-12-21 06:50:00', status: 'STOPPED' },
     { id: 3, triggered_at: '2026-12-21 06:45:00' },
     { id: 2, triggered_at: '2026-12-20 07:00:00', status: 'ERROR' },
     { id: 1, triggered_at: 'kemarin' },
@@ -55,13 +57,21 @@ describe('the log filters', () => {
   });
 
   it.each([
-    ['all', 'all', [5, 4, 3, 2, 1]],
+    ['all', 'all', [5, 4, 6, 3, 2, 1]],
     ['all', 'failed', [5, 4, 2]],
     ['all', 'missed', [5]],
-    ['2026-12-21', 'all', [5, 4, 3]],
+    ['2026-12-21', 'all', [5, 4, 6, 3]],
     ['2026-12-21', 'failed', [5, 4]],
     ['2026-12-20', 'missed', []],
   ] as const)('day %s and outcome %s keep %j in order', (day, outcome, expected) => {
     expect(ids(day, outcome)).toEqual(expected);
+  });
+
+  it('counts the failed and missed bells of a day, not the ones stopped on purpose', () => {
+    expect([
+      failuresOn(logs, '2026-12-21'),
+      failuresOn(logs, '2026-12-20'),
+      failuresOn(logs, '2026-12-19'),
+    ]).toEqual([2, 1, 0]);
   });
 });

@@ -1,9 +1,10 @@
 // Reading the execution log: what one row shows, and the day and outcome filters of the logs screen.
 import { text, type JsonRecord } from './records';
 
-export type LogOutcome = 'success' | 'failed' | 'missed';
+/** A stopped playing was ended by someone on purpose: neither a success nor a failure. */
+export type LogOutcome = 'success' | 'stopped' | 'failed' | 'missed';
 
-/** Every record; the failures (anything but a success, missed bells included); the missed bells only. */
+/** Every record; the failures (anything but a success or a stop, missed bells included); the missed bells only. */
 export type OutcomeFilter = 'all' | 'failed' | 'missed';
 
 export interface LogFilter {
@@ -16,7 +17,7 @@ export const allLogs: LogFilter = { day: 'all', outcome: 'all' };
 
 export interface LogRow {
   outcome: LogOutcome;
-  /** The status word of a failure ("FAILED", "MISSED", …), for its badge. */
+  /** The status word of a failure or a stop ("FAILED", "MISSED", "STOPPED", …), for its badge. */
   status: string;
   title: string;
   /** "Oleh: {who} • Tipe: {type}". */
@@ -27,7 +28,12 @@ export interface LogRow {
 /** A missing (or null) status counts as a success; otherwise only the exact text "SUCCESS" does. */
 export function outcomeOf(entry: JsonRecord): LogOutcome {
   if (entry.status === undefined || entry.status === null || entry.status === 'SUCCESS') return 'success';
+  if (entry.status === 'STOPPED') return 'stopped';
   return entry.status === 'MISSED' ? 'missed' : 'failed';
+}
+
+export function isFailure(outcome: LogOutcome): boolean {
+  return outcome === 'failed' || outcome === 'missed';
 }
 
 /** Who started it: `triggered_by`, else `triggered_by_user` (demo records), else "SYSTEM". */
@@ -59,7 +65,7 @@ export function logDays(logs: readonly JsonRecord[]): string[] {
 function matchesOutcome(outcome: LogOutcome, filter: OutcomeFilter): boolean {
   if (filter === 'all') return true;
   if (filter === 'missed') return outcome === 'missed';
-  return outcome !== 'success';
+  return isFailure(outcome);
 }
 
 /** The records that the filter lets through, in the log's order. */
@@ -67,4 +73,9 @@ export function filterLogs(logs: readonly JsonRecord[], { day, outcome }: LogFil
   return logs.filter(
     (entry) => (day === 'all' || logDayOf(entry) === day) && matchesOutcome(outcomeOf(entry), outcome),
   );
+}
+
+/** The failed and missed bells of `day` ("2026-12-21"), as the log filtered to them lists them. */
+export function failuresOn(logs: readonly JsonRecord[], day: string): number {
+  return filterLogs(logs, { day, outcome: 'failed' }).length;
 }

@@ -8,22 +8,35 @@ export interface AudioPlayer {
    * once when it stops: at its end, on `stop`, or when another sound takes the player. */
   playFile(file: Blob, onEnded: () => void): Promise<void>;
   stop(): Promise<void>;
+  /** Calls `listener` whenever a sound has played to its end (not when stopped); returns the unsubscribe. */
+  onEnded(listener: () => void): () => void;
+}
+
+/** The listener of the file that plays: told once, when it ends, is stopped or is replaced. */
+function fileEnding(release: () => void = () => undefined) {
+  let onEnded: (() => void) | undefined;
+  return {
+    start(ended: () => void): void {
+      onEnded = ended;
+    },
+    end(): void {
+      release();
+      const ended = onEnded;
+      onEnded = undefined;
+      ended?.();
+    },
+  };
 }
 
 export function createBrowserAudioPlayer(): AudioPlayer {
   const element = new Audio();
   element.preload = 'auto';
   let objectUrl: string | undefined;
-  let onEnded: (() => void) | undefined;
-  /** Ends the file that is playing: its URL is released and its listener told. */
-  const endFile = (): void => {
+  const file = fileEnding(() => {
     if (objectUrl) URL.revokeObjectURL(objectUrl);
     objectUrl = undefined;
-    const ended = onEnded;
-    onEnded = undefined;
-    ended?.();
-  };
-  element.addEventListener('ended', endFile);
+  });
+  element.addEventListener('ended', file.end);
   const start = async (url: string): Promise<void> => {
     element.src = url;
     element.currentTime = 0;
@@ -32,62 +45,71 @@ export function createBrowserAudioPlayer(): AudioPlayer {
   return {
     async play(source) {
       element.pause();
-      endFile();
+      file.end();
       await start(new URL(source, document.baseURI).toString());
     },
-    async playFile(file, ended) {
+    async playFile(blob, ended) {
       element.pause();
-      endFile();
-      objectUrl = URL.createObjectURL(file);
-      onEnded = ended;
+      file.end();
+      objectUrl = URL.createObjectURL(blob);
+      file.start(ended);
       try {
         await start(objectUrl);
       } catch (error) {
-        endFile();
+        file.end();
         throw error;
       }
     },
     async stop() {
       element.pause();
       element.currentTime = 0;
-      endFile();
+      file.end();
+    },
+    onEnded(listener) {
+      element.addEventListener('ended', listener);
+      return () => element.removeEventListener('ended', listener);
     },
   };
 }
 
-/** A player for tests: records what it was asked to do; `failing` sources cannot be played. A file is
- * recorded by its name; `finishFile` plays the current file to its end. */
+/**
+ * A player for tests: records what it was asked to do; `failing` sources cannot be played. A file is
+ * recorded by its name. `end` plays the current sound to its end.
+ */
 export function createRecordingAudioPlayer(
   failing: (source: string) => boolean = () => false,
 ): AudioPlayer & {
   calls: string[];
-  finishFile(): void;
+  end(): void;
 } {
   const calls: string[] = [];
-  let onEnded: (() => void) | undefined;
-  const endFile = (): void => {
-    const ended = onEnded;
-    onEnded = undefined;
-    ended?.();
-  };
+  const file = fileEnding();
+  const endListeners = new Set<() => void>();
   return {
     calls,
-    finishFile: endFile,
     async play(source) {
-      endFile();
+      file.end();
       calls.push(`play ${source}`);
       if (failing(source)) throw new Error(`cannot play ${source}`);
     },
-    async playFile(file, ended) {
-      endFile();
-      const name = file instanceof File ? file.name : 'blob';
+    async playFile(blob, ended) {
+      file.end();
+      const name = blob instanceof File ? blob.name : 'blob';
       calls.push(`play file ${name}`);
       if (failing(name)) throw new Error(`cannot play ${name}`);
-      onEnded = ended;
+      file.start(ended);
     },
     async stop() {
       calls.push('stop');
-      endFile();
+      file.end();
+    },
+    onEnded(listener) {
+      endListeners.add(listener);
+      return () => void endListeners.delete(listener);
+    },
+    end() {
+      file.end();
+      endListeners.forEach((listener) => listener());
     },
   };
 }

@@ -110,7 +110,7 @@ describe('the audio library in demo mode', () => {
     await expect(state.previewAudioFile(wav('Mars Sekolah.wav'), () => ended.push('first'))).resolves.toBe(
       true,
     );
-    player.finishFile();
+    player.end();
     await state.previewAudioFile(wav('Doa Pagi.mp3'), () => ended.push('second'));
     await state.stopAudioPreview();
     expect(player.calls).toEqual(['play file Mars Sekolah.wav', 'play file Doa Pagi.mp3', 'stop']);

@@ -118,14 +118,19 @@ export abstract class AppStateSession extends AppStateSchedules {
 
   private tick(): void {
     const now = this.clock.now();
-    this.clockTime = clockTimeOf(now);
-    this.clockDate = clockDateOf(now);
+    this.showClock(now);
     if (this.demoMode) this.updateDemoCountdown();
     else if (this.countdownDeadline !== undefined) {
       // From the deadline rather than counted down, so that a page whose timers were held back is right.
       this.secondsUntil = Math.max(0, Math.floor((this.countdownDeadline - now.getTime()) / 1000));
     }
     this.notifyListeners();
+  }
+
+  /** Sets the clock texts to the time `now`; callers notify. */
+  protected showClock(now: Date): void {
+    this.clockTime = clockTimeOf(now);
+    this.clockDate = clockDateOf(now);
   }
 
   async refreshAll(): Promise<void> {
@@ -140,13 +145,7 @@ export abstract class AppStateSession extends AppStateSchedules {
       const pingName = text(ping, 'school_name');
       if (pingName) await this.rememberSchoolName(pingName);
 
-      const status = await this.api.getDashboardStatus();
-      this.activePresetId = text(status, 'active_preset_id', '1');
-      this.activePresetName = text(status, 'active_preset_name', 'Reguler');
-      this.selectedPresetId ??= parseInteger(this.activePresetId) ?? 1;
-      this.relayStatus = bool(status, 'relay_status');
-      this.nextSchedule = record(status, 'next_schedule');
-      this.setCountdown(Math.trunc(parseReal(this.nextSchedule?.seconds_until) ?? 0));
+      this.applyDashboardStatus(await this.api.getDashboardStatus());
 
       if (this.isAuthenticated) {
         this.presets = await this.api.getPresets();
@@ -171,6 +170,16 @@ export abstract class AppStateSession extends AppStateSchedules {
       this.errorMessage = failureText(error);
     }
     this.notifyListeners();
+  }
+
+  /** Takes the server's dashboard status: the active preset, the relay and the next bell. */
+  protected applyDashboardStatus(status: JsonRecord): void {
+    this.activePresetId = text(status, 'active_preset_id', '1');
+    this.activePresetName = text(status, 'active_preset_name', 'Reguler');
+    this.selectedPresetId ??= parseInteger(this.activePresetId) ?? 1;
+    this.relayStatus = bool(status, 'relay_status');
+    this.nextSchedule = record(status, 'next_schedule');
+    this.setCountdown(Math.trunc(parseReal(this.nextSchedule?.seconds_until) ?? 0));
   }
 
   /** The settings from the server, keeping a tempo that this device is still saving. */

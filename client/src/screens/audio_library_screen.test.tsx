@@ -208,7 +208,7 @@ describe('AudioLibraryScreen', { timeout: 20_000 }, () => {
     player.calls.splice(0);
     fireEvent.click(screen.getByRole('button', { name: 'Dengarkan di Perangkat' }));
     expect(await screen.findByRole('button', { name: 'Hentikan' })).toBeTruthy();
-    act(() => player.finishFile());
+    act(() => player.end());
     expect(screen.getByRole('button', { name: 'Dengarkan di Perangkat' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Dengarkan di Perangkat' }));
     await screen.findByRole('button', { name: 'Hentikan' });

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
+import { stopUnsupportedText } from '../providers/app_state_dashboard_watch';
 import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
 import { stubResizeObserver } from '../testing/jsdom_layout';
 import { renderScreen, snacksSince } from '../testing/render_screen';
@@ -53,9 +54,11 @@ const apiRequests = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.method !== 'OPTIONS').map((r) => `${r.method} ${r.path}`);
 
 /** A signed-in store on a small server; `hold` keeps the answers to a path waiting until released. */
+/** `answers` may be changed by the test while the dashboard runs. */
 async function serverDashboard(extra: Record<string, [number, unknown]> = {}, hold?: string) {
   const waiting: (() => void)[] = [];
-  const routes = jsonRoutes({ ...serverRoutes, ...extra });
+  const answers = { ...serverRoutes, ...extra };
+  const routes = jsonRoutes(answers);
   let holding = false;
   const handler = await serve(
     allowingBrowser((request, response: ServerResponse) => {
@@ -70,7 +73,7 @@ async function serverDashboard(extra: Record<string, [number, unknown]> = {}, ho
   const store = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 'token-1' } });
   holding = true;
   const release = () => waiting.splice(0).forEach((answer) => answer());
-  return { ...store, handler, release, waitingCount: () => waiting.length };
+  return { ...store, handler, answers, release, waitingCount: () => waiting.length };
 }
 
 describe('formatCountdown', () => {
@@ -333,6 +336,18 @@ describe('DashboardScreen', () => {
     );
   });
 
+  it('keeps itself up to date while it is shown, and stops when it goes', async () => {
+    const { state, clock, handler } = await serverDashboard();
+    const { unmount } = renderDashboard(state);
+    const pings = () => apiRequests(handler.requests).filter((request) => request === 'GET /api/v1/ping');
+    const before = pings().length;
+    act(() => clock.advance(60_000));
+    await waitFor(() => expect(pings()).toHaveLength(before + 1), { timeout: 5000 });
+    unmount();
+    act(() => clock.advance(10 * 60_000));
+    expect(pings()).toHaveLength(before + 1);
+  });
+
   it('refreshes when pulled down from the top, keeping the indicator until the refresh ends', async () => {
     const { state, handler, release, waitingCount } = await serverDashboard({}, 'GET /ping');
     renderDashboard(state);
@@ -354,5 +369,110 @@ describe('DashboardScreen', () => {
     release();
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Menyegarkan data' })).toBeNull());
     expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs');
+  });
+});
+
+const log = (id: number, at: string, status: string, title = `Bel ${id}`) => ({
+  id,
+  triggered_at: at,
+  trigger_type: 'SCHEDULED',
+  audio_title: title,
+  triggered_by: 'SYSTEM',
+  status,
+});
+
+/** Room for a busy machine: rendering a page that loads lazily can take longer than a second. */
+const patience = { timeout: 5000 };
+
+const lastSnack = () => queuedSnacks().at(-1);
+const stopButton = () => screen.queryByRole('button', { name: 'Hentikan Semua Suara' });
+
+describe('the dashboard notices', () => {
+  it('shows what plays with a red stop button, which stops it and goes', async () => {
+    const { state, handler, answers } = await serverDashboard({
+      'GET /dashboard/status': [200, { relay_status: true, playing: 'Lagu Kebangsaan Indonesia Raya' }],
+      'POST /playback/stop': [200, { message: 'Semua suara dihentikan.', stopped: 1 }],
+    });
+    renderDashboard(state);
+    const playing = screen.getByRole('region', { name: 'SEDANG DIPUTAR' });
+    expect(within(playing).getByText('Lagu Kebangsaan Indonesia Raya')).toBeTruthy();
+
+    answers['GET /dashboard/status'] = [200, { relay_status: true, playing: null }];
+    fireEvent.click(within(playing).getByRole('button', { name: 'Hentikan Semua Suara' }));
+    await waitFor(
+      () => expect(lastSnack()).toMatchObject({ text: 'Semua suara dihentikan', tone: 'off' }),
+      patience,
+    );
+    expect(screen.queryByRole('region', { name: 'SEDANG DIPUTAR' })).toBeNull();
+    expect(apiRequests(handler.requests)).toContain('POST /api/v1/playback/stop');
+  });
+
+  it('hides the button of a server without the stop, saying why, and keeps showing what plays', async () => {
+    const { state } = await serverDashboard({
+      'GET /dashboard/status': [200, { playing: 'Bel Pulang Sekolah' }],
+    });
+    renderDashboard(state);
+    fireEvent.click(stopButton() as HTMLElement);
+    await waitFor(() => expect(stopButton()).toBeNull(), patience);
+    expect(screen.getByText('Bel Pulang Sekolah')).toBeTruthy();
+    expect(lastSnack()).toMatchObject({
+      text: `Gagal menghentikan suara: ${stopUnsupportedText}`,
+      tone: 'error',
+    });
+  });
+
+  it('counts today’s failed and missed bells and opens the log on them', async () => {
+    const { state } = await serverDashboard({
+      'GET /logs': [
+        200,
+        [
+          log(5, '2026-12-21 08:30:00', 'STOPPED'),
+          log(4, '2026-12-21 07:45:00', 'MISSED', 'Pergantian Jam Ke-2'),
+          log(3, '2026-12-21 07:00:00', 'FAILED', 'Masuk Jam Ke-1'),
+          log(2, '2026-12-21 06:45:00', 'SUCCESS'),
+          log(1, '2026-12-18 07:00:00', 'FAILED'),
+        ],
+      ],
+    });
+    renderDashboard(state);
+    fireEvent.click(screen.getByRole('button', { name: '2 bel gagal atau terlewat hari ini' }));
+    const list = await screen.findByRole('list', { name: 'Log eksekusi' }, patience);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'GagalPergantian Jam Ke-2TERLEWATOleh: SYSTEM • Tipe: SCHEDULED2026-12-21 07:45:00',
+      'GagalMasuk Jam Ke-1GAGALOleh: SYSTEM • Tipe: SCHEDULED2026-12-21 07:00:00',
+    ]);
+    expect(screen.getByRole('button', { name: 'Gagal (2)' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('shows no notice when all went well and the clocks agree', async () => {
+    const { state } = await serverDashboard({
+      'GET /dashboard/status': [
+        200,
+        { server_time: new Date(mondayMorning.getTime() + 30_000).toISOString() },
+      ],
+      'GET /logs': [200, [{ id: 1, triggered_at: '2026-12-21 07:00:00', status: 'SUCCESS' }]],
+    });
+    renderDashboard(state);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText(/bel gagal atau terlewat/)).toBeNull();
+    expect(screen.queryByRole('region', { name: 'SEDANG DIPUTAR' })).toBeNull();
+    expect(screen.getByText('09:00:00')).toBeTruthy();
+  });
+
+  it('says in amber how far the server’s clock is away, and the clock block shows the server’s time', async () => {
+    const serverTime = new Date(mondayMorning.getTime() - 3 * 60_000 - 10_000);
+    const { state } = await serverDashboard({
+      'GET /dashboard/status': [200, { server_time: serverTime.toISOString().replace('Z', '+00:00') }],
+    });
+    renderDashboard(state);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Jam server berbeda 3 menit dari jam perangkat ini. Bel berbunyi menurut jam server.',
+    );
+    const clock = serverTime.toISOString().slice(11, 19);
+    expect(screen.getByText(clock)).toBeTruthy();
   });
 });

@@ -3,15 +3,17 @@
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { text } from '../core/records';
 import { appColors, appFonts, twoLines } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
+import { browserPageVisibility } from '../platform/page_visibility';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
 import { twoDigits } from '../providers/app_state_session';
 import { useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar } from './dashboard_notices';
 import { SchoolNameHeader, ServerClockPanel, StoreText, TimelineSection } from './dashboard_parts';
 import { QuickBellPanel } from './dashboard_quick_bells';
 import { DashboardTitleBar } from './dashboard_title_bar';
@@ -125,6 +127,9 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
     <PullToRefresh onRefresh={refresh} margin={margin}>
       <Stack spacing={3}>
         <SchoolNameHeader />
+        <PlayingNowBar />
+        <FailedBellsNotice />
+        <ClockDriftNotice />
         <CountdownCard />
         <QuickBellPanel />
         <TimelineSection />
@@ -133,7 +138,14 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
   );
 }
 
+/** While the dashboard is shown, the store keeps it up to date by itself. */
+function useDashboardWatch(): void {
+  const store = useStore();
+  useEffect(() => store.watchDashboard(browserPageVisibility), [store]);
+}
+
 export function DashboardScreen() {
+  useDashboardWatch();
   const narrow = useWindowWidth() < narrowWindow;
   const margin = narrow ? 16 : 24;
   return (

@@ -132,6 +132,23 @@ describe('LogsScreen', () => {
     expect(screen.getByRole('combobox', { name: 'Hari' }).textContent).toBe('2026-12-22');
   });
 
+  it('shows a bell stopped by hand as stopped, not among the failures', async () => {
+    const stopped = {
+      id: 9,
+      triggered_at: '2026-12-21 08:00:00',
+      trigger_type: 'MANUAL',
+      audio_title: 'Lagu Kebangsaan Indonesia Raya',
+      triggered_by: 'Bu Sari',
+      status: 'STOPPED',
+    };
+    const { state } = await serverStore([stopped, ...serverLogs]);
+    renderLogs(state, { day: '2026-12-21', outcome: 'all' });
+    expect(rowTexts()[0]).toBe(
+      'DihentikanLagu Kebangsaan Indonesia RayaDIHENTIKANOleh: Bu Sari • Tipe: MANUAL2026-12-21 08:00:00',
+    );
+    expect(screen.getByRole('button', { name: 'Gagal (2)' })).toBeTruthy();
+  });
+
   it('reloads the log from the refresh button, which waits for it', async () => {
     const { state, handler } = await serverStore(serverLogs);
     renderLogs(state);

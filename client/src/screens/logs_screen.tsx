@@ -3,6 +3,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import {
   Box,
   Chip,
@@ -18,10 +19,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   allLogs,
   filterLogs,
+  isFailure,
   logDays,
   logRowOf,
   outcomeOf,
   type LogFilter,
+  type LogOutcome,
   type OutcomeFilter,
 } from '../core/log_entries';
 import type { JsonRecord } from '../core/records';
@@ -32,7 +35,19 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useShown } from '../widgets/use_shown';
 
-const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT' };
+const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
+
+interface StatusIconProps {
+  outcome: LogOutcome;
+}
+
+function StatusIcon({ outcome }: StatusIconProps) {
+  if (outcome === 'success')
+    return <CheckCircleIcon titleAccess="Berhasil" sx={{ color: appColors.green }} />;
+  if (outcome === 'stopped')
+    return <StopCircleOutlinedIcon titleAccess="Dihentikan" sx={{ color: appColors.orange }} />;
+  return <ErrorOutlineIcon titleAccess="Gagal" sx={{ color: appColors.red }} />;
+}
 
 interface LogRowViewProps {
   entry: JsonRecord;
@@ -40,7 +55,7 @@ interface LogRowViewProps {
 
 const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
   const row = logRowOf(entry);
-  const failed = row.outcome !== 'success';
+  const failed = isFailure(row.outcome);
   return (
     <Box
       component="li"
@@ -58,21 +73,23 @@ const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
         containIntrinsicSize: 'auto 64px',
       }}
     >
-      {failed ? (
-        <ErrorOutlineIcon titleAccess="Gagal" sx={{ color: appColors.red }} />
-      ) : (
-        <CheckCircleIcon titleAccess="Berhasil" sx={{ color: appColors.green }} />
-      )}
+      <StatusIcon outcome={row.outcome} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, minWidth: 0, overflowWrap: 'anywhere' }}>
             {row.title}
           </Typography>
-          {failed && (
+          {row.outcome !== 'success' && (
             <Chip
               size="small"
               label={statusWords[row.status] ?? row.status}
-              sx={{ bgcolor: appColors.red, color: '#ffffff', fontWeight: 700, fontSize: 11, height: 20 }}
+              sx={{
+                bgcolor: failed ? appColors.red : appColors.orange,
+                color: '#ffffff',
+                fontWeight: 700,
+                fontSize: 11,
+                height: 20,
+              }}
             />
           )}
         </Stack>
@@ -121,7 +138,7 @@ function LogFilterBar({ logs, filter, onChange }: LogFilterBarProps) {
     const outcomes = ofDay.map(outcomeOf);
     return {
       all: ofDay.length,
-      failed: outcomes.filter((outcome) => outcome !== 'success').length,
+      failed: outcomes.filter(isFailure).length,
       missed: outcomes.filter((outcome) => outcome === 'missed').length,
     };
   }, [logs, filter.day]);

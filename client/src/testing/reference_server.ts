@@ -7,6 +7,7 @@ import {
   startServer,
   type ManualClock,
   type RecordingDrivers,
+  type RecordingOptions,
   type RunningServer,
 } from '@bell/server';
 import fs from 'node:fs';
@@ -24,6 +25,8 @@ export interface ReferenceServerOptions {
   withOperator?: boolean;
   /** Runs the server (and its recording drivers) on a manual clock that starts at this moment. */
   clockStart?: Date;
+  /** How the recording drivers play (a tone that lasts until it is stopped). */
+  recording?: RecordingOptions;
 }
 
 export interface ReferenceServer {
@@ -40,7 +43,7 @@ export function referenceServer(options: ReferenceServerOptions = {}): Reference
   const start = async (): Promise<void> => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
     const clock = options.clockStart && createManualClock(options.clockStart);
-    const drivers = createRecordingDrivers(clock);
+    const drivers = createRecordingDrivers(clock, options.recording);
     const server = await startServer({ dataDir, port: 0, adminPin, clientDir: null, clock, drivers });
     running = { server, drivers, clock };
     if (!options.withOperator) return;

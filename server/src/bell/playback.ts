@@ -2,7 +2,7 @@
 // wait in one queue and play one at a time, each with the relay around it and a log record after it.
 import type { Clock } from '../clock';
 import type { Language } from '../db/announcements_repository';
-import type { TriggerType } from '../db/logs_repository';
+import type { PlayStatus, TriggerType } from '../db/logs_repository';
 import type { Repositories } from '../db/repositories';
 import { formatDateTime } from '../time';
 import { audioFilePath, type AudioDirs } from './audio_storage';
@@ -35,12 +35,25 @@ export interface PlaybackDeps {
 
 interface Queued {
   request: PlayRequest;
+  /** When it was asked for: the log's time of a playing that was stopped before it began. */
+  queuedAt: Date;
   done: () => void;
 }
+
+interface Current {
+  request: PlayRequest;
+  stop: AbortController;
+  /** Settles once the playing has ended and been logged. */
+  ended: Promise<void>;
+}
+
+/** What the log names a stop by. */
+const STOP_LOG_TITLE = 'Semua suara dihentikan';
 
 export class Playback {
   private queue: Queued[] = [];
   private worker: Promise<void> | null = null;
+  private current: Current | null = null;
   private readonly stopping = new AbortController();
 
   constructor(private readonly deps: PlaybackDeps) {}
@@ -49,9 +62,36 @@ export class Playback {
   enqueue(request: PlayRequest): Promise<void> {
     if (this.stopping.signal.aborted) return Promise.resolve();
     return new Promise((done) => {
-      this.queue.push({ request, done });
+      this.queue.push({ request, queuedAt: this.deps.clock.now(), done });
       this.startWorker();
     });
+  }
+
+  /** The title of what is playing now (its relay warm-up included), or null. */
+  get playing(): string | null {
+    return this.current?.request.title ?? null;
+  }
+
+  /**
+   * Stops what is playing and drops what waits, each logged as stopped, then logs the stop itself under
+   * `by`. The relay goes off after its usual delay. Resolves, with how many playings were stopped, once
+   * the sound has ended.
+   */
+  async stopAll(by: string): Promise<number> {
+    const { repos, relay, clock } = this.deps;
+    const dropped = this.queue.splice(0);
+    const { relayAfterMs } = readBellSettings(repos.settings);
+    for (const item of dropped) {
+      this.log(item.request, item.queuedAt, 'STOPPED');
+      // A timetable bell hands its relay hold to the playing, which will now never give it back.
+      if (item.request.relayHeld) relay.release(relayAfterMs);
+      item.done();
+    }
+    const current = this.current;
+    current?.stop.abort();
+    await current?.ended;
+    this.log({ type: 'STOP', title: STOP_LOG_TITLE, by }, clock.now(), 'SUCCESS');
+    return dropped.length + (current ? 1 : 0);
   }
 
   /** Resolves when nothing is queued or playing. */
@@ -77,23 +117,27 @@ export class Playback {
 
   private async drain(): Promise<void> {
     for (let item = this.queue.shift(); item; item = this.queue.shift()) {
+      const stop = new AbortController();
+      const ended = this.play(item.request, stop.signal);
+      this.current = { request: item.request, stop, ended: ended.catch(() => undefined) };
       try {
-        await this.play(item.request);
+        await ended;
       } catch (error) {
         this.deps.logger.error({ err: error }, 'Pemutaran bel gagal dicatat');
       } finally {
+        this.current = null;
         item.done();
       }
     }
   }
 
-  private async play(request: PlayRequest): Promise<void> {
+  private async play(request: PlayRequest, stopSignal: AbortSignal): Promise<void> {
     const { clock, relay, repos, logger } = this.deps;
-    const signal = this.stopping.signal;
+    const signal = AbortSignal.any([this.stopping.signal, stopSignal]);
     const startedAt = clock.now();
     const settings = readBellSettings(repos.settings);
     let held = request.relayHeld === true;
-    let status: 'SUCCESS' | 'FAILED' = 'SUCCESS';
+    let status: PlayStatus = 'SUCCESS';
     try {
       if (!held && settings.relayEnabled) {
         held = true;
@@ -102,13 +146,22 @@ export class Playback {
       }
       for (const step of request.steps) await this.playStep(step, settings.volume, signal);
     } catch (error) {
-      status = 'FAILED';
-      logger.warn({ err: error }, `Gagal memutar "${request.title}"`);
+      if (stopSignal.aborted) {
+        status = 'STOPPED';
+        logger.info(`"${request.title}" dihentikan`);
+      } else {
+        status = 'FAILED';
+        logger.warn({ err: error }, `Gagal memutar "${request.title}"`);
+      }
     } finally {
       if (held) relay.release(settings.relayAfterMs);
     }
-    repos.logs.insert({
-      triggered_at: formatDateTime(startedAt),
+    this.log(request, startedAt, status);
+  }
+
+  private log(request: Pick<PlayRequest, 'type' | 'title' | 'by'>, at: Date, status: PlayStatus): void {
+    this.deps.repos.logs.insert({
+      triggered_at: formatDateTime(at),
       trigger_type: request.type,
       audio_title: request.title,
       triggered_by: request.by,

@@ -1,7 +1,7 @@
 // Drivers for tests: they play nothing and record what would have been played, spoken and switched.
 import { systemClock, type Clock } from '../clock';
 import type { Language } from '../db/announcements_repository';
-import type { Drivers } from './drivers';
+import type { Drivers, Sound } from './drivers';
 
 export type RecordedEvent =
   | { kind: 'play'; at: Date; path: string; title: string; volume: number }
@@ -15,8 +15,16 @@ export interface RecordingDrivers extends Drivers {
   untilEvents(count: number): Promise<readonly RecordedEvent[]>;
 }
 
-/** `clock` stamps the events; pass the server's clock when a test drives time. */
-export function createRecordingDrivers(clock: Clock = systemClock): RecordingDrivers {
+export interface RecordingOptions {
+  /** How long a sound plays on `clock` before it ends (until stopped); by default it ends at once. */
+  soundMs?: (sound: Sound) => number;
+}
+
+/** `clock` stamps the events and times the sounds; pass the server's clock when a test drives time. */
+export function createRecordingDrivers(
+  clock: Clock = systemClock,
+  { soundMs }: RecordingOptions = {},
+): RecordingDrivers {
   const events: RecordedEvent[] = [];
   let waiters: { count: number; resolve: (events: readonly RecordedEvent[]) => void }[] = [];
 
@@ -33,7 +41,13 @@ export function createRecordingDrivers(clock: Clock = systemClock): RecordingDri
       events.length >= count
         ? Promise.resolve(events)
         : new Promise((resolve) => waiters.push({ count, resolve })),
-    player: { play: (sound) => record({ kind: 'play', at: clock.now(), ...sound }) },
+    player: {
+      play: async (sound, signal) => {
+        await record({ kind: 'play', at: clock.now(), ...sound });
+        const ms = soundMs?.(sound) ?? 0;
+        if (ms > 0) await clock.sleep(ms, signal);
+      },
+    },
     speech: { speak: (utterance) => record({ kind: 'speak', at: clock.now(), ...utterance }) },
     relay: { switchTo: (on) => record({ kind: 'relay', at: clock.now(), on }) },
   };

@@ -1,7 +1,8 @@
 import type { Db } from './database';
 
-export type TriggerType = 'SCHEDULED' | 'MANUAL' | 'TEST' | 'ANNOUNCEMENT' | 'TTS';
-export type PlayStatus = 'SUCCESS' | 'FAILED' | 'MISSED';
+/** STOP: someone stopped all sound (the stopped playings are logged as STOPPED). */
+export type TriggerType = 'SCHEDULED' | 'MANUAL' | 'TEST' | 'ANNOUNCEMENT' | 'TTS' | 'STOP';
+export type PlayStatus = 'SUCCESS' | 'FAILED' | 'MISSED' | 'STOPPED';
 
 export interface LogEntry {
   id: number;

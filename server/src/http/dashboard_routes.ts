@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readBellSettings } from '../bell/bell_settings';
-import { formatDateTime } from '../time';
+import { formatIsoDateTime } from '../time';
 import type { AppContext } from './context';
 import { answers } from './schemas';
 
@@ -25,6 +25,7 @@ const statusAnswer = {
     'master_volume',
     'next_schedule',
     'server_time',
+    'playing',
   ],
   properties: {
     active_preset_id: { type: ['integer', 'null'] },
@@ -33,10 +34,14 @@ const statusAnswer = {
     master_volume: { type: 'number' },
     next_schedule: nextScheduleSchema,
     server_time: { type: 'string' },
+    playing: { type: ['string', 'null'] },
   },
 } as const;
 
-export function dashboardRoutes(app: FastifyInstance, { repos, relay, scheduler, clock }: AppContext): void {
+export function dashboardRoutes(
+  app: FastifyInstance,
+  { repos, relay, scheduler, playback, clock }: AppContext,
+): void {
   app.get('/dashboard/status', { schema: { response: answers(statusAnswer) } }, async () => {
     const now = clock.now();
     const activeId = repos.serverState.activePresetId();
@@ -47,7 +52,8 @@ export function dashboardRoutes(app: FastifyInstance, { repos, relay, scheduler,
       relay_status: relay.isOn,
       master_volume: readBellSettings(repos.settings).volume,
       next_schedule: scheduler.nextBell(now),
-      server_time: formatDateTime(now),
+      server_time: formatIsoDateTime(now),
+      playing: playback.playing,
     };
   });
 }

@@ -147,3 +147,111 @@ describe('playing at once', () => {
     expect(t.drivers.events.map((event) => event.kind === 'relay' && event.on)).toEqual([true, false]);
   });
 });
+
+/** Monday 6 January 2025, local time; the seeded timetable rings the anthem at 06:45. */
+const monday = (hours: number, minutes: number, seconds = 0) => new Date(2025, 0, 6, hours, minutes, seconds);
+
+describe('stopping all sound', () => {
+  /** Every sound plays as long as the anthem, so that it is still playing when stopped. */
+  const anthemMs = 195_000;
+  let clock: ManualClock;
+  let t: TestServer;
+  let token: string;
+
+  beforeEach(async () => {
+    clock = createManualClock(monday(6, 40));
+    t = await startTestServer({ clock, soundMs: () => anthemMs });
+    token = await t.login();
+  });
+  afterEach(() => t.close());
+
+  const logs = async () => (await t.api<Log[]>('/logs', { token })).body;
+  const status = async () => (await t.api('/dashboard/status', { token })).body;
+  const ring = (audioId: number, title: string) =>
+    t.api('/bell/trigger', { method: 'POST', token, body: { audio_id: audioId, title } });
+  const stop = () => t.api('/playback/stop', { method: 'POST', token });
+  const relaySwitches = () => t.drivers.events.flatMap((event) => (event.kind === 'relay' ? [event.on] : []));
+
+  /** Rings the anthem by hand and lets it start after the relay's warm-up. */
+  async function anthemPlaying(): Promise<void> {
+    await ring(9, 'Lagu Kebangsaan Indonesia Raya');
+    await clock.sleeping();
+    clock.advance(2000);
+    await t.drivers.untilEvents(2);
+  }
+
+  it('ends the playing tone at once, drops the queue, and switches the relay off after its delay', async () => {
+    await anthemPlaying();
+    await ring(8, 'Bel Pulang Sekolah');
+    await t.api('/tts/speak', { method: 'POST', token, body: { text: 'Rapat guru' } });
+    expect(await status()).toMatchObject({ playing: 'Lagu Kebangsaan Indonesia Raya', relay_status: true });
+
+    // The clock does not move: the answer comes as soon as the tone has been cut off.
+    const answer = await stop();
+    expect(answer).toEqual({ status: 200, body: { message: 'Semua suara dihentikan.', stopped: 3 } });
+    expect(await status()).toMatchObject({ playing: null, relay_status: true });
+    clock.advance(2999);
+    await t.server.scheduler.tick();
+    expect(relaySwitches()).toEqual([true]);
+    clock.advance(1);
+    await t.drivers.untilEvents(3);
+    expect(relaySwitches()).toEqual([true, false]);
+    expect(t.drivers.events.filter((event) => event.kind !== 'relay')).toEqual([
+      expect.objectContaining({ kind: 'play', title: 'Lagu Kebangsaan Indonesia Raya (3 Stanza)' }),
+    ]);
+    expect(await logs()).toEqual([
+      expect.objectContaining({
+        trigger_type: 'STOP',
+        audio_title: 'Semua suara dihentikan',
+        triggered_by: 'Administrator',
+        status: 'SUCCESS',
+      }),
+      expect.objectContaining({ audio_title: 'Lagu Kebangsaan Indonesia Raya', status: 'STOPPED' }),
+      expect.objectContaining({ trigger_type: 'TTS', status: 'STOPPED' }),
+      expect.objectContaining({ audio_title: 'Bel Pulang Sekolah', status: 'STOPPED' }),
+    ]);
+
+    // Stopping is not a lasting state: the next bell rings.
+    await ring(8, 'Bel Pulang Sekolah');
+    await clock.sleeping();
+    clock.advance(2000);
+    await t.drivers.untilEvents(5);
+    expect(await status()).toMatchObject({ playing: 'Bel Pulang Sekolah' });
+  });
+
+  it('lets the relay go of a timetable bell that was waiting behind the stopped tone', async () => {
+    clock.set(monday(6, 44, 50));
+    await anthemPlaying();
+    // The timetable warms the relay up for its 06:45 bell and hands it over, queued behind the manual one.
+    for (const moment of [monday(6, 44, 58), monday(6, 45)]) {
+      clock.set(moment);
+      void t.server.scheduler.tick();
+    }
+    expect((await stop()).body).toMatchObject({ stopped: 2 });
+    clock.advance(3000);
+    await t.drivers.untilEvents(3);
+    expect(relaySwitches()).toEqual([true, false]);
+    expect((await logs()).slice(1)).toEqual([
+      expect.objectContaining({ trigger_type: 'MANUAL', status: 'STOPPED' }),
+      expect.objectContaining({
+        triggered_at: '2025-01-06 06:45:00',
+        trigger_type: 'SCHEDULED',
+        triggered_by: 'SYSTEM',
+        status: 'STOPPED',
+      }),
+    ]);
+  });
+
+  it('says so when nothing plays, and the dashboard reports the time with its offset', async () => {
+    expect((await stop()).body).toEqual({ message: 'Tidak ada suara yang sedang diputar.', stopped: 0 });
+    const { playing, server_time: serverTime } = await status();
+    expect(playing).toBeNull();
+    expect(serverTime).toMatch(/^2025-01-06T06:40:00[+-]\d{2}:\d{2}$/);
+    expect(Date.parse(String(serverTime))).toBe(clock.now().getTime());
+  });
+
+  it('needs a signed-in user', async () => {
+    const answer = await t.api('/playback/stop', { method: 'POST' });
+    expect(answer).toEqual({ status: 401, body: { error: 'Anda belum login. Silakan login kembali.' } });
+  });
+});

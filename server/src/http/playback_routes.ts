@@ -1,4 +1,4 @@
-// Things played at once by hand: a manual bell, a spoken broadcast, and the relay test.
+// Things played at once by hand: a manual bell, a spoken broadcast, stopping all sound, and the relay test.
 import type { FastifyInstance } from 'fastify';
 import { readBellSettings } from '../bell/bell_settings';
 import { DEFAULT_CHIME_AUDIO_ID } from '../db/builtin_audio';
@@ -47,6 +47,16 @@ const relayAnswer = {
   properties: { message: { type: 'string' }, relay_status: { type: 'boolean' } },
 } as const;
 
+const stopAnswer = {
+  type: 'object',
+  required: ['message', 'stopped'],
+  properties: {
+    message: { type: 'string' },
+    /** How many playings were stopped: the one playing and those waiting. */
+    stopped: { type: 'integer', minimum: 0 },
+  },
+} as const;
+
 /** The log names a broadcast by its text, cut to a readable length. */
 function broadcastTitle(spoken: string): string {
   const shown = spoken.length > 80 ? `${spoken.slice(0, 77)}...` : spoken;
@@ -89,6 +99,17 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
       return { message: 'Pengumuman suara disiarkan.' };
     },
   );
+
+  // Stopping is always safe, so any signed-in user may do it; the answer comes once the sound has ended.
+  app.post('/playback/stop', { schema: { response: answers(stopAnswer) } }, async (request) => {
+    const by = callerOf(request).userName;
+    const stopped = await playback.stopAll(by);
+    request.log.info(`Semua suara dihentikan oleh ${by} (${stopped} pemutaran)`);
+    return {
+      message: stopped > 0 ? 'Semua suara dihentikan.' : 'Tidak ada suara yang sedang diputar.',
+      stopped,
+    };
+  });
 
   app.post<{ Body: RelayBody }>(
     '/relay/test',

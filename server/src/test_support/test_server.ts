@@ -2,7 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRecordingDrivers, type RecordingDrivers } from '../bell/recording_drivers';
+import {
+  createRecordingDrivers,
+  type RecordingDrivers,
+  type RecordingOptions,
+} from '../bell/recording_drivers';
 import type { ManualClock } from '../clock';
 import type { NetworkInterfaces } from '../http/context';
 import { startServer, type RunningServer } from '../server';
@@ -34,7 +38,7 @@ export interface TestServer {
   close(options?: { keepData?: boolean }): Promise<void>;
 }
 
-export interface TestServerOptions {
+export interface TestServerOptions extends RecordingOptions {
   clock?: ManualClock;
   /** Reuse a data folder (to test a restart); a fresh temporary one by default. */
   dataDir?: string;
@@ -48,7 +52,7 @@ export function temporaryDir(prefix = 'bell-test-'): string {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? temporaryDir();
-  const drivers = createRecordingDrivers(options.clock);
+  const drivers = createRecordingDrivers(options.clock, { soundMs: options.soundMs });
   const server = await startServer({
     dataDir,
     port: 0,

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { adminPin, referenceServer } from '../testing/reference_server';
+import { storeFixtures } from '../testing/store_fixtures';
+
+const { started } = storeFixtures();
+// Every tone lasts ten minutes, so that it still plays when the test stops it.
+const reference = referenceServer({ recording: { soundMs: () => 10 * 60_000 } });
+
+describe('stopping all sound against the reference server', () => {
+  it('shows the anthem while it plays, stops it and everything queued, and the log says who did', async () => {
+    const { state } = await started({ baseUrl: reference.server.apiUrl, now: new Date() });
+    await expect(state.login(adminPin)).resolves.toBe(true);
+    expect(state.playing).toBeUndefined();
+    expect(Math.abs(state.serverClock?.offsetMs ?? Infinity)).toBeLessThan(60_000);
+
+    await state.triggerManual('Lagu Kebangsaan Indonesia Raya', 9);
+    await state.triggerManual('Bel Pulang Sekolah', 8);
+    expect(state.playing).toBe('Lagu Kebangsaan Indonesia Raya');
+    expect(state.canStopSound).toBe(true);
+
+    await state.stopAllSound();
+    expect(state.playing).toBeUndefined();
+    expect(state.logs.slice(0, 3)).toEqual([
+      expect.objectContaining({ trigger_type: 'STOP', triggered_by: 'Administrator', status: 'SUCCESS' }),
+      expect.objectContaining({ audio_title: 'Lagu Kebangsaan Indonesia Raya', status: 'STOPPED' }),
+      expect.objectContaining({ audio_title: 'Bel Pulang Sekolah', status: 'STOPPED' }),
+    ]);
+  });
+});
