@@ -13,6 +13,8 @@ export abstract class AppStateAnnouncements extends AppStateBells {
   private queuedTtsSpeed: number | undefined = undefined;
   /** The running chain of tempo saves, while there is one. */
   private tempoSaves: Promise<void> | undefined = undefined;
+  /** The last settings save asked for; the next one waits for it. */
+  private lastSettingsSave: Promise<unknown> = Promise.resolve();
 
   /** Adds a template and reloads the list. A failed request reaches the caller; the list stays. */
   async createAnnouncement(input: AnnouncementInput): Promise<void> {
@@ -109,6 +111,17 @@ export abstract class AppStateAnnouncements extends AppStateBells {
     await this.tempoSaves;
   }
 
+  /**
+   * Runs a save of the whole settings record after every save asked for before it, whatever their outcome.
+   * Each save sends the whole record, so two in flight at once could land in either order on the server
+   * and put back each other's old value (a tempo step during a name save).
+   */
+  protected inSettingsOrder(save: () => Promise<void>): Promise<void> {
+    const turn = this.lastSettingsSave.then(save, save);
+    this.lastSettingsSave = turn.catch(() => undefined);
+    return turn;
+  }
+
   /** While a tempo save is pending, a refresh keeps this device's tempo instead of the server's older one. */
   protected withTempoBeingSaved(settings: JsonRecord): JsonRecord {
     if (this.tempoSaves === undefined) return settings;
@@ -119,10 +132,12 @@ export abstract class AppStateAnnouncements extends AppStateBells {
     while (this.queuedTtsSpeed !== undefined && !this.demoMode && this.isAdmin) {
       const speed = this.queuedTtsSpeed;
       this.queuedTtsSpeed = undefined;
-      // Kept in the settings too, so that a later save of the whole settings sends this tempo, not the old.
-      this.settings = { ...this.settings, tts_speed: ttsSpeedText(speed) };
       try {
-        await this.api.saveSettings(asTextRecord(this.settings));
+        await this.inSettingsOrder(async () => {
+          // Kept in the settings too, so that a later save of the whole settings sends this tempo, not the old.
+          this.settings = { ...this.settings, tts_speed: ttsSpeedText(speed) };
+          await this.api.saveSettings(asTextRecord(this.settings));
+        });
       } catch {
         // The tempo stays in use on this device; the next change or save sends it again.
       }

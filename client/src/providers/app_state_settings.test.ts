@@ -3,6 +3,7 @@ import {
   emptyServerRoutes,
   holdingRoutes,
   jsonRoutes,
+  routeOf,
   sendJson,
   type Handler,
 } from '../testing/http_handler';
@@ -60,16 +61,50 @@ describe('saving the settings', () => {
     expect(preferences.entries.get('cached_school_name')).toBe('SMA Baru');
   });
 
-  it('keeps a tempo chosen while the name save ran', async () => {
-    const { state, release, until } = await signedIn({}, 'POST /settings');
+  it('sends a tempo chosen while the name save runs only after it, with the new name', async () => {
+    const { state, handler, release, until } = await signedIn({}, 'POST /settings');
+    const saves = () => handler.requests.filter((request) => routeOf(request) === 'POST /settings');
+    const bodies = () => saves().map((request) => JSON.parse(request.body.toString()) as unknown);
     const saving = state.saveSettings({ school_name: 'SMA Baru', tts_speed: '1.00', master_volume: '90' });
     await until(1);
     const tempo = state.setTtsSpeed(1.3);
-    await until(2);
+    expect(state.ttsSpeed).toBe(1.3);
+    // Both send the whole record: in flight together, either could land last and undo the other.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(saves()).toHaveLength(1);
+    release();
+    await until(1);
     release();
     await Promise.all([saving, tempo]);
+    expect(bodies()).toEqual([
+      { school_name: 'SMA Baru', tts_speed: '1.00', master_volume: '90' },
+      { school_name: 'SMA Baru', tts_speed: '1.30', master_volume: '90' },
+    ]);
     expect(state.settings).toEqual({ school_name: 'SMA Baru', tts_speed: '1.30', master_volume: '90' });
-    expect(state.ttsSpeed).toBe(1.3);
+  });
+
+  it('sends a name saved while a tempo save runs only after it, with that tempo', async () => {
+    const { state, handler, release, until } = await signedIn({}, 'POST /settings');
+    const saves = () => handler.requests.filter((request) => routeOf(request) === 'POST /settings');
+    const tempo = state.setTtsSpeed(1.2);
+    await until(1);
+    // The settings screen makes its record from the settings as they are when the button is pressed.
+    const saving = state.saveSettings({
+      ...(state.settings as Record<string, string>),
+      school_name: 'SMA Baru',
+    });
+    // Sent now, it could be answered first; the tempo save landing after it would put the old name back.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(saves()).toHaveLength(1);
+    release();
+    await until(1);
+    release();
+    await Promise.all([saving, tempo]);
+    expect(saves().map((request) => JSON.parse(request.body.toString()) as unknown)).toEqual([
+      { school_name: 'SMA Lama', tts_speed: '1.20', master_volume: '90' },
+      { school_name: 'SMA Baru', tts_speed: '1.20', master_volume: '90' },
+    ]);
+    expect(state.schoolName).toBe('SMA Baru');
   });
 
   it('keeps the name of demo mode in memory only and sends nothing', async () => {

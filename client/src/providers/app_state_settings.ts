@@ -1,6 +1,6 @@
 // The settings: the school-name save, the relay test, the devices signed in to the server and the
 // server's network addresses for pairing.
-import { int, list } from '../core/records';
+import { asTextRecord, int, list } from '../core/records';
 import { AppStateAudio } from './app_state_audio';
 import { demoNetwork, demoSession } from './demo_data';
 
@@ -8,20 +8,27 @@ export abstract class AppStateSettings extends AppStateAudio {
   /**
    * Saves the whole settings record. The record, the school name and `cached_school_name` change only
    * once the server accepted it; a refusal reaches the caller and leaves everything as it was. Demo mode
-   * keeps the record and the name in memory only.
+   * keeps the record and the name in memory only. A save waits for the settings saves before it.
    */
   async saveSettings(settings: Record<string, string>): Promise<void> {
     const before = this.settings;
-    if (!this.demoMode) await this.api.saveSettings(settings);
-    // A value changed here while the save ran (a tempo step) is newer than the one just saved.
-    const changedMeanwhile = Object.entries(this.settings).filter(([key, value]) => before[key] !== value);
+    // A value changed here after the record was made (a tempo step) is newer than the record's.
+    const changedSince = (): Record<string, string> =>
+      asTextRecord(
+        Object.fromEntries(Object.entries(this.settings).filter(([key, value]) => before[key] !== value)),
+      );
     const name = settings.school_name ?? '';
-    this.settings = { ...settings, ...Object.fromEntries(changedMeanwhile) };
-    if (name !== '') {
-      if (this.demoMode) this.schoolName = name;
-      else await this.rememberSchoolName(name);
-    }
-    this.notifyListeners();
+    const save = async (): Promise<void> => {
+      const sent = { ...settings, ...changedSince() };
+      if (!this.demoMode) await this.api.saveSettings(sent);
+      this.settings = { ...sent, ...changedSince() };
+      if (name !== '') {
+        if (this.demoMode) this.schoolName = name;
+        else await this.rememberSchoolName(name);
+      }
+      this.notifyListeners();
+    };
+    await (this.demoMode ? save() : this.inSettingsOrder(save));
   }
 
   /** Switches the amplifier relay to the opposite of `relayStatus`; answers the new state. */
