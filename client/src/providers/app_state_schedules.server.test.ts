@@ -1,41 +1,22 @@
-import { createManualClock, createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
+import { adminPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 
 const { started } = storeFixtures();
 
-const adminPin = '246810';
 // A Monday morning, on the client's clock and on the server's.
 const monday = new Date(2026, 11, 21, 9, 0, 0);
 const exam = 'Pekan Penilaian Akhir (Ujian)';
 
 const times = (bells: JsonRecord[]) => bells.map((bell) => bell.time_trigger);
 
-let dataDir: string;
-let server: RunningServer;
-let serverClock: ReturnType<typeof createManualClock>;
-let drivers: ReturnType<typeof createRecordingDrivers>;
-
 // Each test changes the timetable, so each gets a freshly seeded school.
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
-  serverClock = createManualClock(monday);
-  drivers = createRecordingDrivers(serverClock);
-  server = await startServer({ dataDir, port: 0, adminPin, clientDir: null, clock: serverClock, drivers });
-});
-
-afterEach(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const reference = referenceServer({ perTest: true, clockStart: monday });
 
 /** A store signed in to the server as its administrator, viewing the active preset's Monday. */
 async function signedIn() {
-  const store = await started({ baseUrl: server.apiUrl, now: monday });
+  const store = await started({ baseUrl: reference.server.apiUrl, now: monday });
   await expect(store.state.login(adminPin)).resolves.toBe(true);
   return store;
 }
@@ -135,9 +116,9 @@ describe('the manual bell on the bell server', () => {
     const { state } = await signedIn();
     await state.triggerManual('Bel Pulang Sekolah', 8);
     // The server logs a bell once it has played it: after the amplifier's warm-up.
-    await drivers.untilEvents(1);
-    serverClock.advance(2000);
-    const [, played] = await drivers.untilEvents(2);
+    await reference.drivers.untilEvents(1);
+    reference.clock.advance(2000);
+    const [, played] = await reference.drivers.untilEvents(2);
     expect(played).toMatchObject({ kind: 'play' });
     await state.refreshAll();
     expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL', audio_title: 'Bel Pulang Sekolah' });
