@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth/token';
 import type { CallerSession } from '../db/sessions_repository';
-import { formatDateTime } from '../time';
 import type { AppContext } from './context';
 import { fail } from './errors';
 
@@ -27,7 +26,7 @@ function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-export function installAuthGuard(app: FastifyInstance, { repos, clock }: AppContext): void {
+export function installAuthGuard(app: FastifyInstance, { repos, activity }: AppContext): void {
   app.decorateRequest('caller', null);
   app.addHook('onRequest', async (request) => {
     // CORS preflights carry no token; the CORS plugin answers them.
@@ -38,8 +37,7 @@ export function installAuthGuard(app: FastifyInstance, { repos, clock }: AppCont
     if (!token) fail(401, NOT_LOGGED_IN_TEXT);
     const caller = repos.sessions.findByTokenHash(hashToken(token));
     if (!caller) fail(401, SESSION_ENDED_TEXT);
-    const now = formatDateTime(clock.now());
-    if (caller.lastActive !== now) repos.sessions.touch(caller.sessionId, now);
+    activity.seen(caller);
     request.caller = caller;
     if (access === 'admin' && caller.role !== 'ADMIN') fail(403, ADMIN_ONLY_TEXT);
   });
