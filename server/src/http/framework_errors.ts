@@ -12,6 +12,7 @@ export interface Refusal {
 
 export const HEADER_LIMIT_TEXT = 'Header permintaan terlalu besar.';
 export const BODY_STALLED_TEXT = 'Pengiriman data terhenti terlalu lama. Silakan kirim ulang.';
+export const HEAD_TIMEOUT_TEXT = 'Header permintaan tidak selesai dikirim tepat waktu. Silakan kirim ulang.';
 const BAD_REQUEST_TEXT = 'Permintaan tidak valid.';
 const BAD_HTTP_TEXT = 'Permintaan HTTP tidak valid.';
 
@@ -42,7 +43,7 @@ const refusals = new Map<string, Refusal>([
   ['FST_MP_PREMATURE_CLOSE', { status: 400, text: 'Unggahan terputus sebelum selesai.' }],
   // Node's HTTP parser and connection limits, before Fastify has a request.
   ['HPE_HEADER_OVERFLOW', { status: 431, text: HEADER_LIMIT_TEXT }],
-  ['ERR_HTTP_REQUEST_TIMEOUT', { status: 408, text: BODY_STALLED_TEXT }],
+  ['ERR_HTTP_REQUEST_TIMEOUT', { status: 408, text: HEAD_TIMEOUT_TEXT }],
 ]);
 
 /** What to answer an error of Fastify or a plugin; undefined when it is not the caller's mistake. */
