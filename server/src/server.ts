@@ -87,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origin = originOf(host, port);
   const running = app;
   running.scheduler.start();
+  running.dailyBackup.start();
   let closing: Promise<void> | undefined;
   return {
     origin,

@@ -12,6 +12,7 @@ import { Playback } from '../bell/playback';
 import { RelayControl } from '../bell/relay';
 import { Scheduler } from '../bell/scheduler';
 import { systemClock, type Clock } from '../clock';
+import { DailyBackup } from '../db/backups';
 import type { Db } from '../db/database';
 import { createRepositories } from '../db/repositories';
 import { DEFAULT_LOG_LEVEL, type LogLevel } from '../log_level';
@@ -45,7 +46,7 @@ import { settingsRoutes } from './settings_routes';
 
 export interface AppOptions {
   db: Db;
-  /** Holds the uploads folder. */
+  /** Holds the uploads and backups folders. */
   dataDir: string;
   drivers?: Drivers;
   clock?: Clock;
@@ -65,6 +66,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The bell scheduler; startServer starts it, tests may drive it with tick(). */
     scheduler: Scheduler;
+    /** Today's backup of the database; startServer starts it. */
+    dailyBackup: DailyBackup;
   }
 }
 
@@ -110,11 +113,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const playback = new Playback({ drivers, relay, clock, repos, dirs, logger: app.log });
   const scheduler = new Scheduler({ db, repos, playback, relay, clock, logger: app.log });
   const activity = new SessionActivity(repos.sessions, clock);
+  const backup = new DailyBackup({ db, dataDir: options.dataDir, clock, logger: app.log });
   app.decorate('scheduler', scheduler);
+  app.decorate('dailyBackup', backup);
   app.addHook('onClose', async () => {
     scheduler.stop();
     await playback.close();
     await relay.close();
+    await backup.stop();
     activity.flush();
   });
 
