@@ -23,6 +23,21 @@ const NOT_MULTIPART_TEXT = 'Unggahan harus dikirim sebagai multipart/form-data.'
 export const MALFORMED_UPLOAD_TEXT =
   'Unggahan rusak atau tidak lengkap. Kirim ulang file sebagai formulir multipart/form-data.';
 
+/** The form the upload reads itself, part by part (so Fastify does not validate it). */
+const uploadForm = {
+  type: 'object',
+  required: ['title', 'audio_file'],
+  properties: {
+    title: { type: 'string', maxLength: TITLE_LIMIT },
+    category: { type: 'string', maxLength: CATEGORY_LIMIT, description: `"${DEFAULT_CATEGORY}" when empty` },
+    audio_file: {
+      type: 'string',
+      format: 'binary',
+      description: 'MP3, WAV, OGG or M4A, at most 50 MB; the format is checked from the content',
+    },
+  },
+} as const;
+
 function limitedText(value: string | undefined, label: string, limit: number): string {
   const checked = requiredText(value ?? '', label);
   if (checked.length > limit) fail(400, `${label} maksimal ${limit} karakter.`);
@@ -74,7 +89,10 @@ export function audioUploadRoutes(app: FastifyInstance, { repos, dirs }: AppCont
 
     uploads.post(
       '/audio/upload',
-      { schema: { response: answers(audioAnswer, 201) } },
+      {
+        config: { documentedBody: { contentType: 'multipart/form-data', schema: uploadForm } },
+        schema: { response: answers(audioAnswer, 201) },
+      },
       async (request, reply) => {
         if (!request.isMultipart()) fail(415, NOT_MULTIPART_TEXT);
         await mkdir(dirs.uploadsDir, { recursive: true });

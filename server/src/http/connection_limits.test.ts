@@ -13,9 +13,11 @@ import { makeWav } from '../test_support/wav';
 import { buildApp } from './app';
 import { BODY_STALLED_TEXT, HEAD_TIMEOUT_TEXT } from './framework_errors';
 
-// The limits of the server, shrunk so that a pause of a few hundred milliseconds shows what 30 s would.
-const STALLED_BODY_MS = 300;
-const HEADERS_MS = 400;
+// The limits of the server, shrunk so that a pause of under a second shows what 30 s would.
+const STALLED_BODY_MS = 600;
+const HEADERS_MS = 500;
+/** Pauses of a client that keeps moving: far below the pause limit, even on a busy machine. */
+const MOVING_PAUSE_MS = 100;
 
 describe('connection limits', () => {
   const dataDir = temporaryDir();
@@ -142,7 +144,7 @@ describe('connection limits', () => {
     await trickle(
       exchange,
       lines.map((line) => Buffer.from(line)),
-      STALLED_BODY_MS / 4,
+      MOVING_PAUSE_MS,
     );
     await timedOut(exchange, HEAD_TIMEOUT_TEXT);
   });
@@ -151,9 +153,8 @@ describe('connection limits', () => {
     const body = uploadForm('Lambat Tapi Jalan');
     const exchange = openRaw(port);
     exchange.socket.write(uploadHead(body.length));
-    // Six times the pause limit in all, never pausing for half of it.
-    const chunks = pieces(body, 18);
-    await trickle(exchange, chunks, STALLED_BODY_MS / 3);
+    // Four times the pause limit in all, never pausing for a sixth of it.
+    await trickle(exchange, pieces(body, 24), MOVING_PAUSE_MS);
     const answer = await exchange.closed;
     expect(answer?.status).toBe(201);
     expect(JSON.parse(answer?.body ?? '')).toMatchObject({
