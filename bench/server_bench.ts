@@ -1,10 +1,18 @@
-// Server figures: requests per second on loopback for the two requests a client repeats most, and how late
-// the scheduler rings bells by the real clock.
+// Server figures: requests per second on loopback for the requests a client repeats most, each beside a bare
+// Fastify JSON route measured in the same run (the ratio is what to read: the machine's speed cancels out),
+// and how late the scheduler rings bells by the real clock.
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRecordingDrivers, startServer, type RecordingDrivers, type RunningServer } from '@bell/server';
+import {
+  createRecordingDrivers,
+  DEFAULT_LOG_LEVEL,
+  startServer,
+  type RecordingDrivers,
+  type RunningServer,
+} from '@bell/server';
 import { percentile } from './figures';
 
 const PIN = '246810';
@@ -32,22 +40,59 @@ async function call<T>(
   return (await response.json()) as T;
 }
 
+async function requestsPerSecond(url: string, headers: Record<string, string> = {}) {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    // The load comes from worker threads, so the server keeps this process's event loop to itself.
+    workers: 2,
+    duration: SECONDS,
+    headers,
+  });
+  return { ...result, perSecond: result.requests.average, failures: result.errors + result.non2xx };
+}
+
+const figure = (perSecond: number) => Math.round(perSecond).toLocaleString('en-US').padStart(7);
+
+/** A Fastify app with one JSON route and nothing else: what a request costs at the least. */
+async function bareRoute(): Promise<{ url: string; close: () => Promise<void> }> {
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ status: 'online' }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const address = bare.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/bare`, close: () => bare.close() };
+}
+
 async function measureRequests(server: RunningServer, token: string): Promise<void> {
-  console.log(`Requests on loopback (${CONNECTIONS} connections, ${SECONDS} s each, valid token):`);
-  for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1']) {
-    const result = await autocannon({
-      url: `${server.apiUrl}${path}`,
-      connections: CONNECTIONS,
-      // The load comes from worker threads, so the server keeps this process's event loop to itself.
-      workers: 2,
-      duration: SECONDS,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const failures = result.errors + result.non2xx;
+  console.log(
+    `Requests on loopback (${CONNECTIONS} connections, ${SECONDS} s each, valid token, default log level):`,
+  );
+  const bare = await bareRoute();
+  try {
+    // The bare route before and after the others, so that a machine that speeds up or slows down in the
+    // meantime is seen in the figure the ratios are taken against.
+    const before = await requestsPerSecond(bare.url);
+    const routes = [];
+    for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1', '/ping']) {
+      routes.push({
+        path,
+        ...(await requestsPerSecond(`${server.apiUrl}${path}`, { authorization: `Bearer ${token}` })),
+      });
+    }
+    const after = await requestsPerSecond(bare.url);
+    const reference = (before.perSecond + after.perSecond) / 2;
     console.log(
-      `  GET /api/v1${path.padEnd(30)} ${Math.round(result.requests.average).toLocaleString('en-US').padStart(7)} req/s` +
-        `   latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms${failures ? `   (${failures} failed)` : ''}`,
+      `  bare Fastify JSON route                 ${figure(reference)} req/s   (${figure(before.perSecond).trim()} before, ${figure(after.perSecond).trim()} after)`,
     );
+    for (const route of routes) {
+      console.log(
+        `  GET /api/v1${route.path.padEnd(30)} ${figure(route.perSecond)} req/s   ${(route.perSecond / reference).toFixed(2)}× bare` +
+          `   latency p50 ${route.latency.p50} ms, p99 ${route.latency.p99} ms${route.failures ? `   (${route.failures} failed)` : ''}`,
+      );
+    }
+  } finally {
+    await bare.close();
   }
 }
 
@@ -104,6 +149,7 @@ export async function runServerBench(): Promise<void> {
     adminPin: PIN,
     drivers,
     clientDir: null,
+    logLevel: DEFAULT_LOG_LEVEL,
   });
   try {
     const { token } = await call<{ token: string }>(server, '/auth/login-pin', null, { pin: PIN });

@@ -15,6 +15,7 @@ export { createRecordingDrivers, type RecordedEvent, type RecordingDrivers } fro
 export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';
+export { DEFAULT_LOG_LEVEL, type LogLevel } from './log_level';
 export { runUserCommand } from './cli/user_commands';
 
 export interface ServerOptions {
