@@ -13,6 +13,8 @@ import { createRepositories } from './repositories';
 
 const DAY_MS = 24 * 60 * 60_000;
 
+const dailyName = (day: number) => `bell-2025-01-${String(day).padStart(2, '0')}_070000-daily.db`;
+
 /** Every row of every table, table by table. */
 function everyRow(db: Db): Record<string, unknown[]> {
   const tables = db
@@ -40,8 +42,6 @@ describe('database backups', () => {
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-
-  const dailyName = (day: number) => `bell-2025-01-${String(day).padStart(2, '0')}_070000-daily.db`;
 
   it('makes one a day, keeps the newest seven, and a kept one opens with every row', async () => {
     mkdirSync(backupsDirOf(dataDir), { recursive: true });

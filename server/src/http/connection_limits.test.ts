@@ -1,17 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import { readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRecordingDrivers } from '../bell/recording_drivers';
-import type { Db } from '../db/database';
-import { prepareDatabase } from '../db/prepare';
-import { builtinTonesDir } from '../paths';
-import { openRaw, sendRaw, trickle, type RawExchange } from '../test_support/raw_http';
-import { ADMIN_PIN, temporaryDir } from '../test_support/test_server';
+import { openRaw, pieces, sendRaw, trickle, type RawAnswer } from '../test_support/raw_http';
+import { buildTestApp, type TestApp } from '../test_support/test_app';
 import { makeWav } from '../test_support/wav';
-import { buildApp } from './app';
 import { BODY_STALLED_TEXT, HEAD_TIMEOUT_TEXT } from './framework_errors';
+
+/** What a test reads of an answer to a request that was ended. */
+const ending = (answer: RawAnswer | null) => ({
+  status: answer?.status,
+  connection: answer?.headers.get('connection'),
+  body: JSON.parse(answer?.body ?? 'null') as unknown,
+});
+const timedOut = (text: string) => ({ status: 408, connection: 'close', body: { error: text } });
 
 // The limits of the server, shrunk so that a pause of under a second shows what 30 s would.
 const STALLED_BODY_MS = 600;
@@ -20,39 +22,19 @@ const HEADERS_MS = 500;
 const MOVING_PAUSE_MS = 100;
 
 describe('connection limits', () => {
-  const dataDir = temporaryDir();
-  let db: Db;
-  let app: FastifyInstance;
+  let t: TestApp;
   let port: number;
   let token: string;
 
   beforeAll(async () => {
-    ({ db } = await prepareDatabase(dataDir, {
-      adminPin: ADMIN_PIN,
-      tonesDir: builtinTonesDir,
-      now: new Date(),
-    }));
-    app = await buildApp({
-      db,
-      dataDir,
-      drivers: createRecordingDrivers(),
-      clientDir: null,
+    t = await buildTestApp({
       connectionLimits: { stalledBodyMs: STALLED_BODY_MS, headersMs: HEADERS_MS, keepAliveMs: 200 },
     });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    port = (app.server.address() as AddressInfo).port;
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login-pin',
-      payload: { pin: ADMIN_PIN },
-    });
-    token = login.json<{ token: string }>().token;
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+    token = await t.login();
   });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => t.close());
 
   const head = (path: string, headers: Record<string, string | number>) =>
     Buffer.from(
@@ -92,22 +74,6 @@ describe('connection limits', () => {
       'Content-Length': length,
     });
 
-  /** `bytes` cut into `count` pieces. */
-  const pieces = (bytes: Buffer, count: number) =>
-    Array.from({ length: count }, (_, index) =>
-      bytes.subarray(
-        Math.floor((index * bytes.length) / count),
-        Math.floor(((index + 1) * bytes.length) / count),
-      ),
-    );
-
-  const timedOut = async (exchange: RawExchange, text: string) => {
-    const answer = await exchange.closed;
-    expect(answer?.status).toBe(408);
-    expect(answer?.headers.get('connection')).toBe('close');
-    expect(JSON.parse(answer?.body ?? '')).toEqual({ error: text });
-  };
-
   it.each([
     [
       'a JSON body',
@@ -127,10 +93,10 @@ describe('connection limits', () => {
   ])('ends %s that stops moving, answering 408', async (_case, start) => {
     const exchange = openRaw(port);
     exchange.socket.write(start());
-    await timedOut(exchange, BODY_STALLED_TEXT);
+    expect(ending(await exchange.closed)).toEqual(timedOut(BODY_STALLED_TEXT));
     // Nothing half-received is kept.
     await expect
-      .poll(() => readdirSync(join(dataDir, 'uploads')).filter((name) => name.startsWith('.upload-')))
+      .poll(() => readdirSync(join(t.dataDir, 'uploads')).filter((name) => name.startsWith('.upload-')))
       .toEqual([]);
   });
 
@@ -146,7 +112,7 @@ describe('connection limits', () => {
       lines.map((line) => Buffer.from(line)),
       MOVING_PAUSE_MS,
     );
-    await timedOut(exchange, HEAD_TIMEOUT_TEXT);
+    expect(ending(await exchange.closed)).toEqual(timedOut(HEAD_TIMEOUT_TEXT));
   });
 
   it('never cuts an upload that keeps moving, however long it takes', async () => {

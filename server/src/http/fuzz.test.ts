@@ -1,17 +1,13 @@
 // Every route, found from the app itself, gets generated requests: values from its own schemas mixed with
 // hostile strings, wrong types, odd tokens, malformed JSON and multipart bodies. None may get a 5xx, and
 // every 4xx is `{ "error": "<text>" }`.
-import fc from 'fast-check';
-import type { FastifyInstance } from 'fastify';
-import { rmSync } from 'node:fs';
-import { afterAll, describe, it } from 'vitest';
+import * as fc from 'fast-check';
+import { afterAll, describe, expect, it } from 'vitest';
 import { hashPin } from '../auth/pin';
 import { hashToken, newToken } from '../auth/token';
 import { createRecordingDrivers } from '../bell/recording_drivers';
 import { createManualClock } from '../clock';
-import { prepareDatabase } from '../db/prepare';
 import { createRepositories } from '../db/repositories';
-import { builtinTonesDir } from '../paths';
 import {
   fromSchema,
   hostileJson,
@@ -20,8 +16,8 @@ import {
   validOrHostile,
 } from '../test_support/request_arbitraries';
 import { withRouteTable, type RegisteredRoute } from '../test_support/route_table';
-import { ADMIN_PIN, temporaryDir } from '../test_support/test_server';
-import { API_PREFIX, buildApp } from './app';
+import { buildTestApp } from '../test_support/test_app';
+import { API_PREFIX } from './app';
 
 /** The whole run takes about this long, shared by the routes, on a busy machine somewhat longer. */
 const BUDGET_MS = 4_000;
@@ -29,17 +25,12 @@ const BUDGET_MS = 4_000;
 const FIRST_RUNS = 20;
 const MOST_RUNS = 150;
 
-const dataDir = temporaryDir();
 // A clock that never moves: a bell triggered by the fuzzer waits in the queue instead of playing.
 const clock = createManualClock(new Date(2025, 0, 6, 8, 0, 0));
-const { db } = await prepareDatabase(dataDir, {
-  adminPin: ADMIN_PIN,
-  tonesDir: builtinTonesDir,
-  now: clock.now(),
-});
-const { built: app, routes } = await withRouteTable((): Promise<FastifyInstance> =>
-  buildApp({ db, dataDir, drivers: createRecordingDrivers(clock), clock, clientDir: null }),
+const { built: t, routes } = await withRouteTable(() =>
+  buildTestApp({ clock, drivers: createRecordingDrivers(clock) }),
 );
+const { app, db } = t;
 await app.ready();
 const apiRoutes = routes.filter((route) => route.url.startsWith(`${API_PREFIX}/`));
 
@@ -82,11 +73,7 @@ function authorization(): fc.Arbitrary<string | undefined> {
   );
 }
 
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 const schemaOf = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -245,13 +232,13 @@ describe('generated requests to every route', () => {
       // A first round of fixed size, then as many more as this route's share of the budget allows at the
       // pace of the first (a time limit inside fast-check would fail a route that got no run in time).
       const startedAt = performance.now();
-      await fc.assert(property, { numRuns: FIRST_RUNS });
+      await expect(fc.assert(property, { numRuns: FIRST_RUNS })).resolves.toBeUndefined();
       const msPerRun = (performance.now() - startedAt) / FIRST_RUNS;
       const more = Math.min(
         MOST_RUNS - FIRST_RUNS,
         Math.floor(BUDGET_MS / apiRoutes.length / msPerRun) - FIRST_RUNS,
       );
-      if (more > 0) await fc.assert(property, { numRuns: more });
+      await expect(fc.assert(property, { numRuns: Math.max(0, more) })).resolves.toBeUndefined();
     },
   );
 });

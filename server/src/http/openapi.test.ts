@@ -27,11 +27,13 @@ describe('the OpenAPI document', () => {
   beforeAll(async () => {
     ({ built: t, routes } = await withRouteTable(() => startTestServer()));
     routes = routes.filter((route) => route.url.startsWith(`${API_PREFIX}/`));
-    const answer = await t.api<Document>('/openapi.json');
-    expect(answer.status).toBe(200);
-    document = answer.body;
+    document = (await t.api<Document>('/openapi.json')).body;
   });
   afterAll(() => t.close());
+
+  it('is public: GET /api/v1/openapi.json answers without a token', async () => {
+    expect((await t.api('/openapi.json')).status).toBe(200);
+  });
 
   it('is OpenAPI 3 with the error answer and the bearer token as components, open to anyone', () => {
     expect(document.openapi).toMatch(/^3\./);
@@ -55,20 +57,27 @@ describe('the OpenAPI document', () => {
   });
 
   it('gives every route its success answer, its { error } answers and who may call it', () => {
-    const errorAnswer = {
-      content: { 'application/json': { schema: { $ref: '#/components/schemas/ApiError' } } },
-    };
-    for (const route of routes) {
+    const errorAnswer = { 'application/json': { schema: { $ref: '#/components/schemas/ApiError' } } };
+    const shown = routes.map((route) => {
       const operation = document.paths[documentedPath(route.url)]?.[route.method.toLowerCase()];
-      const where = `${route.method} ${route.url}`;
-      expect(operation?.responses, where).toMatchObject({ '4XX': errorAnswer, '5XX': errorAnswer });
-      expect(
-        Object.keys(operation?.responses ?? {}).some((status) => /^2\d\d$/.test(status)),
-        where,
-      ).toBe(true);
-      expect(operation?.security, where).toEqual(route.config.access === 'public' ? [] : [{ bearer: [] }]);
-      if (route.schema.body) expect(operation?.requestBody?.content['application/json'], where).toBeDefined();
-    }
+      const responses = operation?.responses ?? {};
+      return {
+        route: `${route.method} ${route.url}`,
+        success: Object.keys(responses).some((status) => /^2\d\d$/.test(status)),
+        errors: [responses['4XX']?.content, responses['5XX']?.content],
+        security: operation?.security,
+        jsonBody: operation?.requestBody?.content['application/json'] !== undefined,
+      };
+    });
+    expect(shown).toEqual(
+      routes.map((route) => ({
+        route: `${route.method} ${route.url}`,
+        success: true,
+        errors: [errorAnswer, errorAnswer],
+        security: route.config.access === 'public' ? [] : [{ bearer: [] }],
+        jsonBody: route.schema.body !== undefined,
+      })),
+    );
   });
 
   it('describes the upload form that the upload route reads itself', () => {

@@ -61,3 +61,13 @@ export async function trickle(
     await sleep(pauseMs);
   }
 }
+
+/** `bytes` cut into `count` pieces. */
+export function pieces(bytes: Buffer, count: number): Buffer[] {
+  return Array.from({ length: count }, (_, index) =>
+    bytes.subarray(
+      Math.floor((index * bytes.length) / count),
+      Math.floor(((index + 1) * bytes.length) / count),
+    ),
+  );
+}

@@ -1,6 +1,6 @@
 // fast-check arbitraries for requests to a route: values drawn from its JSON schemas (so that many get past
 // validation into the handler), mixed with hostile strings, wrong types, odd keys and malformed bodies.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { makeWav } from './wav';
 
 type Schema = Record<string, unknown>;
