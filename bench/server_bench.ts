@@ -17,7 +17,9 @@ import { percentile } from './figures';
 
 const PIN = '246810';
 const CONNECTIONS = 10;
-const SECONDS = 5;
+/** Each route is measured in rounds that alternate with the bare route, so that both see the same machine. */
+const ROUNDS = 3;
+const SECONDS = 2;
 const BELLS = 25;
 /** Lead time before the first bell, so that every bell is in place before it is due. */
 const LEAD_MS = 3000;
@@ -66,29 +68,31 @@ async function bareRoute(): Promise<{ url: string; close: () => Promise<void> }>
 
 async function measureRequests(server: RunningServer, token: string): Promise<void> {
   console.log(
-    `Requests on loopback (${CONNECTIONS} connections, ${SECONDS} s each, valid token, default log level):`,
+    `Requests on loopback (${CONNECTIONS} connections, valid token, default log level; ${ROUNDS} rounds of ` +
+      `${SECONDS} s, each beside ${SECONDS} s of a bare Fastify JSON route; medians):`,
   );
   const bare = await bareRoute();
   try {
-    // The bare route before and after the others, so that a machine that speeds up or slows down in the
-    // meantime is seen in the figure the ratios are taken against.
-    const before = await requestsPerSecond(bare.url);
-    const routes = [];
     for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1', '/ping']) {
-      routes.push({
-        path,
-        ...(await requestsPerSecond(`${server.apiUrl}${path}`, { authorization: `Bearer ${token}` })),
-      });
-    }
-    const after = await requestsPerSecond(bare.url);
-    const reference = (before.perSecond + after.perSecond) / 2;
-    console.log(
-      `  bare Fastify JSON route                 ${figure(reference)} req/s   (${figure(before.perSecond).trim()} before, ${figure(after.perSecond).trim()} after)`,
-    );
-    for (const route of routes) {
+      const rounds = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const reference = await requestsPerSecond(bare.url);
+        const measured = await requestsPerSecond(`${server.apiUrl}${path}`, {
+          authorization: `Bearer ${token}`,
+        });
+        rounds.push({
+          ...measured,
+          bare: reference.perSecond,
+          ratio: measured.perSecond / reference.perSecond,
+        });
+      }
+      const median = rounds.toSorted((a, b) => a.ratio - b.ratio)[Math.floor(ROUNDS / 2)] ?? rounds[0];
+      const failures = rounds.reduce((sum, round) => sum + round.failures, 0);
+      if (!median) continue;
       console.log(
-        `  GET /api/v1${route.path.padEnd(30)} ${figure(route.perSecond)} req/s   ${(route.perSecond / reference).toFixed(2)}× bare` +
-          `   latency p50 ${route.latency.p50} ms, p99 ${route.latency.p99} ms${route.failures ? `   (${route.failures} failed)` : ''}`,
+        `  GET /api/v1${path.padEnd(30)} ${figure(median.perSecond)} req/s   bare ${figure(median.bare).trim()} req/s` +
+          `   ${median.ratio.toFixed(2)}× bare (rounds ${rounds.map((round) => round.ratio.toFixed(2)).join(', ')})` +
+          `   latency p50 ${median.latency.p50} ms, p99 ${median.latency.p99} ms${failures ? `   (${failures} failed)` : ''}`,
       );
     }
   } finally {

@@ -15,7 +15,7 @@ import { systemClock, type Clock } from '../clock';
 import { DailyBackup } from '../db/backups';
 import type { Db } from '../db/database';
 import { createRepositories } from '../db/repositories';
-import { DEFAULT_LOG_LEVEL, type LogLevel } from '../log_level';
+import { DEFAULT_LOG_LEVEL, loggerOptions, type LogLevel } from '../log_level';
 import { builtinTonesDir, defaultClientDir, serverVersion } from '../paths';
 import { announcementRoutes } from './announcements_routes';
 import { audioRoutes } from './audio_routes';
@@ -75,7 +75,7 @@ export const API_PREFIX = '/api/v1';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logLevel === undefined ? false : { level: options.logLevel },
+    ...loggerOptions(options.logLevel),
     ...connectionOptions({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }),
     // Tests and clients keep connections alive; closing must not wait for them.
     forceCloseConnections: true,

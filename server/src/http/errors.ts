@@ -104,6 +104,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     reply.code(refusal.status).send({ error: refusal.text });
     return;
   }
-  request.log.error({ err: error }, 'Kesalahan internal server');
+  // With the request, as the request lines that would name it are off at the default log level.
+  request.log.error({ err: error, req: request }, 'Kesalahan internal server');
   reply.code(500).send({ error: INTERNAL_ERROR_TEXT });
 }
