@@ -1,11 +1,15 @@
 // Server figures: requests per second on loopback for the requests a client repeats most, each beside a bare
 // Fastify JSON route measured in the same run (the ratio is what to read: the machine's speed cancels out),
 // and how late the scheduler rings bells by the real clock.
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import {
   createRecordingDrivers,
   DEFAULT_LOG_LEVEL,
@@ -18,8 +22,10 @@ import { percentile } from './figures';
 const PIN = '246810';
 const CONNECTIONS = 10;
 /** Each route is measured in rounds that alternate with the bare route, so that both see the same machine. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS = 2;
+/** A first load of each route, not counted, so that its code is compiled before it is measured. */
+const WARM_UP_SECONDS = 1;
 const BELLS = 25;
 /** Lead time before the first bell, so that every bell is in place before it is due. */
 const LEAD_MS = 3000;
@@ -42,57 +48,76 @@ async function call<T>(
   return (await response.json()) as T;
 }
 
-async function requestsPerSecond(url: string, headers: Record<string, string> = {}) {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    // The load comes from worker threads, so the server keeps this process's event loop to itself.
-    workers: 2,
-    duration: SECONDS,
-    headers,
+/** The part of autocannon's JSON result that is read here. */
+interface LoadResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  non2xx: number;
+}
+
+const run = promisify(execFile);
+const autocannonCli = createRequire(import.meta.url).resolve('autocannon');
+
+/** Loads `url` from another process, so that the server's process does nothing else. */
+async function load(url: string, headers: Record<string, string> = {}, seconds = SECONDS) {
+  const args = ['-c', String(CONNECTIONS), '-d', String(seconds), '-w', '2', '-j'];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`);
+  const { stdout } = await run(process.execPath, [autocannonCli, ...args, url], {
+    maxBuffer: 64 * 1024 * 1024,
   });
-  return { ...result, perSecond: result.requests.average, failures: result.errors + result.non2xx };
+  const result = JSON.parse(stdout) as LoadResult;
+  return {
+    perSecond: result.requests.average,
+    latency: result.latency,
+    failures: result.errors + result.non2xx,
+  };
 }
 
 const figure = (perSecond: number) => Math.round(perSecond).toLocaleString('en-US').padStart(7);
 
-/** A Fastify app with one JSON route and nothing else: what a request costs at the least. */
+/** Starts bare_route.mjs beside this file and gives its address. */
 async function bareRoute(): Promise<{ url: string; close: () => Promise<void> }> {
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ status: 'online' }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const address = bare.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/bare`, close: () => bare.close() };
+  const child = spawn(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'bare_route.mjs')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const [port] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+  return {
+    url: `http://127.0.0.1:${port}/bare`,
+    close: async () => {
+      child.stdin.end();
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
 }
 
 async function measureRequests(server: RunningServer, token: string): Promise<void> {
   console.log(
-    `Requests on loopback (${CONNECTIONS} connections, valid token, default log level; ${ROUNDS} rounds of ` +
-      `${SECONDS} s, each beside ${SECONDS} s of a bare Fastify JSON route; medians):`,
+    `Requests on loopback (${CONNECTIONS} connections from another process, valid token, default log level;` +
+      ` ${ROUNDS} rounds of ${SECONDS} s, each beside ${SECONDS} s of a bare Fastify JSON route in a process` +
+      ` of its own; medians):`,
   );
   const bare = await bareRoute();
+  await load(bare.url, {}, WARM_UP_SECONDS);
+  const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
   try {
     for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1', '/ping']) {
+      const auth = { authorization: `Bearer ${token}` };
+      await load(`${server.apiUrl}${path}`, auth, WARM_UP_SECONDS);
       const rounds = [];
       for (let round = 0; round < ROUNDS; round += 1) {
-        const reference = await requestsPerSecond(bare.url);
-        const measured = await requestsPerSecond(`${server.apiUrl}${path}`, {
-          authorization: `Bearer ${token}`,
-        });
-        rounds.push({
-          ...measured,
-          bare: reference.perSecond,
-          ratio: measured.perSecond / reference.perSecond,
-        });
+        const reference = await load(bare.url);
+        const measured = await load(`${server.apiUrl}${path}`, auth);
+        rounds.push({ reference, measured });
       }
-      const median = rounds.toSorted((a, b) => a.ratio - b.ratio)[Math.floor(ROUNDS / 2)] ?? rounds[0];
-      const failures = rounds.reduce((sum, round) => sum + round.failures, 0);
-      if (!median) continue;
+      const ratios = rounds.map(({ reference, measured }) => measured.perSecond / reference.perSecond);
+      const latency = rounds[rounds.length - 1]?.measured.latency;
+      const failures = rounds.reduce((sum, { measured }) => sum + measured.failures, 0);
       console.log(
-        `  GET /api/v1${path.padEnd(30)} ${figure(median.perSecond)} req/s   bare ${figure(median.bare).trim()} req/s` +
-          `   ${median.ratio.toFixed(2)}× bare (rounds ${rounds.map((round) => round.ratio.toFixed(2)).join(', ')})` +
-          `   latency p50 ${median.latency.p50} ms, p99 ${median.latency.p99} ms${failures ? `   (${failures} failed)` : ''}`,
+        `  GET /api/v1${path.padEnd(30)} ${figure(median(rounds.map(({ measured }) => measured.perSecond)))} req/s` +
+          `   bare ${figure(median(rounds.map(({ reference }) => reference.perSecond))).trim()} req/s` +
+          `   ${median(ratios).toFixed(2)}× bare (rounds ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')})` +
+          `   latency p50 ${latency?.p50} ms, p99 ${latency?.p99} ms${failures ? `   (${failures} failed)` : ''}`,
       );
     }
   } finally {

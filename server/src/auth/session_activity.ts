@@ -13,6 +13,8 @@ export class SessionActivity {
    * ended since is never shown or stored for another session that got its id (see current, flush).
    */
   private readonly unwritten = new Map<number, string>();
+  /** The moment of each caller's stored time, parsed once per record (records are kept between requests). */
+  private readonly storedMs = new WeakMap<CallerSession, number>();
 
   constructor(
     private readonly sessions: SessionsRepository,
@@ -24,8 +26,12 @@ export class SessionActivity {
     const now = this.clock.now();
     const at = formatDateTime(now);
     if (at === caller.lastActive) return;
-    const storedMs = parseDateTime(caller.lastActive)?.getTime();
-    const elapsed = storedMs === undefined ? Infinity : now.getTime() - storedMs;
+    let storedMs = this.storedMs.get(caller);
+    if (storedMs === undefined) {
+      storedMs = parseDateTime(caller.lastActive)?.getTime() ?? -Infinity;
+      this.storedMs.set(caller, storedMs);
+    }
+    const elapsed = now.getTime() - storedMs;
     // A clock set back counts as due, so that the stored time follows it at once.
     if (elapsed >= ACTIVITY_WRITE_INTERVAL_MS || elapsed < 0) {
       this.sessions.touch(caller.sessionId, at);

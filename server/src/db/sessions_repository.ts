@@ -1,3 +1,4 @@
+import { hashToken } from '../auth/token';
 import type { Db } from './database';
 import type { ReadCache } from './read_cache';
 import type { Role } from './users_repository';
@@ -68,8 +69,12 @@ export function createSessionsRepository(db: Db, cache: ReadCache) {
           session.at,
         ).lastInsertRowid,
       ),
-    findByTokenHash: (tokenHash: string): CallerSession | undefined =>
-      cache.read(`session:${tokenHash}`, () => byToken.get(tokenHash)),
+    /**
+     * The caller holding `token`. Kept by the token itself (in memory only, until the next change of the
+     * database), so that a phone polling the dashboard is not hashed again on every request.
+     */
+    findByToken: (token: string): CallerSession | undefined =>
+      cache.read(`session:${token}`, () => byToken.get(hashToken(token))),
     touch: (id: number, at: string): void => void touch.run(at, id),
     /** Stores each time only over an older one (the id of an ended session may belong to a new one). */
     touchAllIfNewer: (times: ReadonlyMap<number, string>): void =>

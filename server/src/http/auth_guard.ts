@@ -1,6 +1,5 @@
 // Every API route needs a live bearer token unless it is marked public; some need an administrator.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashToken } from '../auth/token';
 import type { CallerSession } from '../db/sessions_repository';
 import type { AppContext } from './context';
 import { fail } from './errors';
@@ -27,19 +26,29 @@ function bearerToken(header: string | undefined): string | null {
 }
 
 export function installAuthGuard(app: FastifyInstance, { repos, activity }: AppContext): void {
-  app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
+  const admit = (request: FastifyRequest): void => {
     // CORS preflights carry no token; the CORS plugin answers them.
     if (request.method === 'OPTIONS') return;
     const access = request.routeOptions.config.access ?? 'user';
     if (access === 'public') return;
     const token = bearerToken(request.headers.authorization);
     if (!token) fail(401, NOT_LOGGED_IN_TEXT);
-    const caller = repos.sessions.findByTokenHash(hashToken(token));
+    const caller = repos.sessions.findByToken(token);
     if (!caller) fail(401, SESSION_ENDED_TEXT);
     activity.seen(caller);
     request.caller = caller;
     if (access === 'admin' && caller.role !== 'ADMIN') fail(403, ADMIN_ONLY_TEXT);
+  };
+  app.decorateRequest('caller', null);
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      admit(request);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    done();
   });
 }
 
