@@ -50,6 +50,12 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
  */
 export function answerStalledBodies(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
+    // Only a request that has a body can stall in it.
+    const { headers } = request;
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
+      done();
+      return;
+    }
     request.raw.once('timeout', () => {
       const socket = request.raw.socket;
       // The answer goes to the socket itself: the handler still holds the response, and what it sends
