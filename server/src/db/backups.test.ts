@@ -103,6 +103,13 @@ describe('database backups', () => {
     } finally {
       copy.close();
     }
+
+    // An older server on the newer database leaves its version as it is (it used to lower it, and the
+    // newer server would then apply its migrations a second time and fail to start).
+    db.close();
+    db = await openDatabase(dataDir);
+    expect(db.pragma('user_version', { simple: true })).toBe(later.length);
+    expect(await listBackups(dataDir)).toHaveLength(1);
   });
 
   it('logs a backup that cannot be written and tries again at the next check', async () => {
