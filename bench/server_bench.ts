@@ -1,15 +1,31 @@
-// Server figures: requests per second on loopback for the two requests a client repeats most, and how late
-// the scheduler rings bells by the real clock.
-import autocannon from 'autocannon';
+// Server figures: requests per second on loopback for the requests a client repeats most, each beside a bare
+// Fastify JSON route measured in the same run (the ratio is what to read: the machine's speed cancels out),
+// and how late the scheduler rings bells by the real clock.
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createRecordingDrivers, startServer, type RecordingDrivers, type RunningServer } from '@bell/server';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import {
+  createRecordingDrivers,
+  DEFAULT_LOG_LEVEL,
+  startServer,
+  type RecordingDrivers,
+  type RunningServer,
+} from '@bell/server';
 import { percentile } from './figures';
 
 const PIN = '246810';
 const CONNECTIONS = 10;
-const SECONDS = 5;
+/** Each route is measured in rounds that alternate with the bare route, so that both see the same machine. */
+const ROUNDS = 5;
+const SECONDS = 2;
+/** A first load of each route, not counted, so that its code is compiled before it is measured. */
+const WARM_UP_SECONDS = 1;
 const BELLS = 25;
 /** Lead time before the first bell, so that every bell is in place before it is due. */
 const LEAD_MS = 3000;
@@ -32,22 +48,80 @@ async function call<T>(
   return (await response.json()) as T;
 }
 
+/** The part of autocannon's JSON result that is read here. */
+interface LoadResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  non2xx: number;
+}
+
+const run = promisify(execFile);
+const autocannonCli = createRequire(import.meta.url).resolve('autocannon');
+
+/** Loads `url` from another process, so that the server's process does nothing else. */
+async function load(url: string, headers: Record<string, string> = {}, seconds = SECONDS) {
+  const args = ['-c', String(CONNECTIONS), '-d', String(seconds), '-w', '2', '-j'];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`);
+  const { stdout } = await run(process.execPath, [autocannonCli, ...args, url], {
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const result = JSON.parse(stdout) as LoadResult;
+  return {
+    perSecond: result.requests.average,
+    latency: result.latency,
+    failures: result.errors + result.non2xx,
+  };
+}
+
+const figure = (perSecond: number) => Math.round(perSecond).toLocaleString('en-US').padStart(7);
+
+/** Starts bare_route.mjs beside this file and gives its address. */
+async function bareRoute(): Promise<{ url: string; close: () => Promise<void> }> {
+  const child = spawn(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'bare_route.mjs')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const [port] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+  return {
+    url: `http://127.0.0.1:${port}/bare`,
+    close: async () => {
+      child.stdin.end();
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}
+
 async function measureRequests(server: RunningServer, token: string): Promise<void> {
-  console.log(`Requests on loopback (${CONNECTIONS} connections, ${SECONDS} s each, valid token):`);
-  for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1']) {
-    const result = await autocannon({
-      url: `${server.apiUrl}${path}`,
-      connections: CONNECTIONS,
-      // The load comes from worker threads, so the server keeps this process's event loop to itself.
-      workers: 2,
-      duration: SECONDS,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const failures = result.errors + result.non2xx;
-    console.log(
-      `  GET /api/v1${path.padEnd(30)} ${Math.round(result.requests.average).toLocaleString('en-US').padStart(7)} req/s` +
-        `   latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms${failures ? `   (${failures} failed)` : ''}`,
-    );
+  console.log(
+    `Requests on loopback (${CONNECTIONS} connections from another process, valid token, default log level;` +
+      ` ${ROUNDS} rounds of ${SECONDS} s, each beside ${SECONDS} s of a bare Fastify JSON route in a process` +
+      ` of its own; medians):`,
+  );
+  const bare = await bareRoute();
+  await load(bare.url, {}, WARM_UP_SECONDS);
+  const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  try {
+    for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1', '/ping']) {
+      const auth = { authorization: `Bearer ${token}` };
+      await load(`${server.apiUrl}${path}`, auth, WARM_UP_SECONDS);
+      const rounds = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const reference = await load(bare.url);
+        const measured = await load(`${server.apiUrl}${path}`, auth);
+        rounds.push({ reference, measured });
+      }
+      const ratios = rounds.map(({ reference, measured }) => measured.perSecond / reference.perSecond);
+      const latency = rounds[rounds.length - 1]?.measured.latency;
+      const failures = rounds.reduce((sum, { measured }) => sum + measured.failures, 0);
+      console.log(
+        `  GET /api/v1${path.padEnd(30)} ${figure(median(rounds.map(({ measured }) => measured.perSecond)))} req/s` +
+          `   bare ${figure(median(rounds.map(({ reference }) => reference.perSecond))).trim()} req/s` +
+          `   ${median(ratios).toFixed(2)}× bare (rounds ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')})` +
+          `   latency p50 ${latency?.p50} ms, p99 ${latency?.p99} ms${failures ? `   (${failures} failed)` : ''}`,
+      );
+    }
+  } finally {
+    await bare.close();
   }
 }
 
@@ -104,6 +178,7 @@ export async function runServerBench(): Promise<void> {
     adminPin: PIN,
     drivers,
     clientDir: null,
+    logLevel: DEFAULT_LOG_LEVEL,
   });
   try {
     const { token } = await call<{ token: string }>(server, '/auth/login-pin', null, { pin: PIN });

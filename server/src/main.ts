@@ -1,5 +1,6 @@
 // `npm start`: reads the settings from the environment and runs the bell server until it is stopped.
 import { resolve } from 'node:path';
+import { logLevelFrom } from './log_level';
 import { defaultDataDir } from './paths';
 import { startServer } from './server';
 
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
     dataDir: resolve(env.BELL_DATA_DIR?.trim() || defaultDataDir),
     port: portFrom(env.PORT),
     adminPin: givenPin,
-    logger: true,
+    logLevel: logLevelFrom(env.BELL_LOG_LEVEL),
   });
   if (server.adminPin !== undefined) {
     const line = '='.repeat(64);

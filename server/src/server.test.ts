@@ -214,7 +214,8 @@ describe('the bell server', () => {
       await t.api('/dashboard/status', { token: await t.login() });
       await t.close();
     }
-    expect(activeCount('TCPServerWrap')).toBe(before.servers);
-    expect(activeCount('Timeout')).toBeLessThanOrEqual(before.timers);
+    // Node frees a closed handle on the next turn of its loop, so the counts may lag the close a moment.
+    await expect.poll(() => activeCount('TCPServerWrap')).toBe(before.servers);
+    await expect.poll(() => activeCount('Timeout')).toBeLessThanOrEqual(before.timers);
   });
 });

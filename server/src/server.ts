@@ -6,6 +6,7 @@ import { prepareDatabase } from './db/prepare';
 import { buildApp } from './http/app';
 import type { NetworkInterfaces } from './http/context';
 import { DEFAULT_PORT } from './http/network_routes';
+import type { LogLevel } from './log_level';
 import { builtinTonesDir } from './paths';
 
 export { buildApp, API_PREFIX, type AppOptions } from './http/app';
@@ -19,6 +20,7 @@ export {
 export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';
+export { DEFAULT_LOG_LEVEL, type LogLevel } from './log_level';
 export { runUserCommand } from './cli/user_commands';
 
 export interface ServerOptions {
@@ -36,8 +38,8 @@ export interface ServerOptions {
   clock?: Clock;
   /** Built client served at '/'; default <repo>/client/dist; null = serve none. */
   clientDir?: string | null;
-  /** Fastify request log, default false. */
-  logger?: boolean;
+  /** The console log's level (BELL_LOG_LEVEL); no log when not given. */
+  logLevel?: LogLevel;
   /** The machine's network interfaces, for a test that gives its own list. */
   networkInterfaces?: () => NetworkInterfaces;
 }
@@ -76,7 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       drivers: options.drivers,
       clock,
       clientDir: options.clientDir,
-      logger: options.logger,
+      logLevel: options.logLevel,
       networkInterfaces: options.networkInterfaces,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
@@ -91,6 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origin = originOf(host, port);
   const running = app;
   running.scheduler.start();
+  running.dailyBackup.start();
   let closing: Promise<void> | undefined;
   return {
     origin,

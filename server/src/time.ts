@@ -25,6 +25,21 @@ export function formatIsoDateTime(date: Date): string {
   return `${formatDate(date)}T${formatTime(date)}${zone}`;
 }
 
+/** The local moment of a "YYYY-MM-DD HH:MM:SS" text (as formatDateTime writes it), or null. */
+export function parseDateTime(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return new Date(year, month - 1, day, hours, minutes, seconds);
+}
+
 /** Weekday 1..7, Monday = 1. */
 export function isoWeekday(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1;

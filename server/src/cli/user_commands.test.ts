@@ -40,6 +40,8 @@ describe('the user command line', () => {
   it('changes a PIN and logs out the devices that used the old one', async () => {
     await run('add', 'Bu Sari', '135790');
     const token = await t.login('135790');
+    // Used once, so that the running server has the session in hand when the command ends it.
+    expect((await t.api('/presets', { token })).status).toBe(200);
     expect(await run('set-pin', 'bu sari', '975310')).toBe(0);
     expect((await t.api('/presets', { token })).status).toBe(401);
     expect(await loginStatus('135790')).toBe(401);
@@ -49,6 +51,7 @@ describe('the user command line', () => {
   it('removes a user together with the sessions', async () => {
     await run('add', 'Bu Sari', '135790');
     const token = await t.login('135790');
+    expect((await t.api('/presets', { token })).status).toBe(200);
     expect(await run('remove', 'Bu Sari')).toBe(0);
     expect((await t.api('/presets', { token })).status).toBe(401);
     expect(await loginStatus('135790')).toBe(401);

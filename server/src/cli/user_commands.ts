@@ -111,7 +111,7 @@ export async function runUserCommand(argv: readonly string[], dataDir: string, o
   const [command, ...args] = argv;
   let db: Db;
   try {
-    db = openDatabase(dataDir, { mustExist: true });
+    db = await openDatabase(dataDir, { mustExist: true });
   } catch {
     out.error(`Database bel belum ada di ${dataDir}. Jalankan "npm start" sekali untuk membuatnya.`);
     return 1;

@@ -16,7 +16,7 @@ export async function prepareDatabase(
 ): Promise<PreparedDatabase> {
   if (adminPin !== undefined && !isValidPin(adminPin))
     throw new Error(`BELL_ADMIN_PIN tidak valid: ${PIN_RULE_TEXT}`);
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir, { now });
   try {
     const repos = createRepositories(db);
     if (!needsSeed(repos)) return { db, adminPin: undefined };

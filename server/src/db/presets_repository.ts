@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { ReadCache } from './read_cache';
 
 export interface Preset {
   id: number;
@@ -26,7 +27,7 @@ const SELECT = `SELECT p.id, p.name, p.code, p.description, p.is_default,
     AS is_active
   FROM presets p`;
 
-export function createPresetsRepository(db: Db) {
+export function createPresetsRepository(db: Db, cache: ReadCache) {
   const list = db.prepare<[], PresetRow>(`${SELECT} ORDER BY p.id`);
   const get = db.prepare<[number], PresetRow>(`${SELECT} WHERE p.id = ?`);
   const insert = db.prepare<[string, string, string]>(
@@ -39,10 +40,11 @@ export function createPresetsRepository(db: Db) {
 
   return {
     list: (): Preset[] => list.all().map(toPreset),
-    get: (id: number): Preset | undefined => {
-      const row = get.get(id);
-      return row && toPreset(row);
-    },
+    get: (id: number): Preset | undefined =>
+      cache.read(`preset:${id}`, () => {
+        const row = get.get(id);
+        return row && toPreset(row);
+      }),
     insert: (fields: PresetFields): number =>
       Number(insert.run(fields.name, fields.code, fields.description).lastInsertRowid),
     /** A preset that ships with the server; it cannot be deleted. */

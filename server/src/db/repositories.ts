@@ -4,6 +4,7 @@ import { createAudioRepository } from './audio_repository';
 import { createBellRunsRepository } from './bell_runs_repository';
 import { createLogsRepository } from './logs_repository';
 import { createPresetsRepository } from './presets_repository';
+import { createReadCache } from './read_cache';
 import { createSchedulesRepository } from './schedules_repository';
 import { createServerStateRepository } from './server_state_repository';
 import { createSessionsRepository } from './sessions_repository';
@@ -11,16 +12,17 @@ import { createSettingsRepository } from './settings_repository';
 import { createUsersRepository } from './users_repository';
 
 export function createRepositories(db: Db) {
+  const cache = createReadCache(db);
   return {
     announcements: createAnnouncementsRepository(db),
     audio: createAudioRepository(db),
     bellRuns: createBellRunsRepository(db),
     logs: createLogsRepository(db),
-    presets: createPresetsRepository(db),
-    schedules: createSchedulesRepository(db),
-    serverState: createServerStateRepository(db),
-    sessions: createSessionsRepository(db),
-    settings: createSettingsRepository(db),
+    presets: createPresetsRepository(db, cache),
+    schedules: createSchedulesRepository(db, cache),
+    serverState: createServerStateRepository(db, cache),
+    sessions: createSessionsRepository(db, cache),
+    settings: createSettingsRepository(db, cache),
     users: createUsersRepository(db),
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { DEFAULT_BELL_AUDIO_ID } from './builtin_audio';
+import type { ReadCache } from './read_cache';
 
 export interface Schedule {
   id: number;
@@ -29,7 +30,7 @@ const fieldParams = (f: ScheduleFields): FieldParams => [
   f.custom_tts_text,
 ];
 
-export function createSchedulesRepository(db: Db) {
+export function createSchedulesRepository(db: Db, cache: ReadCache) {
   const listDay = db.prepare<[number, number], Schedule>(
     `${SELECT} WHERE s.preset_id = ? AND s.day_of_week = ? ORDER BY s.time_trigger, s.id`,
   );
@@ -57,7 +58,8 @@ export function createSchedulesRepository(db: Db) {
 
   return {
     /** The bells of one preset and weekday, in the order they ring. */
-    listDay: (presetId: number, day: number): Schedule[] => listDay.all(presetId, day),
+    listDay: (presetId: number, day: number): Schedule[] =>
+      cache.read(`day:${presetId}:${day}`, () => listDay.all(presetId, day)),
     get: (id: number): Schedule | undefined => get.get(id),
     insert: (fields: ScheduleFields): number => Number(insert.run(...fieldParams(fields)).lastInsertRowid),
     update: (id: number, fields: ScheduleFields): void => void update.run(...fieldParams(fields), id),

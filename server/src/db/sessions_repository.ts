@@ -1,4 +1,6 @@
+import { hashToken } from '../auth/token';
 import type { Db } from './database';
+import type { ReadCache } from './read_cache';
 import type { Role } from './users_repository';
 
 export interface SessionRow {
@@ -32,7 +34,7 @@ export interface CallerSession {
   lastActive: string;
 }
 
-export function createSessionsRepository(db: Db) {
+export function createSessionsRepository(db: Db, cache: ReadCache) {
   const insert = db.prepare<[number, string, string, string, string, string, string, string]>(
     `INSERT INTO sessions (user_id, token_hash, device_id, device_name, platform, ip_address, connected_at, last_active)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -42,6 +44,9 @@ export function createSessionsRepository(db: Db) {
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   );
   const touch = db.prepare<[string, number]>('UPDATE sessions SET last_active = ? WHERE id = ?');
+  const touchIfNewer = db.prepare<[string, number, string]>(
+    'UPDATE sessions SET last_active = ? WHERE id = ? AND last_active < ?',
+  );
   const list = db.prepare<[], SessionRow>(
     `SELECT s.id, s.user_id, u.name AS user_name, s.device_id, s.device_name, s.platform, s.ip_address,
        s.connected_at, s.last_active
@@ -64,8 +69,18 @@ export function createSessionsRepository(db: Db) {
           session.at,
         ).lastInsertRowid,
       ),
-    findByTokenHash: (tokenHash: string): CallerSession | undefined => byToken.get(tokenHash),
+    /**
+     * The caller holding `token`. Kept by the token itself (in memory only, until the next change of the
+     * database), so that a phone polling the dashboard is not hashed again on every request.
+     */
+    findByToken: (token: string): CallerSession | undefined =>
+      cache.read(`session:${token}`, () => byToken.get(hashToken(token))),
     touch: (id: number, at: string): void => void touch.run(at, id),
+    /** Stores each time only over an older one (the id of an ended session may belong to a new one). */
+    touchAllIfNewer: (times: ReadonlyMap<number, string>): void =>
+      db.transaction(() => {
+        for (const [id, at] of times) touchIfNewer.run(at, id, at);
+      })(),
     list: (): SessionRow[] => list.all(),
     remove: (id: number): boolean => remove.run(id).changes > 0,
     removeForUser: (userId: number): number => removeForUser.run(userId).changes,

@@ -1,10 +1,10 @@
 // The bell server as a Fastify app, built on the database and drivers it is given. Only startServer listens.
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { LoginLimiter } from '../auth/login_limiter';
+import { SessionActivity } from '../auth/session_activity';
 import { uploadsDirOf } from '../bell/audio_storage';
 import type { Drivers } from '../bell/drivers';
 import { driversFromEnv } from '../bell/drivers_from_env';
@@ -12,19 +12,30 @@ import { Playback } from '../bell/playback';
 import { RelayControl } from '../bell/relay';
 import { Scheduler } from '../bell/scheduler';
 import { systemClock, type Clock } from '../clock';
+import { DailyBackup } from '../db/backups';
 import type { Db } from '../db/database';
 import { createRepositories } from '../db/repositories';
+import { DEFAULT_LOG_LEVEL, loggerOptions, type LogLevel } from '../log_level';
 import { builtinTonesDir, defaultClientDir, serverVersion } from '../paths';
 import { announcementRoutes } from './announcements_routes';
-import { audioRoutes, removeStaleUploads, UPLOAD_LIMIT_BYTES } from './audio_routes';
+import { audioRoutes } from './audio_routes';
+import { audioUploadRoutes, removeStaleUploads } from './audio_upload';
 import { installAuthGuard } from './auth_guard';
 import { authRoutes } from './auth_routes';
 import { registerClientFiles } from './client_files';
+import {
+  answerStalledBodies,
+  connectionOptions,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './connection_limits';
 import type { AppContext, NetworkInterfaces } from './context';
 import { dashboardRoutes } from './dashboard_routes';
 import { handleError } from './errors';
+import { answerClientError } from './framework_errors';
 import { logRoutes } from './logs_routes';
 import { networkRoutes } from './network_routes';
+import { openApiRoutes, registerOpenApi } from './openapi';
 import { pingRoutes } from './ping_routes';
 import { playbackRoutes } from './playback_routes';
 import { presetRoutes } from './presets_routes';
@@ -35,13 +46,16 @@ import { settingsRoutes } from './settings_routes';
 
 export interface AppOptions {
   db: Db;
-  /** Holds the uploads folder. */
+  /** Holds the uploads and backups folders. */
   dataDir: string;
   drivers?: Drivers;
   clock?: Clock;
   /** The built client served at "/"; null serves none. */
   clientDir?: string | null;
-  logger?: boolean;
+  /** Where the Fastify log goes: none when not given (tests), else pino at this level. */
+  logLevel?: LogLevel;
+  /** Time and size limits of connections; the defaults where not given. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Folder of the built-in tones. */
   tonesDir?: string;
   /** The machine's network interfaces (a test gives its own list). */
@@ -52,6 +66,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The bell scheduler; startServer starts it, tests may drive it with tick(). */
     scheduler: Scheduler;
+    /** Today's backup of the database; startServer starts it. */
+    dailyBackup: DailyBackup;
   }
 }
 
@@ -59,14 +75,20 @@ export const API_PREFIX = '/api/v1';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...loggerOptions(options.logLevel),
+    ...connectionOptions({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }),
     // Tests and clients keep connections alive; closing must not wait for them.
     forceCloseConnections: true,
     // Bodies keep their JSON types: a number sent as text is an error, not silently converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // Refusals that never reach a route (a bad path, an unreadable request) answer like all others.
+    frameworkErrors: handleError,
+    clientErrorHandler: answerClientError,
   });
   app.setErrorHandler(handleError);
+  answerStalledBodies(app);
   app.addSchema(errorSchema);
+  await registerOpenApi(app, API_PREFIX);
 
   // Clients send "Content-Type: application/json" also on requests without a body (logout, deletes).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -84,15 +106,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(dirs.uploadsDir, { recursive: true });
   await removeStaleUploads(dirs.uploadsDir);
 
-  const drivers = options.drivers ?? driversFromEnv(process.env, app.log);
+  // The simulated drivers stand in for the speakers: what they would play shows at the default level too.
+  const simulationLog = app.log.level === DEFAULT_LOG_LEVEL ? app.log.child({}, { level: 'info' }) : app.log;
+  const drivers = options.drivers ?? driversFromEnv(process.env, simulationLog);
   const relay = new RelayControl(drivers.relay, clock, app.log);
   const playback = new Playback({ drivers, relay, clock, repos, dirs, logger: app.log });
   const scheduler = new Scheduler({ db, repos, playback, relay, clock, logger: app.log });
+  const activity = new SessionActivity(repos.sessions, clock);
+  const backup = new DailyBackup({ db, dataDir: options.dataDir, clock, logger: app.log });
   app.decorate('scheduler', scheduler);
+  app.decorate('dailyBackup', backup);
   app.addHook('onClose', async () => {
     scheduler.stop();
     await playback.close();
     await relay.close();
+    await backup.stop();
+    activity.flush();
   });
 
   const ctx: AppContext = {
@@ -103,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     relay,
     scheduler,
     limiter: new LoginLimiter(clock),
+    activity,
     dirs,
     networkInterfaces: options.networkInterfaces ?? networkInterfaces,
     version: serverVersion,
@@ -112,9 +142,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       // Tokens travel in headers, never in cookies, so any origin may call the API.
       await api.register(cors, { origin: '*', methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 600 });
-      await api.register(multipart, {
-        limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 },
-      });
       installAuthGuard(api, ctx);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ error: 'Alamat API tidak ditemukan.' }),
@@ -126,12 +153,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         presetRoutes,
         scheduleRoutes,
         audioRoutes,
+        audioUploadRoutes,
         announcementRoutes,
         playbackRoutes,
         logRoutes,
         settingsRoutes,
         sessionRoutes,
         networkRoutes,
+        openApiRoutes,
       ]) {
         routes(api, ctx);
       }

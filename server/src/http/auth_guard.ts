@@ -1,8 +1,6 @@
 // Every API route needs a live bearer token unless it is marked public; some need an administrator.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashToken } from '../auth/token';
 import type { CallerSession } from '../db/sessions_repository';
-import { formatDateTime } from '../time';
 import type { AppContext } from './context';
 import { fail } from './errors';
 
@@ -27,21 +25,30 @@ function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-export function installAuthGuard(app: FastifyInstance, { repos, clock }: AppContext): void {
-  app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
+export function installAuthGuard(app: FastifyInstance, { repos, activity }: AppContext): void {
+  const admit = (request: FastifyRequest): void => {
     // CORS preflights carry no token; the CORS plugin answers them.
     if (request.method === 'OPTIONS') return;
     const access = request.routeOptions.config.access ?? 'user';
     if (access === 'public') return;
     const token = bearerToken(request.headers.authorization);
     if (!token) fail(401, NOT_LOGGED_IN_TEXT);
-    const caller = repos.sessions.findByTokenHash(hashToken(token));
+    const caller = repos.sessions.findByToken(token);
     if (!caller) fail(401, SESSION_ENDED_TEXT);
-    const now = formatDateTime(clock.now());
-    if (caller.lastActive !== now) repos.sessions.touch(caller.sessionId, now);
+    activity.seen(caller);
     request.caller = caller;
     if (access === 'admin' && caller.role !== 'ADMIN') fail(403, ADMIN_ONLY_TEXT);
+  };
+  app.decorateRequest('caller', null);
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      admit(request);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    done();
   });
 }
 

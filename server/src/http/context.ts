@@ -1,6 +1,7 @@
 // What the route modules share: the database, the bell system and the server's surroundings.
 import type { networkInterfaces } from 'node:os';
 import type { LoginLimiter } from '../auth/login_limiter';
+import type { SessionActivity } from '../auth/session_activity';
 import type { AudioDirs } from '../bell/audio_storage';
 import type { Playback } from '../bell/playback';
 import type { RelayControl } from '../bell/relay';
@@ -19,6 +20,7 @@ export interface AppContext {
   relay: RelayControl;
   scheduler: Scheduler;
   limiter: LoginLimiter;
+  activity: SessionActivity;
   dirs: AudioDirs;
   networkInterfaces: () => NetworkInterfaces;
   version: string;

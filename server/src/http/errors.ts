@@ -1,6 +1,7 @@
 // Every error answer is `{ error: "<Indonesian text>" }`: 4xx for the caller's mistakes, 500 (with a generic
 // text, never a stack) for a fault of the server itself.
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { frameworkRefusal } from './framework_errors';
 
 export class ApiError extends Error {
   constructor(
@@ -18,43 +19,31 @@ export function fail(statusCode: number, message: string): never {
 
 export const INTERNAL_ERROR_TEXT = 'Terjadi kesalahan pada server bel. Silakan coba lagi.';
 
-const fastifyErrorTexts: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'Isi permintaan bukan JSON yang valid.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Jenis isi permintaan tidak didukung. Kirim data sebagai JSON.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Isi permintaan terlalu besar.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai.',
-  FST_REQ_FILE_TOO_LARGE: 'Ukuran file melebihi batas 50 MB.',
-  FST_FILES_LIMIT: 'Unggah satu file saja dalam satu permintaan.',
-  FST_PARTS_LIMIT: 'Unggahan berisi terlalu banyak bagian.',
-  FST_FIELDS_LIMIT: 'Unggahan berisi terlalu banyak kolom.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Unggahan harus dikirim sebagai multipart/form-data.',
-  FST_PROTO_VIOLATION: 'Isi permintaan tidak valid.',
-};
-
-const typeNames: Record<string, string> = {
-  integer: 'bilangan bulat',
-  number: 'angka',
-  string: 'teks',
-  boolean: 'true atau false',
-  object: 'objek',
-  array: 'daftar',
-  null: 'null',
-};
+// Maps, so that a field name sent by a client ("constructor", "__proto__") finds nothing built in.
+const typeNames = new Map([
+  ['integer', 'bilangan bulat'],
+  ['number', 'angka'],
+  ['string', 'teks'],
+  ['boolean', 'true atau false'],
+  ['object', 'objek'],
+  ['array', 'daftar'],
+  ['null', 'null'],
+]);
 
 /** Texts for fields whose format is checked with a pattern. */
-const patternTexts: Record<string, string> = {
-  time_trigger: 'harus berupa jam JJ:MM atau JJ:MM:DD (format 24 jam)',
-  id: 'harus berupa angka id',
-  preset_id: 'harus berupa angka id preset',
-  day: 'harus berupa angka hari 1 sampai 7 (Senin = 1)',
-};
+const patternTexts = new Map([
+  ['time_trigger', 'harus berupa jam JJ:MM atau JJ:MM:DD (format 24 jam)'],
+  ['id', 'harus berupa angka id'],
+  ['preset_id', 'harus berupa angka id preset'],
+  ['day', 'harus berupa angka hari 1 sampai 7 (Senin = 1)'],
+]);
 
-const places: Record<string, string> = {
-  body: 'Kolom',
-  querystring: 'Parameter',
-  params: 'Parameter alamat',
-  headers: 'Header',
-};
+const places = new Map([
+  ['body', 'Kolom'],
+  ['querystring', 'Parameter'],
+  ['params', 'Parameter alamat'],
+  ['headers', 'Header'],
+]);
 
 function describe(issue: FastifySchemaValidationError): string {
   const { params } = issue;
@@ -65,7 +54,7 @@ function describe(issue: FastifySchemaValidationError): string {
     case 'type':
       return `harus berupa ${String(type)
         .split(',')
-        .map((name) => typeNames[name] ?? name)
+        .map((name) => typeNames.get(name) ?? name)
         .join(' atau ')}`;
     case 'minimum':
       return `tidak boleh kurang dari ${String(params.limit)}`;
@@ -96,8 +85,9 @@ export function validationText(
   if (field === '') {
     return context === 'body' ? 'Isi permintaan harus berupa objek JSON.' : 'Data permintaan tidak valid.';
   }
-  const patternText = issue.keyword === 'pattern' ? patternTexts[field.split('.').pop() ?? ''] : undefined;
-  return `${places[context ?? 'body'] ?? 'Kolom'} "${field}" ${patternText ?? describe(issue)}.`;
+  const patternText =
+    issue.keyword === 'pattern' ? patternTexts.get(field.split('.').pop() ?? '') : undefined;
+  return `${places.get(context ?? 'body') ?? 'Kolom'} "${field}" ${patternText ?? describe(issue)}.`;
 }
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
@@ -109,11 +99,12 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     reply.code(400).send({ error: validationText(error.validation, error.validationContext) });
     return;
   }
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
-    reply.code(status).send({ error: fastifyErrorTexts[error.code] ?? 'Permintaan tidak valid.' });
+  const refusal = frameworkRefusal(error);
+  if (refusal) {
+    reply.code(refusal.status).send({ error: refusal.text });
     return;
   }
-  request.log.error({ err: error }, 'Kesalahan internal server');
+  // With the request, as the request lines that would name it are off at the default log level.
+  request.log.error({ err: error, req: request }, 'Kesalahan internal server');
   reply.code(500).send({ error: INTERNAL_ERROR_TEXT });
 }

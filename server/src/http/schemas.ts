@@ -10,10 +10,15 @@ export const errorSchema = {
 } as const;
 
 const errorRef = { $ref: `${ERROR_SCHEMA_ID}#` } as const;
+const refused = {
+  description: "Refused (the caller's mistake, or no right): `error` says why.",
+  ...errorRef,
+};
+const fault = { description: 'A fault of the server itself: `error` asks to try again.', ...errorRef };
 
 /** The answers of a route: `ok` for success (200, or `status`), `{ error }` otherwise. */
 export function answers(ok: object, status = 200): Record<string, object> {
-  return { [status]: ok, '4xx': errorRef, '5xx': errorRef };
+  return { [status]: ok, '4xx': refused, '5xx': fault };
 }
 
 /** Ids travel as decimal text in paths and query strings. */

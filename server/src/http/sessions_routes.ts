@@ -39,13 +39,15 @@ const sessionsAnswer = {
   properties: { sessions: { type: 'array', items: sessionSchema } },
 } as const;
 
-export function sessionRoutes(app: FastifyInstance, { repos }: AppContext): void {
+export function sessionRoutes(app: FastifyInstance, { repos, activity }: AppContext): void {
   const admin = { access: 'admin' } as const;
 
   app.get('/sessions', { config: admin, schema: { response: answers(sessionsAnswer) } }, async (request) => {
     const current = callerOf(request).sessionId;
     return {
-      sessions: repos.sessions.list().map((session) => ({ ...session, is_current: session.id === current })),
+      sessions: activity
+        .current(repos.sessions.list())
+        .map((session) => ({ ...session, is_current: session.id === current })),
     };
   });
 

@@ -73,4 +73,22 @@ describe('settings', () => {
     expect(answer.body.error).toMatch(text);
     expect((await t.api('/settings', { token })).body).toEqual(before);
   });
+
+  it.each([
+    ['{"constructor": "biru"}', 'biru'],
+    ['{"constructor": 7}', '7'],
+  ])('keeps the key "constructor" as any other key: %s', async (body, stored) => {
+    const answer = await t.api('/settings', { method: 'POST', token, body });
+    expect(answer.status).toBe(200);
+    expect((await t.api('/settings', { token })).body).toMatchObject({ constructor: stored });
+  });
+
+  it.each([
+    ['{"__proto__": "x"}', /bukan JSON yang valid/],
+    ['{"toString": "x"}', /"toString" tidak valid/],
+    ['{"hasOwnProperty": "x"}', /"hasOwnProperty" tidak valid/],
+  ])('refuses the built-in key name in %s with 400', async (body, text) => {
+    const answer = await t.api('/settings', { method: 'POST', token, body });
+    expect(answer).toEqual({ status: 400, body: { error: expect.stringMatching(text) } });
+  });
 });

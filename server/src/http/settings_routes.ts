@@ -23,34 +23,51 @@ const VALUE_LIMIT = 1000;
 const wholeNumber = (min: number, max: number) => (value: string) =>
   /^[0-9]+$/.test(value) && Number(value) >= min && Number(value) <= max;
 
-/** Keys the server itself reads, with what they must hold. Other keys are kept as the client sent them. */
-const rules: Record<string, { valid: (value: string) => boolean; text: string }> = {
-  school_name: { valid: (value) => value.trim() !== '', text: 'Nama sekolah tidak boleh kosong.' },
-  tts_speed: {
-    valid: (value) => /^[0-9]+(\.[0-9]+)?$/.test(value) && Number(value) >= 0.5 && Number(value) <= 2,
-    text: 'Tempo suara (tts_speed) harus angka desimal antara 0.5 dan 2.0.',
-  },
-  master_volume: {
-    valid: wholeNumber(0, 100),
-    text: 'Volume utama (master_volume) harus angka 0 sampai 100.',
-  },
-  relay_enabled: {
-    valid: (value) => value === '0' || value === '1',
-    text: 'relay_enabled harus "0" atau "1".',
-  },
-  relay_delay_before: {
-    valid: wholeNumber(0, 60),
-    text: 'Jeda relay sebelum bel (relay_delay_before) harus angka 0 sampai 60 detik.',
-  },
-  relay_delay_after: {
-    valid: wholeNumber(0, 600),
-    text: 'Jeda relay setelah bel (relay_delay_after) harus angka 0 sampai 600 detik.',
-  },
-  weekend_bells_enabled: {
-    valid: (value) => value === '0' || value === '1',
-    text: 'weekend_bells_enabled harus "0" atau "1".',
-  },
-};
+interface Rule {
+  valid: (value: string) => boolean;
+  text: string;
+}
+
+/**
+ * Keys the server itself reads, with what they must hold. Other keys are kept as the client sent them.
+ * A Map, so that a key such as "constructor" finds no built-in property of an object.
+ */
+const rules = new Map<string, Rule>([
+  ['school_name', { valid: (value) => value.trim() !== '', text: 'Nama sekolah tidak boleh kosong.' }],
+  [
+    'tts_speed',
+    {
+      valid: (value) => /^[0-9]+(\.[0-9]+)?$/.test(value) && Number(value) >= 0.5 && Number(value) <= 2,
+      text: 'Tempo suara (tts_speed) harus angka desimal antara 0.5 dan 2.0.',
+    },
+  ],
+  [
+    'master_volume',
+    { valid: wholeNumber(0, 100), text: 'Volume utama (master_volume) harus angka 0 sampai 100.' },
+  ],
+  [
+    'relay_enabled',
+    { valid: (value) => value === '0' || value === '1', text: 'relay_enabled harus "0" atau "1".' },
+  ],
+  [
+    'relay_delay_before',
+    {
+      valid: wholeNumber(0, 60),
+      text: 'Jeda relay sebelum bel (relay_delay_before) harus angka 0 sampai 60 detik.',
+    },
+  ],
+  [
+    'relay_delay_after',
+    {
+      valid: wholeNumber(0, 600),
+      text: 'Jeda relay setelah bel (relay_delay_after) harus angka 0 sampai 600 detik.',
+    },
+  ],
+  [
+    'weekend_bells_enabled',
+    { valid: (value) => value === '0' || value === '1', text: 'weekend_bells_enabled harus "0" atau "1".' },
+  ],
+]);
 
 /** Every value as text, the way the server keeps settings; refuses malformed keys and values. */
 function toRecord(body: Record<string, SettingValue>): SettingsRecord {
@@ -59,7 +76,7 @@ function toRecord(body: Record<string, SettingValue>): SettingsRecord {
     if (!KEY_PATTERN.test(key)) fail(400, `Nama pengaturan "${key.slice(0, 64)}" tidak valid.`);
     const value = raw === null ? '' : String(raw);
     if (value.length > VALUE_LIMIT) fail(400, `Nilai pengaturan "${key}" terlalu panjang.`);
-    const rule = rules[key];
+    const rule = rules.get(key);
     if (rule && !rule.valid(value)) fail(400, rule.text);
     record[key] = key === 'school_name' ? value.trim() : value;
   }

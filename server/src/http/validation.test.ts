@@ -1,38 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRecordingDrivers } from '../bell/recording_drivers';
-import type { Db } from '../db/database';
-import { prepareDatabase } from '../db/prepare';
-import { builtinTonesDir } from '../paths';
-import { ADMIN_PIN, temporaryDir } from '../test_support/test_server';
+import { buildTestApp, type TestApp } from '../test_support/test_app';
 import { buildApp } from './app';
 
 describe('answers to bad requests', () => {
-  const dataDir = temporaryDir();
-  let db: Db;
+  let t: TestApp;
   let app: FastifyInstance;
   let token: string;
 
   beforeAll(async () => {
-    ({ db } = await prepareDatabase(dataDir, {
-      adminPin: ADMIN_PIN,
-      tonesDir: builtinTonesDir,
-      now: new Date(),
-    }));
-    app = await buildApp({ db, dataDir, drivers: createRecordingDrivers(), clientDir: null });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login-pin',
-      payload: { pin: ADMIN_PIN },
-    });
-    token = login.json<{ token: string }>().token;
+    t = await buildTestApp();
+    app = t.app;
+    token = await t.login();
   });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => t.close());
 
   const json = { 'content-type': 'application/json' };
 
@@ -126,6 +108,7 @@ describe('answers to bad requests', () => {
   });
 
   it('answers an internal fault with 500 and a generic Indonesian text, without a stack', async () => {
+    const { db, dataDir } = t;
     const broken = await buildApp({ db, dataDir, drivers: createRecordingDrivers(), clientDir: null });
     db.exec('ALTER TABLE play_logs RENAME TO play_logs_gone');
     try {
