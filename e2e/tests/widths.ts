@@ -21,6 +21,22 @@ async function contentWidth(locator: Locator): Promise<number> {
 }
 
 /**
+ * Sets the window's width and waits for the page to have handled it: the layout code hears of a new
+ * size only in its next frame (the rail narrows then), so a width read before that is the old layout's.
+ */
+async function resizeWindow(page: Page, width: number): Promise<void> {
+  const handled = page.evaluate(
+    (wanted) =>
+      window.innerWidth === wanted
+        ? undefined
+        : new Promise<void>((resolve) => addEventListener('resize', () => resolve(), { once: true })),
+    width,
+  );
+  await page.setViewportSize({ width, height: 900 });
+  await handled;
+}
+
+/**
  * Resizes the window until the element's content width is `target`. The rail beside the list changes
  * its width with the window, so the window is corrected until the width holds.
  */
@@ -30,7 +46,7 @@ export async function widenUntil(page: Page, element: Locator, target: number): 
     const measured = await contentWidth(element);
     if (Math.abs(measured - target) < 0.01) return;
     width += Math.round(target - measured);
-    await page.setViewportSize({ width, height: 900 });
+    await resizeWindow(page, width);
   }
   expect(await contentWidth(element)).toBe(target);
 }
