@@ -1,5 +1,6 @@
 // `npm start`: reads the settings from the environment and runs the bell server until it is stopped.
 import { resolve } from 'node:path';
+import { tlsFromEnv } from './http/tls';
 import { defaultDataDir } from './paths';
 import { startServer } from './server';
 
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     port: portFrom(env.PORT),
     adminPin: givenPin,
     logger: true,
+    tls: tlsFromEnv(env),
   });
   if (server.adminPin !== undefined) {
     const line = '='.repeat(64);
@@ -26,9 +28,8 @@ async function main(): Promise<void> {
     if (!givenPin) console.log('  Catat PIN ini sekarang: PIN tidak akan ditampilkan lagi.');
     console.log(`${line}\n`);
   }
-  console.log(
-    `Server bel berjalan: http://localhost:${server.port}/  (API: http://localhost:${server.port}/api/v1)`,
-  );
+  const page = `${server.origin.startsWith('https:') ? 'https' : 'http'}://localhost:${server.port}`;
+  console.log(`Server bel berjalan: ${page}/  (API: ${page}/api/v1)`);
 
   const stop = (): void => {
     server.close().then(

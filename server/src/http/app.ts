@@ -32,6 +32,7 @@ import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
 import { sessionRoutes } from './sessions_routes';
 import { settingsRoutes } from './settings_routes';
+import { httpsOption, type TlsCredentials } from './tls';
 
 export interface AppOptions {
   db: Db;
@@ -46,6 +47,8 @@ export interface AppOptions {
   tonesDir?: string;
   /** The machine's network interfaces (a test gives its own list). */
   networkInterfaces?: () => NetworkInterfaces;
+  /** A certificate and its key: the client and the API are then served over HTTPS only. */
+  tls?: TlsCredentials;
 }
 
 declare module 'fastify' {
@@ -64,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     forceCloseConnections: true,
     // Bodies keep their JSON types: a number sent as text is an error, not silently converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    ...httpsOption(options.tls),
   });
   app.setErrorHandler(handleError);
   app.addSchema(errorSchema);
