@@ -1,23 +1,24 @@
 // BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
 // the store calls for: the loading view, the connection screen, the login or the main layout.
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
+import { lazyView, LoadFailureBoundary, Wanted } from './widgets/lazy_view';
 import { PageStackHost } from './widgets/page_stack';
-import { PairingConfirmDialog } from './widgets/pairing_confirm_dialog';
-import { showSnack, SnackHost } from './widgets/snack_queue';
+import { showSnack, useSnackQueue } from './widgets/snack_queue';
 
-// The screens come in chunks of their own, so that the first paint waits only for the shell; they start
-// loading at once, while the connection check runs.
-const loadConnectionScreen = import('./screens/server_connection_screen');
-const loadLoginScreen = import('./screens/pin_login_screen');
-const loadMainLayout = import('./screens/main_layout');
-const ServerConnectionScreen = lazy(async () => ({
-  default: (await loadConnectionScreen).ServerConnectionScreen,
-}));
-const PinLoginScreen = lazy(async () => ({ default: (await loadLoginScreen).PinLoginScreen }));
-const MainLayout = lazy(async () => ({ default: (await loadMainLayout).MainLayout }));
+// Every screen comes in a chunk of its own, so that the first screen loads only what it draws. While the
+// connection check runs, the screen that will most likely follow it starts loading.
+const ServerConnectionScreen = lazyView(
+  async () => (await import('./screens/server_connection_screen')).ServerConnectionScreen,
+);
+const PinLoginScreen = lazyView(async () => (await import('./screens/pin_login_screen')).PinLoginScreen);
+const MainLayout = lazyView(async () => (await import('./screens/main_layout')).MainLayout);
+const PairingConfirmDialog = lazyView(
+  async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
+);
+const SnackHost = lazyView(async () => (await import('./widgets/snack_host')).SnackHost);
 
 export const windowTitle = 'BellKelvana - Sistem Bel Sekolah Otomatis';
 export const loadingText = 'Menghubungkan ke Server BellKelvana...';
@@ -54,6 +55,9 @@ function RootView() {
   const loading = useAppState((state) => state.loading);
   const serverReachable = useAppState((state) => state.serverReachable);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
+  useEffect(() => {
+    if (loading) void (isAuthenticated ? MainLayout : PinLoginScreen).preload();
+  }, [loading, isAuthenticated]);
   if (loading) return <LoadingView />;
   if (!serverReachable) return <ServerConnectionScreen />;
   if (isAuthenticated) {
@@ -63,7 +67,24 @@ function RootView() {
       </PageStackHost>
     );
   }
-  return <PinLoginScreen />;
+  // The layout loads while the PIN is checked.
+  return <PinLoginScreen onLoginStarted={() => void MainLayout.preload()} />;
+}
+
+/** The pairing question and the message bar, loaded once there is something to show. */
+function OnDemandParts() {
+  const pairingAsked = useAppState((state) => state.pendingServerUrl !== undefined);
+  const messages = useSnackQueue();
+  return (
+    <>
+      <Wanted when={pairingAsked}>
+        <PairingConfirmDialog />
+      </Wanted>
+      <Wanted when={messages.length > 0}>
+        <SnackHost />
+      </Wanted>
+    </>
+  );
 }
 
 export function BellKelvanaApp() {
@@ -73,12 +94,13 @@ export function BellKelvanaApp() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <Suspense fallback={<LoadingView />}>
-        <RootView />
-      </Suspense>
-      <StoreNotices />
-      <PairingConfirmDialog />
-      <SnackHost />
+      <LoadFailureBoundary>
+        <Suspense fallback={<LoadingView />}>
+          <RootView />
+        </Suspense>
+        <StoreNotices />
+        <OnDemandParts />
+      </LoadFailureBoundary>
     </ThemeProvider>
   );
 }

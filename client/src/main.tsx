@@ -12,6 +12,7 @@ import { sharedSoundService } from './core/sound_service';
 import { browserClock } from './platform/clock';
 import { createBrowserDeepLinks } from './platform/deep_links';
 import { createBrowserPreferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/service_worker';
 import { AppState } from './providers/app_state';
 import { AppStateProvider } from './providers/use_app_state';
 
@@ -32,3 +33,5 @@ createRoot(container).render(
     </AppStateProvider>
   </StrictMode>,
 );
+// The development server builds no worker.
+if (import.meta.env.PROD) registerServiceWorker();

@@ -6,7 +6,7 @@ import { appTheme } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { AppStateProvider } from '../providers/use_app_state';
-import { jsonRoutes, type Handler, type RecordedRequest } from '../testing/http_handler';
+import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import { PageStackHost } from '../widgets/page_stack';
 import { queuedSnacks } from '../widgets/snack_queue';
@@ -60,24 +60,6 @@ function snacksSince(count: number) {
 function confirmBell(label: string): void {
   fireEvent.click(screen.getByRole('button', { name: label }));
   fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
-}
-
-/** The page is served from another origin than the test handler: answer as a bell server that allows it. */
-function allowingBrowser(handle: Handler): Handler {
-  return (request, response) => {
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader(
-      'Access-Control-Allow-Headers',
-      'Authorization, Content-Type, X-Device-Id, X-Device-Name, X-Device-Platform',
-    );
-    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
-    return handle(request, response);
-  };
 }
 
 const serverRoutes: Record<string, [number, unknown]> = {

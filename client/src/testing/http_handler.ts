@@ -68,6 +68,24 @@ export function jsonRoutes(routes: Record<string, [status: number, body: unknown
   };
 }
 
+/** The page is served from another origin than the test handler: answer as a bell server that allows it. */
+export function allowingBrowser(handle: Handler): Handler {
+  return (request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, X-Device-Id, X-Device-Name, X-Device-Platform',
+    );
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    return handle(request, response);
+  };
+}
+
 /** A port on which nothing listens. */
 export async function closedPortUrl(): Promise<string> {
   const handler = await startHandler(() => undefined);
