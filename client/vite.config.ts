@@ -1,20 +1,21 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { fontPreload } from './build/font_preload';
-import { precompress } from './build/precompress';
-import { webApp } from './build/web_app';
+import { firstScreenPreload } from './build/first_screen_preload.ts';
+import { precompress } from './build/precompress.ts';
+import { webApp } from './build/web_app.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     webApp(),
-    // The weights that the loading view, the connection screen and the login screen draw with.
-    fontPreload([
-      'outfit-latin-400-normal',
-      'outfit-latin-600-normal',
-      'outfit-latin-700-normal',
-      'outfit-latin-800-normal',
-    ]),
+    firstScreenPreload({
+      // The store's preference key of the login token (prefKeys.authToken).
+      tokenKey: 'auth_token',
+      signedIn: 'src/screens/main_layout.tsx',
+      signedOut: 'src/screens/pin_login_screen.tsx',
+      // The weights of the loading view's and the login screen's text.
+      fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
+    }),
     precompress(),
   ],
   // Relative asset URLs, so the built client works from any static host path.

@@ -4,7 +4,7 @@ import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';
 import { defaultBaseUrl } from './core/server_url';
@@ -26,12 +26,16 @@ const state = new AppState({
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <AppStateProvider value={state}>
-      <BellKelvanaApp />
-    </AppStateProvider>
-  </StrictMode>,
-);
+// As a transition, the first render yields to the browser every few milliseconds instead of holding a slow
+// phone's main thread; index.html shows the loading view meanwhile.
+startTransition(() => {
+  createRoot(container).render(
+    <StrictMode>
+      <AppStateProvider value={state}>
+        <BellKelvanaApp />
+      </AppStateProvider>
+    </StrictMode>,
+  );
+});
 // The development server builds no worker.
 if (import.meta.env.PROD) registerServiceWorker();

@@ -23,6 +23,8 @@ test.describe('the web app', () => {
     page,
     bellServer,
   }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(bellServer.origin);
     await expect(pinDots(page, 0)).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
