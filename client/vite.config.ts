@@ -11,10 +11,20 @@ export default defineConfig({
     firstScreenPreload({
       // The store's preference key of the login token (prefKeys.authToken).
       tokenKey: 'auth_token',
-      signedIn: 'src/screens/main_layout.tsx',
-      signedOut: 'src/screens/pin_login_screen.tsx',
-      // The weights of the loading view's and the login screen's text.
-      fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
+      // The font weights are those of each screen's text (and of the loading view, 400).
+      signedIn: {
+        module: 'src/screens/main_layout.tsx',
+        fonts: [
+          'outfit-latin-400-normal',
+          'outfit-latin-600-normal',
+          'outfit-latin-700-normal',
+          'outfit-latin-800-normal',
+        ],
+      },
+      signedOut: {
+        module: 'src/screens/pin_login_screen.tsx',
+        fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
+      },
     }),
     precompress(),
   ],

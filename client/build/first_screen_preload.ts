@@ -1,25 +1,35 @@
 // Asks for what the first screen draws with as soon as index.html arrives, instead of once the script has
 // run: the chunks of the screen the client will most likely open on, and the font files of its text.
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 
-export interface FirstScreen {
-  /** The preference that holds the login token: with one stored the client opens on `signedIn`. */
-  tokenKey: string;
-  /** The screens' modules, as their paths end ("src/screens/pin_login_screen.tsx"). */
-  signedIn: string;
-  signedOut: string;
+export interface Screen {
+  /** The screen's module, as its path ends ("src/screens/pin_login_screen.tsx"). */
+  module: string;
   /** Font files by the start of their name ("outfit-latin-600-normal"). */
   fonts: readonly string[];
 }
 
-/** The chunk of `screen` and every chunk it imports, less those that index.html loads anyway. */
-function chunksOf(bundle: OutputBundle, screen: string, loadedAnyway: Set<string>): string[] {
+export interface FirstScreen {
+  /** The preference that holds the login token: with one stored the client opens on `signedIn`. */
+  tokenKey: string;
+  signedIn: Screen;
+  signedOut: Screen;
+}
+
+interface Preload {
+  href: string;
+  /** Absent for a module. */
+  font?: true;
+}
+
+/** The chunk of `module` and every chunk it imports, less those that index.html loads anyway. */
+function chunksOf(bundle: OutputBundle, module: string, loadedAnyway: Set<string>): string[] {
   const start = Object.values(bundle).find(
-    (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(screen) === true,
+    (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(module) === true,
   );
-  if (start === undefined) throw new Error(`first screen preload: no chunk for ${screen}`);
+  if (start === undefined) throw new Error(`first screen preload: no chunk for ${module}`);
   const chunks: string[] = [];
   const pending = [start.fileName];
   for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
@@ -31,7 +41,35 @@ function chunksOf(bundle: OutputBundle, screen: string, loadedAnyway: Set<string
   return chunks;
 }
 
-export function firstScreenPreload({ tokenKey, signedIn, signedOut, fonts }: FirstScreen): Plugin {
+function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
+  const files = Object.values(bundle)
+    .filter((file) => file.type === 'asset' && file.fileName.endsWith('.woff2'))
+    .map((file) => file.fileName)
+    .filter((name) => fonts.some((font) => name.includes(`/${font}-`)));
+  if (files.length !== fonts.length) {
+    throw new Error(`first screen preload: ${files.length} font files for ${fonts.join(', ')}`);
+  }
+  return files;
+}
+
+// Which screen follows is known only in the browser, from the stored token. The script goes right after the
+// title, before the stylesheet, which would hold it back.
+function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload[]): string {
+  return `<script>(function () {
+  var signedIn = false;
+  try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch (error) {}
+  (signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)}).forEach(function (preload) {
+    var link = document.createElement('link');
+    link.rel = preload.font ? 'preload' : 'modulepreload';
+    if (preload.font) { link.as = 'font'; link.type = 'font/woff2'; }
+    link.crossOrigin = '';
+    link.href = preload.href;
+    document.head.appendChild(link);
+  });
+})();</script>`;
+}
+
+export function firstScreenPreload({ tokenKey, signedIn, signedOut }: FirstScreen): Plugin {
   let base = './';
   return {
     name: 'bell:first-screen-preload',
@@ -41,47 +79,16 @@ export function firstScreenPreload({ tokenKey, signedIn, signedOut, fonts }: Fir
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk: entry }): { html: string; tags: HtmlTagDescriptor[] } {
+      handler(html, { bundle, chunk: entry }): string {
         if (!bundle || !entry) throw new Error('first screen preload: the build gave no bundle');
         const loadedAnyway = new Set([entry.fileName, ...entry.imports]);
-        const urls = (screen: string) => chunksOf(bundle, screen, loadedAnyway).map((name) => base + name);
-        const fontFiles = Object.values(bundle).filter(
-          (file) =>
-            file.type === 'asset' &&
-            file.fileName.endsWith('.woff2') &&
-            fonts.some((font) => file.fileName.includes(`/${font}-`)),
-        );
-        if (fontFiles.length !== fonts.length) {
-          throw new Error(`first screen preload: ${fontFiles.length} font files for ${fonts.join(', ')}`);
-        }
-        // Which screen follows is known only in the browser. The script goes right after the title, before
-        // the stylesheet, which would hold it back.
-        const choose = [
-          `var signedIn = false;`,
-          `try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch (error) {}`,
-          `(signedIn ? ${JSON.stringify(urls(signedIn))} : ${JSON.stringify(urls(signedOut))}).forEach(function (url) {`,
-          `  var link = document.createElement('link');`,
-          `  link.rel = 'modulepreload';`,
-          `  link.crossOrigin = '';`,
-          `  link.href = url;`,
-          `  document.head.appendChild(link);`,
-          `});`,
-        ].join('\n');
+        const preloads = (screen: Screen): Preload[] => [
+          ...fontsOf(bundle, screen.fonts).map((name) => ({ href: base + name, font: true as const })),
+          ...chunksOf(bundle, screen.module, loadedAnyway).map((name) => ({ href: base + name })),
+        ];
         if (!html.includes('</title>')) throw new Error('first screen preload: index.html has no <title>');
-        return {
-          html: html.replace('</title>', `</title>\n    <script>(function () {\n${choose}\n})();</script>`),
-          tags: fontFiles.map((font) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: base + font.fileName,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-            },
-            injectTo: 'head',
-          })),
-        };
+        const script = preloadScript(tokenKey, preloads(signedIn), preloads(signedOut));
+        return html.replace('</title>', `</title>\n    ${script}`);
       },
     },
   };

@@ -9,16 +9,8 @@ import type { Plugin, ResolvedConfig } from 'vite';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-export const textExtensions = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.svg',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.txt',
-]);
+/** The text files a page loads (source maps, for the developer tools only, are left as they are). */
+const textExtensions = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
