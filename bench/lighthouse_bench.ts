@@ -29,13 +29,25 @@ interface NetworkRequest {
   statusCode: number;
 }
 
+/** The Network events of the DevTools protocol that the repeat visit without the worker reads. */
+interface NetworkEvents {
+  'Network.requestServedFromCache': { requestId: string };
+  /** The status as it came over the wire: a revalidated file is 304 here, 200 in responseReceived. */
+  'Network.responseReceivedExtraInfo': { requestId: string; statusCode: number };
+  'Network.responseReceived': { requestId: string; response: { url: string } };
+  'Network.loadingFinished': { requestId: string; encodedDataLength: number };
+}
+
 interface CdpSession {
   send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  on<E extends keyof NetworkEvents>(event: E, listener: (event: NetworkEvents[E]) => void): void;
+  detach(): Promise<void>;
 }
 
 interface BrowserPage {
   goto(url: string): Promise<unknown>;
   evaluate<T>(code: string): Promise<T>;
+  waitForFunction(code: string): Promise<unknown>;
   createCDPSession(): Promise<CdpSession>;
 }
 
@@ -132,6 +144,66 @@ function describeRun(title: string, measured: Measured[]): string[] {
   ];
 }
 
+interface FileAnswer {
+  url: string;
+  statusCode: number;
+  transferSize: number;
+}
+
+/** The client's files among the requests (the API is asked on every visit, by design). */
+function files(requests: NetworkRequest[]): FileAnswer[] {
+  return requests
+    .filter((request) => !new URL(request.url).pathname.startsWith('/api/'))
+    .map((request) => ({ ...request, transferSize: request.transferSize ?? 0 }));
+}
+
+/** What a repeat visit fetched of the client's files again: downloads, and checks that a file is unchanged. */
+function describeCaching(answers: FileAnswer[]): string[] {
+  const checked = answers.filter((answer) => answer.statusCode === 304);
+  const downloaded = answers.filter((answer) => answer.statusCode !== 304 && answer.transferSize > 0);
+  const path = (answer: FileAnswer) => new URL(answer.url).pathname;
+  return [
+    `  client files downloaded again: ${downloaded.length}${downloaded.map((answer) => `\n    ${path(answer)}  ${kib(answer.transferSize)}`).join('')}`,
+    `  checked with the server and found unchanged (304, headers only): ${checked.length}${checked.length > 0 ? ` (${checked.map(path).join(', ')})` : ''}`,
+  ];
+}
+
+/**
+ * A second visit with the service worker bypassed, as a phone on plain HTTP has it: what the browser's
+ * HTTP cache does with the server's cache headers.
+ */
+async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<FileAnswer[]> {
+  await forgetClientFiles(page, origin);
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  const settled = "document.body.innerText.includes('Masukkan PIN Petugas')";
+  await page.goto(origin);
+  await page.waitForFunction(settled);
+  let recording = false;
+  const fromCache = new Set<string>();
+  const statuses = new Map<string, number>();
+  const urls = new Map<string, string>();
+  const answers: FileAnswer[] = [];
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
+    statuses.set(requestId, statusCode),
+  );
+  cdp.on('Network.responseReceived', ({ requestId, response }) => urls.set(requestId, response.url));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const url = urls.get(requestId);
+    if (!recording || url === undefined || fromCache.has(requestId)) return;
+    answers.push({ url, statusCode: statuses.get(requestId) ?? 0, transferSize: encodedDataLength });
+  });
+  recording = true;
+  await page.goto(origin);
+  await page.waitForFunction(settled);
+  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 1000))');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: false });
+  await cdp.detach();
+  return files(answers);
+}
+
 async function audit(modules: Modules, page: BrowserPage, url: string, keepStorage: boolean): Promise<Lhr> {
   const result = await modules.lighthouse(
     url,
@@ -206,34 +278,40 @@ export async function runLighthouseBench(): Promise<void> {
       }
       return measured;
     };
+    // Preferences are set on the origin by way of an API address, which loads no client files.
+    const setToken = async (value: string | undefined): Promise<void> => {
+      await page.goto(`${server.apiUrl}/ping`);
+      await page.evaluate(
+        value === undefined
+          ? `localStorage.removeItem('auth_token')`
+          : `localStorage.setItem('auth_token', ${JSON.stringify(value)})`,
+      );
+    };
 
     const first = await measure(async () => undefined, false);
-    // Signed in: the token is stored on the origin by way of an API address, which loads no client files.
     const signedIn = await measure(async () => {
-      await page.goto(`${server.apiUrl}/ping`);
-      await page.evaluate(`localStorage.setItem('auth_token', ${JSON.stringify(token)})`);
+      await setToken(token);
       await forgetClientFiles(page, server.origin);
     }, true);
     // A repeat visit: the service worker of the visit before serves the client.
     const repeat = await measure(async () => {
-      await page.goto(`${server.apiUrl}/ping`);
-      await page.evaluate(`localStorage.removeItem('auth_token')`);
+      await setToken(undefined);
       await page.goto(server.origin);
       await page.evaluate(
         'navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ?? new Promise((resolve) => { navigator.serviceWorker.oncontrollerchange = resolve; }))',
       );
     }, true);
+    const withoutWorker = await repeatWithoutWorker(page, server.origin);
 
-    const downloaded = requestsOf(medianOf(repeat).lhr).filter(
-      (request) => !new URL(request.url).pathname.startsWith('/api/') && (request.transferSize ?? 0) > 0,
-    );
     const lines = [
       `Lighthouse ${modules.version}, mobile defaults, against the bell server at ${server.origin}`,
       `  (this machine's benchmark index: ${Math.round(medianOf(first).lhr.environment.benchmarkIndex)}; Lighthouse's CPU figures assume an unloaded machine)`,
       ...describeRun('First visit', first),
       ...describeRun('First visit after a login', signedIn),
       ...describeRun('Repeat visit', repeat),
-      `  files downloaded again on the repeat visit: ${downloaded.length}${downloaded.map((request) => `\n    ${request.url}  ${kib(request.transferSize ?? 0)}`).join('')}`,
+      ...describeCaching(files(requestsOf(medianOf(repeat).lhr))),
+      'Repeat visit without the service worker (a phone on plain HTTP: the browser cache only)',
+      ...describeCaching(withoutWorker),
     ];
     console.log(lines.join('\n'));
   } finally {

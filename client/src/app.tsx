@@ -56,7 +56,7 @@ function RootView() {
   const serverReachable = useAppState((state) => state.serverReachable);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
   useEffect(() => {
-    if (loading) void (isAuthenticated ? MainLayout : PinLoginScreen).preload();
+    if (loading) (isAuthenticated ? MainLayout : PinLoginScreen).preload();
   }, [loading, isAuthenticated]);
   if (loading) return <LoadingView />;
   if (!serverReachable) return <ServerConnectionScreen />;
@@ -68,7 +68,7 @@ function RootView() {
     );
   }
   // The layout loads while the PIN is checked.
-  return <PinLoginScreen onLoginStarted={() => void MainLayout.preload()} />;
+  return <PinLoginScreen onLoginStarted={() => MainLayout.preload()} />;
 }
 
 /** The pairing question and the message bar, loaded once there is something to show. */

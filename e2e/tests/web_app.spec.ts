@@ -71,6 +71,12 @@ test.describe('the web app', () => {
     expect(fromWorker).toEqual(
       expect.arrayContaining(['/', expect.stringMatching(/^\/assets\/index-.*\.js$/)]),
     );
+    expect(pageErrors).toEqual([]);
+
+    // An API address opened in the page gets the server's answer, never the kept client.
+    const api = await page.goto(`${bellServer.apiUrl}/ping`);
+    expect(api?.fromServiceWorker()).toBe(false);
+    expect(await api?.json()).toMatchObject({ status: 'online' });
   });
 
   test('opens without the bell server: the connection screen says so and demo mode works with sound', async ({

@@ -3,25 +3,30 @@ import { Box, Button, Typography } from '@mui/material';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export type LazyView<P extends object> = ComponentType<P> & {
-  /** Starts loading the chunk before the view is first drawn. */
-  preload: () => Promise<unknown>;
+  /** Starts loading the chunk before the view is first drawn; a failure shows when it is drawn. */
+  preload: () => void;
 };
 
 /**
- * A component loaded on its first render (or on `preload`). A chunk that failed to load (no network, a
- * new build on the server) is asked for again next time instead of failing for ever.
+ * A component loaded on its first render (or earlier, on `preload`). A chunk that failed to load while
+ * preloading (the network was gone for a moment) is asked for again when the view is drawn; one that fails
+ * then reaches LoadFailureBoundary.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
+  const start = (): Promise<ComponentType<P>> => {
     loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     });
     return loading;
   };
-  const View = lazy(async () => ({ default: await preload() }));
-  return Object.assign(View as unknown as ComponentType<P>, { preload });
+  const View = lazy(async () => ({ default: await start() }));
+  return Object.assign(View as unknown as ComponentType<P>, {
+    preload: () => {
+      start().catch(() => undefined);
+    },
+  });
 }
 
 interface WantedProps {
