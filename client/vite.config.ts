@@ -21,8 +21,8 @@ export default defineConfig({
           'outfit-latin-800-normal',
         ],
       },
+      // The login screen is part of the entry.
       signedOut: {
-        module: 'src/screens/pin_login_screen.tsx',
         fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
       },
     }),

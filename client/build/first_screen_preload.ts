@@ -5,8 +5,8 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 
 export interface Screen {
-  /** The screen's module, as its path ends ("src/screens/pin_login_screen.tsx"). */
-  module: string;
+  /** The screen's module, as its path ends ("src/screens/main_layout.tsx"); none when it is in the entry. */
+  module?: string;
   /** Font files by the start of their name ("outfit-latin-600-normal"). */
   fonts: readonly string[];
 }
@@ -84,7 +84,11 @@ export function firstScreenPreload({ tokenKey, signedIn, signedOut }: FirstScree
         const loadedAnyway = new Set([entry.fileName, ...entry.imports]);
         const preloads = (screen: Screen): Preload[] => [
           ...fontsOf(bundle, screen.fonts).map((name) => ({ href: base + name, font: true as const })),
-          ...chunksOf(bundle, screen.module, loadedAnyway).map((name) => ({ href: base + name })),
+          ...(screen.module === undefined ? [] : chunksOf(bundle, screen.module, loadedAnyway)).map(
+            (name) => ({
+              href: base + name,
+            }),
+          ),
         ];
         if (!html.includes('</title>')) throw new Error('first screen preload: index.html has no <title>');
         const script = preloadScript(tokenKey, preloads(signedIn), preloads(signedOut));

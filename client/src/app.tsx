@@ -4,16 +4,17 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@
 import { Suspense, useEffect } from 'react';
 import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
+import { PinLoginScreen } from './screens/pin_login_screen';
 import { lazyView, LoadFailureBoundary, Wanted } from './widgets/lazy_view';
 import { PageStackHost } from './widgets/page_stack';
 import { showSnack, useSnackQueue } from './widgets/snack_queue';
 
-// Every screen comes in a chunk of its own, so that the first screen loads only what it draws. While the
-// connection check runs, the screen that will most likely follow it starts loading.
+// The login screen, the one a bell server's page opens on most often, comes with the shell (one file
+// instead of a handful on a slow network). The other screens come in chunks of their own, loaded when they
+// are shown; the layout already while the connection check runs when a login token is stored.
 const ServerConnectionScreen = lazyView(
   async () => (await import('./screens/server_connection_screen')).ServerConnectionScreen,
 );
-const PinLoginScreen = lazyView(async () => (await import('./screens/pin_login_screen')).PinLoginScreen);
 const MainLayout = lazyView(async () => (await import('./screens/main_layout')).MainLayout);
 const PairingConfirmDialog = lazyView(
   async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
@@ -56,7 +57,7 @@ function RootView() {
   const serverReachable = useAppState((state) => state.serverReachable);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
   useEffect(() => {
-    if (loading) (isAuthenticated ? MainLayout : PinLoginScreen).preload();
+    if (loading && isAuthenticated) MainLayout.preload();
   }, [loading, isAuthenticated]);
   if (loading) return <LoadingView />;
   if (!serverReachable) return <ServerConnectionScreen />;
