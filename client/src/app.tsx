@@ -1,10 +1,11 @@
 // BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
 // the store calls for: the loading view, the connection screen, the login or the main layout.
-import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { Suspense, useEffect } from 'react';
 import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
 import { PinLoginScreen } from './screens/pin_login_screen';
+import { CentredPage } from './widgets/centred_page';
 import { lazyView, LoadFailureBoundary, Wanted } from './widgets/lazy_view';
 import { PageStackHost } from './widgets/page_stack';
 import { showSnack, useSnackQueue } from './widgets/snack_queue';
@@ -26,20 +27,10 @@ export const loadingText = 'Menghubungkan ke Server BellKelvana...';
 
 function LoadingView() {
   return (
-    <Box
-      role="status"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2.5,
-      }}
-    >
+    <CentredPage role="status">
       <CircularProgress />
       <Typography>{loadingText}</Typography>
-    </Box>
+    </CentredPage>
   );
 }
 

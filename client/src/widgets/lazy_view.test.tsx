@@ -1,10 +1,20 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyView, loadFailedText, LoadFailureBoundary, Wanted } from './lazy_view';
 
 function Shown() {
   return <p>Tampilan dimuat</p>;
+}
+
+function renderInBoundary(View: ComponentType) {
+  render(
+    <LoadFailureBoundary>
+      <Suspense fallback={<p>Memuat</p>}>
+        <View />
+      </Suspense>
+    </LoadFailureBoundary>,
+  );
 }
 
 describe('lazyView', () => {
@@ -18,13 +28,7 @@ describe('lazyView', () => {
     const View = lazyView(load);
     View.preload();
     await act(async () => undefined);
-    render(
-      <LoadFailureBoundary>
-        <Suspense fallback={<p>Memuat</p>}>
-          <View />
-        </Suspense>
-      </LoadFailureBoundary>,
-    );
+    renderInBoundary(View);
     expect(await screen.findByText('Tampilan dimuat')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -32,13 +36,7 @@ describe('lazyView', () => {
   it('says so, with a way to load again, when the chunk cannot be loaded', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const View = lazyView(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
-    render(
-      <LoadFailureBoundary>
-        <Suspense fallback={<p>Memuat</p>}>
-          <View />
-        </Suspense>
-      </LoadFailureBoundary>,
-    );
+    renderInBoundary(View);
     expect((await screen.findByRole('alert')).textContent).toContain(loadFailedText);
     expect(screen.getByRole('button', { name: 'Muat Ulang' })).toBeTruthy();
     vi.restoreAllMocks();

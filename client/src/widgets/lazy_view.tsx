@@ -1,6 +1,7 @@
 // View parts that come in chunks of their own, so that the first screen waits only for what it draws.
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { CentredPage } from './centred_page';
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Starts loading the chunk before the view is first drawn; a failure shows when it is drawn. */
@@ -62,24 +63,12 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { f
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2.5,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
+      <CentredPage role="alert">
         <Typography>{loadFailedText}</Typography>
         <Button variant="contained" onClick={() => window.location.reload()}>
           Muat Ulang
         </Button>
-      </Box>
+      </CentredPage>
     );
   }
 }
