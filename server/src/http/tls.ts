@@ -10,8 +10,9 @@ export interface TlsCredentials {
 }
 
 /**
- * The Fastify option that makes it listen with TLS. Typed as the plain server's options: the route
- * modules see the same requests and replies either way.
+ * The Fastify option that makes it listen with TLS. Fastify's types would give an HTTPS app another type
+ * than the plain one; the route modules see the same requests and replies either way, so the app keeps the
+ * plain server's type.
  */
 export function httpsOption(tls: TlsCredentials | undefined): { https?: null } {
   return tls === undefined ? {} : ({ https: { cert: tls.cert, key: tls.key } } as unknown as { https: null });
