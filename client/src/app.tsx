@@ -17,6 +17,9 @@ const ServerConnectionScreen = lazyView(
   async () => (await import('./screens/server_connection_screen')).ServerConnectionScreen,
 );
 const MainLayout = lazyView(async () => (await import('./screens/main_layout')).MainLayout);
+// Drawn through Suspense like the others although it is part of the entry: React then builds it a few
+// milliseconds at a time, between the browser's own work, instead of in one long task on a slow phone.
+const LoginScreen = lazyView(async () => PinLoginScreen);
 const PairingConfirmDialog = lazyView(
   async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
 );
@@ -60,7 +63,7 @@ function RootView() {
     );
   }
   // The layout loads while the PIN is checked.
-  return <PinLoginScreen onLoginStarted={() => MainLayout.preload()} />;
+  return <LoginScreen onLoginStarted={() => MainLayout.preload()} />;
 }
 
 /** The pairing question and the message bar, loaded once there is something to show. */
