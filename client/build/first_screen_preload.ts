@@ -1,5 +1,5 @@
-// Asks for what the first screen draws with as soon as index.html arrives, instead of once the script has
-// run: the chunks of the screen the client will most likely open on, and the font files of its text.
+// Asks early for what the first screen draws with: the chunks of the screen the client will most likely open
+// on as soon as index.html arrives, and the font files of its text once the entry script has run.
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -53,18 +53,25 @@ function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
 }
 
 // Which screen follows is known only in the browser, from the stored token. The script goes right after the
-// title, before the stylesheet, which would hold it back.
+// title, before the stylesheet, which would hold it back. The fonts wait for DOMContentLoaded, which follows
+// the module scripts: on a slow network they would otherwise share its bandwidth with the entry script and
+// delay the first screen by half a second, and they still arrive before the screen draws its text.
 function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload[]): string {
   return `<script>(function () {
   var signedIn = false;
   try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch (error) {}
-  (signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)}).forEach(function (preload) {
+  function add(preload) {
     var link = document.createElement('link');
     link.rel = preload.font ? 'preload' : 'modulepreload';
     if (preload.font) { link.as = 'font'; link.type = 'font/woff2'; }
     link.crossOrigin = '';
     link.href = preload.href;
     document.head.appendChild(link);
+  }
+  var preloads = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
+  preloads.filter(function (preload) { return !preload.font; }).forEach(add);
+  document.addEventListener('DOMContentLoaded', function () {
+    preloads.filter(function (preload) { return preload.font; }).forEach(add);
   });
 })();</script>`;
 }
