@@ -55,7 +55,8 @@ function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
 // Which screen follows is known only in the browser, from the stored token. The script goes right after the
 // title, before the stylesheet, which would hold it back. The fonts wait for DOMContentLoaded, which follows
 // the module scripts: on a slow network they would otherwise share its bandwidth with the entry script and
-// delay the first screen by half a second, and they still arrive before the screen draws its text.
+// delay the first screen (by half a second in the benchmark's slow 4G); they still arrive before the screen
+// draws its text.
 function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload[]): string {
   return `<script>(function () {
   var signedIn = false;
