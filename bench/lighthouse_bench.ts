@@ -180,25 +180,30 @@ async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<F
   const settled = "document.body.innerText.includes('Masukkan PIN Petugas')";
   await page.goto(origin);
   await page.waitForFunction(settled);
-  let recording = false;
   const fromCache = new Set<string>();
   const statuses = new Map<string, number>();
   const urls = new Map<string, string>();
-  const answers: FileAnswer[] = [];
+  const sizes = new Map<string, number>();
   cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
   cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
     statuses.set(requestId, statusCode),
   );
   cdp.on('Network.responseReceived', ({ requestId, response }) => urls.set(requestId, response.url));
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const url = urls.get(requestId);
-    if (!recording || url === undefined || fromCache.has(requestId)) return;
-    answers.push({ url, statusCode: statuses.get(requestId) ?? 0, transferSize: encodedDataLength });
-  });
-  recording = true;
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    sizes.set(requestId, encodedDataLength),
+  );
   await page.goto(origin);
   await page.waitForFunction(settled);
+  // The raw status may come after the end of the answer: everything is read once the page has settled.
   await page.evaluate('new Promise((resolve) => setTimeout(resolve, 1000))');
+  // A request without a raw status never went to the network (a copy from the page's memory cache).
+  const answers = [...sizes]
+    .filter(([requestId]) => !fromCache.has(requestId) && urls.has(requestId) && statuses.has(requestId))
+    .map(([requestId, transferSize]) => ({
+      url: urls.get(requestId) ?? '',
+      statusCode: statuses.get(requestId) ?? 0,
+      transferSize,
+    }));
   await cdp.send('Network.setBypassServiceWorker', { bypass: false });
   await cdp.detach();
   return files(answers);
