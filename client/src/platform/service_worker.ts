@@ -3,7 +3,7 @@
 // itself); elsewhere the client simply loads from the server each time.
 
 /** Where the build writes the worker, next to index.html. */
-export const serviceWorkerFile = './sw.js';
+const serviceWorkerFile = './sw.js';
 
 /** Registers the worker once the page has loaded, so that filling its cache never delays the first screen. */
 export function registerServiceWorker(win: Window = window): void {
