@@ -3,7 +3,6 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromiumExecutable } from '../e2e/chromium';
 import { clientDir, startStaticHost } from '../e2e/static_host';
 import { percentile } from './figures';
@@ -19,19 +18,23 @@ const viewport = { width: 1280, height: 800 };
 interface ChunkSize {
   file: string;
   raw: number;
-  gzip: number;
+  /** The brotli copy the build writes, which the bell server sends. */
+  brotli: number;
 }
 
 function sizeOf(file: string): ChunkSize {
   const code = readFileSync(join(clientDir, file));
-  return { file, raw: code.length, gzip: gzipSync(code).length };
+  return { file, raw: code.length, brotli: readFileSync(join(clientDir, `${file}.br`)).length };
 }
 
-function sum(chunks: ChunkSize[]): { raw: number; gzip: number } {
-  return chunks.reduce((total, chunk) => ({ raw: total.raw + chunk.raw, gzip: total.gzip + chunk.gzip }), {
-    raw: 0,
-    gzip: 0,
-  });
+function sum(chunks: ChunkSize[]): { raw: number; brotli: number } {
+  return chunks.reduce(
+    (total, chunk) => ({ raw: total.raw + chunk.raw, brotli: total.brotli + chunk.brotli }),
+    {
+      raw: 0,
+      brotli: 0,
+    },
+  );
 }
 
 /** The entry script of index.html and every chunk it imports statically, directly or not. */
@@ -46,7 +49,7 @@ function initialJavaScript(): ChunkSize[] {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(clientDir, file));
-    chunks.push({ file, raw: code.length, gzip: gzipSync(code).length });
+    chunks.push(sizeOf(file));
     // `import … from "./x.js"` and `import "./x.js"`; `import("./x.js")` loads later and is left out.
     for (const [, target] of code
       .toString('utf8')
@@ -151,9 +154,9 @@ export async function runClientBench(): Promise<void> {
       `    (of which the page's fake clock alone: median ${ms(percentile(driver, 0.5))}, p95 ${ms(percentile(driver, 0.95))})`,
       `  JS heap after ${earlyHeapTicks} ticks: ${mb(earlyHeap)}; after ${longRunTicks.toLocaleString('en')} ticks: ${mb(lateHeap)} (${lateHeap >= earlyHeap ? '+' : '−'}${mb(Math.abs(lateHeap - earlyHeap))})`,
       `    countdown shown: ${shownEarly ?? '?'} after ${earlyHeapTicks} ticks, ${shownLate ?? '?'} after ${longRunTicks.toLocaleString('en')}`,
-      `  initial JavaScript: ${kb(total.gzip)} gzip (${kb(total.raw)} raw) in ${chunks.length} file(s)`,
-      ...chunks.map((chunk) => `    ${chunk.file}  ${kb(chunk.raw)}  ${kb(chunk.gzip)} gzip`),
-      `  all JavaScript loaded until the dashboard showed: ${kb(loadedTotal.gzip)} gzip (${kb(loadedTotal.raw)} raw) in ${loaded.length} file(s)`,
+      `  initial JavaScript: ${kb(total.brotli)} brotli (${kb(total.raw)} raw) in ${chunks.length} file(s)`,
+      ...chunks.map((chunk) => `    ${chunk.file}  ${kb(chunk.raw)}  ${kb(chunk.brotli)} brotli`),
+      `  all JavaScript loaded until the dashboard showed: ${kb(loadedTotal.brotli)} brotli (${kb(loadedTotal.raw)} raw) in ${loaded.length} file(s)`,
     ];
     console.log(lines.join('\n'));
   } finally {

@@ -1,9 +1,35 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstScreenPreload } from './build/first_screen_preload.ts';
+import { precompress } from './build/precompress.ts';
+import { webApp } from './build/web_app.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    webApp(),
+    firstScreenPreload({
+      // The store's preference key of the login token (prefKeys.authToken).
+      tokenKey: 'auth_token',
+      // The font weights are those of each screen's text (and of the loading view, 400).
+      signedIn: {
+        module: 'src/screens/main_layout.tsx',
+        fonts: [
+          'outfit-latin-400-normal',
+          'outfit-latin-600-normal',
+          'outfit-latin-700-normal',
+          'outfit-latin-800-normal',
+        ],
+      },
+      // The login screen is part of the entry.
+      signedOut: {
+        fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
+      },
+    }),
+    precompress(),
+  ],
   // Relative asset URLs, so the built client works from any static host path.
   base: './',
-  build: { target: 'es2022', sourcemap: true },
+  // Every browser that runs the client knows module preloading; it needs no polyfill.
+  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
 });

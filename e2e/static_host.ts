@@ -23,6 +23,7 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function fileFor(urlPath: string): string | undefined {

@@ -52,7 +52,7 @@ function newestMtime(path) {
 /** Builds the client when its sources are newer than the last build. */
 export function ensureClientBuilt({ force = false } = {}) {
   const built = join(root, 'client', 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+  const sources = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
     join(root, 'client', p),
   );
   const stale = !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs;

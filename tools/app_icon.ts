@@ -105,19 +105,22 @@ function bellColour(x: number, y: number): Rgb {
 
 const flat = (colour: Rgb) => () => colour;
 
-// Painted in order, each over the ones before it.
-const layers: readonly Layer[] = [
-  // The badge, lit a little above its middle, with a faint accent rim.
-  {
-    distance: (x, y) => roundedBox(x, y, 0.5, 0.5, 0.445, 0.445, 0.2),
-    colour: (x, y) => mix(badgeCentre, badgeEdge, clamp01(Math.hypot(x - 0.5, y - 0.42) / 0.5)),
-    opacity: 1,
-  },
+// The badge, lit a little above its middle.
+const badgeColour = (x: number, y: number): Rgb =>
+  mix(badgeCentre, badgeEdge, clamp01(Math.hypot(x - 0.5, y - 0.42) / 0.5));
+
+// The badge as a rounded square on the page background, with a faint accent rim.
+const badgeLayers: readonly Layer[] = [
+  { distance: (x, y) => roundedBox(x, y, 0.5, 0.5, 0.445, 0.445, 0.2), colour: badgeColour, opacity: 1 },
   {
     distance: (x, y) => Math.abs(roundedBox(x, y, 0.5, 0.5, 0.437, 0.437, 0.192)) - 0.006,
     colour: flat(accent),
     opacity: 0.35,
   },
+];
+
+// Painted in order, each over the ones before it.
+const bellLayers: readonly Layer[] = [
   // Two ringing arcs on each side, the outer one fainter; the left ones are the right ones mirrored.
   ...[false, true].flatMap((mirrored) =>
     [
@@ -145,10 +148,36 @@ const layers: readonly Layer[] = [
   },
 ];
 
-export const appIconSize = 512;
+/**
+ * any: the badge on the page background, for the page and for launchers that show the icon as it is.
+ * maskable: the badge fills the whole square and the bell shrinks into the middle, because a launcher
+ * cuts the icon to its own shape and keeps only the circle of the inner 80 %.
+ */
+export type AppIconShape = 'any' | 'maskable';
+
+const maskableScale = 0.8;
+
+/** Shrinks the drawing of a layer about the icon's centre. */
+function scaled(layer: Layer, scale: number): Layer {
+  const from = (v: number) => 0.5 + (v - 0.5) / scale;
+  return {
+    distance: (x, y) => layer.distance(from(x), from(y)) * scale,
+    colour: (x, y) => layer.colour(from(x), from(y)),
+    opacity: layer.opacity,
+  };
+}
+
+function layersOf(shape: AppIconShape): readonly Layer[] {
+  if (shape === 'any') return [...badgeLayers, ...bellLayers];
+  return [
+    { distance: () => -1, colour: badgeColour, opacity: 1 },
+    ...bellLayers.map((layer) => scaled(layer, maskableScale)),
+  ];
+}
 
 /** The icon as size × size RGBA pixels, opaque. */
-export function drawAppIcon(size: number): Uint8Array {
+export function drawAppIcon(size: number, shape: AppIconShape = 'any'): Uint8Array {
+  const layers = layersOf(shape);
   const pixels = new Uint8Array(size * size * 4);
   const pixel = 1 / size;
   for (let row = 0; row < size; row++) {

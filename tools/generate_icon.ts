@@ -1,11 +1,13 @@
-// Draws the app icon and writes it where the client ships it.
+// Draws the app icons and writes them where the client ships them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { appIconSize, drawAppIcon } from './app_icon';
-import { appIconPath, repoRoot } from './asset_paths';
+import { drawAppIcon } from './app_icon';
+import { appIcons, repoRoot } from './asset_paths';
 import { encodePng } from './png';
 
-const png = encodePng(appIconSize, appIconSize, drawAppIcon(appIconSize));
-mkdirSync(dirname(join(repoRoot, appIconPath)), { recursive: true });
-writeFileSync(join(repoRoot, appIconPath), png);
-console.log(`${appIconPath}  ${(png.length / 1024).toFixed(0)} KB`);
+for (const { file, size, shape } of appIcons) {
+  const png = encodePng(size, size, drawAppIcon(size, shape));
+  mkdirSync(dirname(join(repoRoot, file)), { recursive: true });
+  writeFileSync(join(repoRoot, file), png);
+  console.log(`${file}  ${(png.length / 1024).toFixed(0)} KB`);
+}

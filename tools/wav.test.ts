@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appIconSize, drawAppIcon } from './app_icon';
-import { appIconPath, clientAudioDir, repoRoot, serverTonesDir } from './asset_paths';
+import { drawAppIcon } from './app_icon';
+import { appIcons, clientAudioDir, repoRoot, serverTonesDir } from './asset_paths';
 import { sampleRate } from './bell_synth';
 import { encodePng, readPngHeader } from './png';
 import { sounds } from './sound_catalogue';
@@ -89,17 +89,25 @@ describe('shipped bell sounds', () => {
   });
 });
 
-describe('app icon', () => {
-  it('is a 512 × 512 RGBA PNG', () => {
-    expect(readPngHeader(read(appIconPath))).toEqual({ width: 512, height: 512, bitDepth: 8, colourType: 6 });
-  });
-
-  it(
-    'holds the bytes the icon generator draws now',
-    () => {
-      const drawn = encodePng(appIconSize, appIconSize, drawAppIcon(appIconSize));
-      expect(read(appIconPath).equals(drawn)).toBe(true);
+describe('app icons', () => {
+  it.each(appIcons.map((icon) => [icon.file, icon] as const))(
+    '%s is an RGBA PNG of its size that holds the bytes the icon generator draws now',
+    (file, { size, shape }) => {
+      expect(readPngHeader(read(file))).toEqual({ width: size, height: size, bitDepth: 8, colourType: 6 });
+      expect(read(file).equals(encodePng(size, size, drawAppIcon(size, shape)))).toBe(true);
     },
     renderLimitMs,
   );
+
+  it('draws the maskable icon to its edges: a launcher may cut any shape out of it', () => {
+    const size = 64;
+    const pixelAt = (pixels: Uint8Array, x: number, y: number) =>
+      Array.from(pixels.subarray((y * size + x) * 4, (y * size + x) * 4 + 4));
+    const plain = drawAppIcon(size, 'any');
+    const maskable = drawAppIcon(size, 'maskable');
+    // The plain icon's corner is the page background; the maskable one's is the badge.
+    expect(pixelAt(plain, 0, 0)).toEqual([0x0b, 0x12, 0x21, 255]);
+    expect(pixelAt(maskable, 0, 0)).not.toEqual(pixelAt(plain, 0, 0));
+    expect(pixelAt(maskable, 0, 0)).toEqual(pixelAt(maskable, size - 1, size - 1));
+  });
 });

@@ -1,43 +1,39 @@
 // BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
 // the store calls for: the loading view, the connection screen, the login or the main layout.
-import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect } from 'react';
+import { CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { Suspense, useEffect } from 'react';
 import { appTheme } from './core/theme';
 import { useAppState } from './providers/use_app_state';
+import { PinLoginScreen } from './screens/pin_login_screen';
+import { CentredPage } from './widgets/centred_page';
+import { lazyView, LoadFailureBoundary, Wanted } from './widgets/lazy_view';
 import { PageStackHost } from './widgets/page_stack';
-import { PairingConfirmDialog } from './widgets/pairing_confirm_dialog';
-import { showSnack, SnackHost } from './widgets/snack_queue';
+import { showSnack, useSnackQueue } from './widgets/snack_queue';
 
-// The screens come in chunks of their own, so that the first paint waits only for the shell; they start
-// loading at once, while the connection check runs.
-const loadConnectionScreen = import('./screens/server_connection_screen');
-const loadLoginScreen = import('./screens/pin_login_screen');
-const loadMainLayout = import('./screens/main_layout');
-const ServerConnectionScreen = lazy(async () => ({
-  default: (await loadConnectionScreen).ServerConnectionScreen,
-}));
-const PinLoginScreen = lazy(async () => ({ default: (await loadLoginScreen).PinLoginScreen }));
-const MainLayout = lazy(async () => ({ default: (await loadMainLayout).MainLayout }));
+// The login screen, the one a bell server's page opens on most often, comes with the shell (one file
+// instead of a handful on a slow network). The other screens come in chunks of their own, loaded when they
+// are shown; the layout already while the connection check runs when a login token is stored.
+const ServerConnectionScreen = lazyView(
+  async () => (await import('./screens/server_connection_screen')).ServerConnectionScreen,
+);
+const MainLayout = lazyView(async () => (await import('./screens/main_layout')).MainLayout);
+// Drawn through Suspense like the others although it is part of the entry: React then builds it a few
+// milliseconds at a time, between the browser's own work, instead of in one long task on a slow phone.
+const LoginScreen = lazyView(async () => PinLoginScreen);
+const PairingConfirmDialog = lazyView(
+  async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
+);
+const SnackHost = lazyView(async () => (await import('./widgets/snack_host')).SnackHost);
 
 export const windowTitle = 'BellKelvana - Sistem Bel Sekolah Otomatis';
 export const loadingText = 'Menghubungkan ke Server BellKelvana...';
 
 function LoadingView() {
   return (
-    <Box
-      role="status"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2.5,
-      }}
-    >
+    <CentredPage role="status">
       <CircularProgress />
       <Typography>{loadingText}</Typography>
-    </Box>
+    </CentredPage>
   );
 }
 
@@ -54,6 +50,9 @@ function RootView() {
   const loading = useAppState((state) => state.loading);
   const serverReachable = useAppState((state) => state.serverReachable);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
+  useEffect(() => {
+    if (loading && isAuthenticated) MainLayout.preload();
+  }, [loading, isAuthenticated]);
   if (loading) return <LoadingView />;
   if (!serverReachable) return <ServerConnectionScreen />;
   if (isAuthenticated) {
@@ -63,7 +62,24 @@ function RootView() {
       </PageStackHost>
     );
   }
-  return <PinLoginScreen />;
+  // The layout loads while the PIN is checked.
+  return <LoginScreen onLoginStarted={() => MainLayout.preload()} />;
+}
+
+/** The pairing question and the message bar, loaded once there is something to show. */
+function OnDemandParts() {
+  const pairingAsked = useAppState((state) => state.pendingServerUrl !== undefined);
+  const messages = useSnackQueue();
+  return (
+    <>
+      <Wanted when={pairingAsked}>
+        <PairingConfirmDialog />
+      </Wanted>
+      <Wanted when={messages.length > 0}>
+        <SnackHost />
+      </Wanted>
+    </>
+  );
 }
 
 export function BellKelvanaApp() {
@@ -73,12 +89,13 @@ export function BellKelvanaApp() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <Suspense fallback={<LoadingView />}>
-        <RootView />
-      </Suspense>
-      <StoreNotices />
-      <PairingConfirmDialog />
-      <SnackHost />
+      <LoadFailureBoundary>
+        <Suspense fallback={<LoadingView />}>
+          <RootView />
+        </Suspense>
+        <StoreNotices />
+        <OnDemandParts />
+      </LoadFailureBoundary>
     </ThemeProvider>
   );
 }

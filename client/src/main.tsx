@@ -4,7 +4,7 @@ import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';
 import { defaultBaseUrl } from './core/server_url';
@@ -12,6 +12,7 @@ import { sharedSoundService } from './core/sound_service';
 import { browserClock } from './platform/clock';
 import { createBrowserDeepLinks } from './platform/deep_links';
 import { createBrowserPreferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/service_worker';
 import { AppState } from './providers/app_state';
 import { AppStateProvider } from './providers/use_app_state';
 
@@ -25,10 +26,16 @@ const state = new AppState({
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <AppStateProvider value={state}>
-      <BellKelvanaApp />
-    </AppStateProvider>
-  </StrictMode>,
-);
+// As a transition, the first render yields to the browser every few milliseconds instead of holding a slow
+// phone's main thread; index.html shows the loading view meanwhile.
+startTransition(() => {
+  createRoot(container).render(
+    <StrictMode>
+      <AppStateProvider value={state}>
+        <BellKelvanaApp />
+      </AppStateProvider>
+    </StrictMode>,
+  );
+});
+// The development server builds no worker.
+if (import.meta.env.PROD) registerServiceWorker();

@@ -48,3 +48,52 @@ test.describe('the PIN login', () => {
     await expect(page.getByRole('heading', { name: 'HITUNG MUNDUR BEL BERIKUTNYA' })).toBeVisible();
   });
 });
+
+test.describe('the PIN typed as fast as fingers go', () => {
+  for (const input of ['touch', 'mouse'] as const) {
+    test(`six keys and "Masuk Aplikasi" at once by ${input} send all six digits`, async ({
+      page,
+      bellServer,
+    }) => {
+      await page.goto(bellServer.origin);
+      await expect(pinDots(page, 0)).toBeVisible();
+      // Where each key is, found first, so that nothing waits between the taps.
+      const centreOf = async (name: string) => {
+        const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+        if (!box) throw new Error(`the key ${name} is not shown`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const targets = await Promise.all([...adminPin, 'Masuk Aplikasi'].map(centreOf));
+      const sent = page.waitForRequest('**/api/v1/auth/login-pin');
+      // Straight to the browser's input, every press and release sent at once: Chromium handles them in
+      // order, as fast as it can, with no round trip to the test in between.
+      const cdp = await page.context().newCDPSession(page);
+      const events = targets.flatMap(({ x, y }) =>
+        input === 'touch'
+          ? [
+              cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+              cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+            ]
+          : [
+              cdp.send('Input.dispatchMouseEvent', {
+                type: 'mousePressed',
+                x,
+                y,
+                button: 'left',
+                clickCount: 1,
+              }),
+              cdp.send('Input.dispatchMouseEvent', {
+                type: 'mouseReleased',
+                x,
+                y,
+                button: 'left',
+                clickCount: 1,
+              }),
+            ],
+      );
+      await Promise.all(events);
+      expect((await sent).postDataJSON()).toMatchObject({ pin: adminPin });
+      await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+    });
+  }
+});

@@ -1,5 +1,6 @@
 // `npm start`: reads the settings from the environment and runs the bell server until it is stopped.
 import { resolve } from 'node:path';
+import { tlsFromEnv } from './http/tls';
 import { logLevelFrom } from './log_level';
 import { defaultDataDir } from './paths';
 import { startServer } from './server';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     port: portFrom(env.PORT),
     adminPin: givenPin,
     logLevel: logLevelFrom(env.BELL_LOG_LEVEL),
+    tls: tlsFromEnv(env),
   });
   if (server.adminPin !== undefined) {
     const line = '='.repeat(64);
@@ -27,9 +29,8 @@ async function main(): Promise<void> {
     if (!givenPin) console.log('  Catat PIN ini sekarang: PIN tidak akan ditampilkan lagi.');
     console.log(`${line}\n`);
   }
-  console.log(
-    `Server bel berjalan: http://localhost:${server.port}/  (API: http://localhost:${server.port}/api/v1)`,
-  );
+  const page = `${server.origin.startsWith('https:') ? 'https' : 'http'}://localhost:${server.port}`;
+  console.log(`Server bel berjalan: ${page}/  (API: ${page}/api/v1)`);
 
   const stop = (): void => {
     server.close().then(

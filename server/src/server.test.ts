@@ -1,5 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecordingDrivers } from './bell/recording_drivers';
 import { startServer } from './server';
@@ -165,30 +164,6 @@ describe('the bell server', () => {
     const t = await started({ networkInterfaces: () => ({}) });
     const { body } = await t.api('/server/network', { token: await t.login() });
     expect(body).toMatchObject({ primary_ip: '127.0.0.1', ips: [] });
-  });
-
-  const builtClient = () => {
-    const clientDir = temporaryDir('bell-client-');
-    mkdirSync(join(clientDir, 'assets'));
-    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Bell</title>');
-    writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
-    cleanups.push(() => rmSync(clientDir, { recursive: true, force: true }));
-    return clientDir;
-  };
-
-  it.each([
-    ['/', 200, 'text/html', 'no-cache'],
-    ['/pengaturan/log', 200, 'text/html', 'no-cache'],
-    ['/?link=bellkelvana%3A%2F%2Fpair', 200, 'text/html', 'no-cache'],
-    ['/assets/app.js', 200, 'javascript', 'public, max-age=0'],
-    ['/assets/missing.js', 404, 'application/json', null],
-    ['/api/v1/nothing-here', 404, 'application/json', null],
-  ])('with a built client answers GET %s with %i (%s)', async (path, status, type, cacheControl) => {
-    const t = await started({ clientDir: builtClient() });
-    const response = await fetch(`${t.server.origin}${path}`);
-    expect(response.status).toBe(status);
-    expect(response.headers.get('content-type')).toContain(type);
-    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('opens the API to pages of any origin, tokens travelling in headers', async () => {

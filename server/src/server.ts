@@ -6,6 +6,7 @@ import { prepareDatabase } from './db/prepare';
 import { buildApp } from './http/app';
 import type { NetworkInterfaces } from './http/context';
 import { DEFAULT_PORT } from './http/network_routes';
+import type { TlsCredentials } from './http/tls';
 import type { LogLevel } from './log_level';
 import { builtinTonesDir } from './paths';
 
@@ -21,6 +22,7 @@ export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';
 export { DEFAULT_LOG_LEVEL, type LogLevel } from './log_level';
+export { tlsFromEnv, type TlsCredentials } from './http/tls';
 export { runUserCommand } from './cli/user_commands';
 
 export interface ServerOptions {
@@ -42,10 +44,12 @@ export interface ServerOptions {
   logLevel?: LogLevel;
   /** The machine's network interfaces, for a test that gives its own list. */
   networkInterfaces?: () => NetworkInterfaces;
+  /** A certificate and its key: the server then speaks HTTPS only. */
+  tls?: TlsCredentials;
 }
 
 export interface RunningServer {
-  /** e.g. 'http://127.0.0.1:43123' */
+  /** e.g. 'http://127.0.0.1:43123' (https:// with a certificate) */
   origin: string;
   /** origin + '/api/v1' */
   apiUrl: string;
@@ -57,9 +61,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function originOf(host: string, port: number): string {
+function originOf(scheme: string, host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+  return `${scheme}://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -80,6 +84,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       clientDir: options.clientDir,
       logLevel: options.logLevel,
       networkInterfaces: options.networkInterfaces,
+      tls: options.tls,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {
@@ -90,7 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   const port =
     typeof address === 'object' && address !== null ? address.port : (options.port ?? DEFAULT_PORT);
-  const origin = originOf(host, port);
+  const origin = originOf(options.tls ? 'https' : 'http', host, port);
   const running = app;
   running.scheduler.start();
   running.dailyBackup.start();

@@ -1,5 +1,10 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appTheme } from '../core/theme';
+import { AppStateProvider } from '../providers/use_app_state';
+import { allowingBrowser, jsonRoutes } from '../testing/http_handler';
+import { storeFixtures } from '../testing/store_fixtures';
 import {
   BouncingKeypadButton,
   cleanUrl,
@@ -8,6 +13,7 @@ import {
   onBackspace,
   onClear,
   onDigitPress,
+  PinLoginScreen,
   schoolLine,
   type PinEntry,
 } from './pin_login_screen';
@@ -94,7 +100,7 @@ describe('BouncingKeypadButton', () => {
     vi.useRealTimers();
   });
 
-  it('grows under the finger and keeps its pressed look for 70 ms after release, then acts', () => {
+  it('grows under the finger, acts on release and keeps its pressed look for 70 ms more', () => {
     const onTap = vi.fn<() => void>();
     renderKey(onTap);
     const key = screen.getByRole('button');
@@ -103,8 +109,8 @@ describe('BouncingKeypadButton', () => {
     expect(faceOf(key).transform).toBe('scale(1.12)');
     expect(faceOf(key).transition).toBe('transform 100ms cubic-bezier(0.215, 0.61, 0.355, 1)');
     lift(key);
+    expect(onTap).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(69));
-    expect(onTap).not.toHaveBeenCalled();
     expect(key.textContent).toBe('ditekan');
     act(() => vi.advanceTimersByTime(1));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -131,22 +137,23 @@ describe('BouncingKeypadButton', () => {
     expect(key.textContent).toBe('5');
   });
 
-  it('runs a quick double tap twice, each after its own release', () => {
+  it('runs a quick double tap twice, each at its own release', () => {
     const onTap = vi.fn<() => void>();
     renderKey(onTap);
     const key = screen.getByRole('button');
     press(key);
     lift(key);
-    act(() => vi.advanceTimersByTime(30));
-    press(key, 2);
-    lift(key, 2);
-    act(() => vi.advanceTimersByTime(40));
     expect(onTap).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(30));
+    press(key, 2);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    lift(key, 2);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(500));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('still acts when the key went away during the hold', () => {
+  it('springs back quietly when the key went away during the hold', () => {
     const onTap = vi.fn<() => void>();
     const { unmount } = renderKey(onTap);
     const key = screen.getByRole('button');
@@ -163,4 +170,58 @@ describe('BouncingKeypadButton', () => {
     fireEvent.click(screen.getByRole('button'), { detail: 0 });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+});
+
+// Drawing the whole screen in jsdom takes a second or more on a busy machine; this is a limit, not a
+// speed check.
+const screenLimitMs = 20_000;
+
+describe('PinLoginScreen', () => {
+  const { serve, started } = storeFixtures();
+  afterEach(cleanup);
+
+  it(
+    'sends every typed digit when "Masuk Aplikasi" follows the last key at once',
+    async () => {
+      const handler = await serve(
+        allowingBrowser(
+          jsonRoutes({
+            'GET /ping': [200, { status: 'online' }],
+            'POST /auth/login-pin': [401, { error: 'PIN salah' }],
+          }),
+        ),
+      );
+      const { state } = await started({ baseUrl: handler.baseUrl });
+      render(
+        <ThemeProvider theme={appTheme}>
+          <AppStateProvider value={state}>
+            <PinLoginScreen />
+          </AppStateProvider>
+        </ThemeProvider>,
+      );
+      // As fast as fingers go: the keys are found first, then no time passes between them and the login.
+      const buttons = new Map(screen.getAllByRole('button').map((button) => [button.textContent, button]));
+      const at = (name: string): HTMLElement => {
+        const button = buttons.get(name);
+        if (!button) throw new Error(`no button ${name}`);
+        return button;
+      };
+      for (const digit of '246810') {
+        press(at(digit));
+        lift(at(digit));
+      }
+      fireEvent.click(at('Masuk Aplikasi'));
+      expect(await screen.findByRole('alert', {}, { timeout: screenLimitMs })).toHaveProperty(
+        'textContent',
+        'PIN salah',
+      );
+      const sent = handler.requests.filter(
+        (request) => request.method === 'POST' && request.path.endsWith('/auth/login-pin'),
+      );
+      expect(
+        sent.map((request) => (JSON.parse(request.body.toString('utf8')) as { pin: string }).pin),
+      ).toEqual(['246810']);
+    },
+    screenLimitMs,
+  );
 });

@@ -9,8 +9,8 @@ import { appColors } from '../core/theme';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
+import { LazyServerAddressDialog } from '../widgets/lazy_server_address_dialog';
 import { useShown } from '../widgets/use_shown';
-import { ServerAddressDialog } from './server_connection_screen';
 
 export const maxPinLength = 8;
 export const wrongPinText = 'PIN Salah! Silakan coba lagi.';
@@ -78,8 +78,8 @@ function isInside(event: PointerEvent<HTMLElement>): boolean {
 }
 
 /**
- * A key that grows under the finger and acts only after release: it keeps its pressed look for a moment
- * after the finger lifts, springs back, then runs `onTap`. A gesture that slides off the key does nothing.
+ * A key that grows under the finger and acts when it is released: it keeps its pressed look for a moment
+ * after the finger lifts, then springs back. A gesture that slides off the key does nothing.
  */
 export function BouncingKeypadButton({
   label,
@@ -105,10 +105,11 @@ export function BouncingKeypadButton({
       return;
     }
     activePointer.current = undefined;
+    // The key acts at once, so that keys and the login button act in the order they were pressed (a PIN
+    // sent right after its last key is complete); the held look is only the bounce.
+    onTap();
     setTimeout(() => {
       if (isShown()) setPressed(false);
-      // The key's action is the user's: it runs even when the key went away meanwhile.
-      onTap();
     }, keyHoldMs);
   };
 
@@ -258,25 +259,42 @@ const keypadKeys: KeypadKey[] = [
   },
 ];
 
-export function PinLoginScreen() {
+export interface PinLoginScreenProps {
+  /** Told when a PIN is sent, so that what follows a login can start loading meanwhile. */
+  onLoginStarted?: () => void;
+}
+
+export function PinLoginScreen({ onLoginStarted }: PinLoginScreenProps) {
   const store = useStore();
   const baseUrl = useAppState((state) => state.baseUrl);
   const schoolName = useAppState((state) => state.schoolName);
   const settings = useAppState((state) => state.settings);
   const isShown = useShown();
-  const [entry, setEntry] = useState<PinEntry>(emptyPinEntry);
+  const [entry, setEntryState] = useState<PinEntry>(emptyPinEntry);
   const [submitting, setSubmitting] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const school = schoolLine(schoolName, settings);
+  // The entry as the last key left it, ahead of the next redraw: a login reads this one.
+  const latestEntry = useRef(entry);
+  const sending = useRef(false);
+
+  const setEntry = useCallback((change: PinEntry | ((current: PinEntry) => PinEntry)): void => {
+    latestEntry.current = typeof change === 'function' ? change(latestEntry.current) : change;
+    setEntryState(latestEntry.current);
+  }, []);
 
   const submitPin = useCallback(async (): Promise<void> => {
-    if (entry.enteredPin === '' || submitting) return;
+    const pin = latestEntry.current.enteredPin;
+    if (pin === '' || sending.current) return;
+    sending.current = true;
     setSubmitting(true);
-    const success = await store.login(entry.enteredPin);
+    onLoginStarted?.();
+    const success = await store.login(pin);
+    sending.current = false;
     if (!isShown()) return;
     setSubmitting(false);
     if (!success) setEntry({ enteredPin: '', pinError: store.errorMessage ?? wrongPinText });
-  }, [entry.enteredPin, submitting, store, isShown]);
+  }, [store, isShown, setEntry, onLoginStarted]);
 
   // A desktop keyboard types, deletes and submits too, while no dialog is open. Listening in the capture
   // phase lets Enter submit a typed PIN even when a button has the focus, without that button acting too.
@@ -291,7 +309,7 @@ export function PinLoginScreen() {
       } else if (event.key === 'Backspace') {
         event.preventDefault();
         setEntry(onBackspace);
-      } else if (event.key === 'Enter' && entry.enteredPin !== '') {
+      } else if (event.key === 'Enter' && latestEntry.current.enteredPin !== '') {
         event.preventDefault();
         event.stopPropagation();
         void submitPin();
@@ -299,7 +317,7 @@ export function PinLoginScreen() {
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [dialogOpen, submitPin, entry.enteredPin]);
+  }, [dialogOpen, submitPin, setEntry]);
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -381,7 +399,7 @@ export function PinLoginScreen() {
           </CardContent>
         </Card>
       </Box>
-      <ServerAddressDialog
+      <LazyServerAddressDialog
         open={dialogOpen}
         variant="login"
         onClose={() => setDialogOpen(false)}

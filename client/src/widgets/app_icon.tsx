@@ -4,7 +4,8 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { appColors } from '../core/theme';
 
-export const appIconPath = 'assets/icons/app_icon.png';
+/** A small copy of the app icon (the large ones are for the home screen). */
+export const appIconPath = 'assets/icons/app_icon_small.png';
 
 export interface AppIconProps {
   size: number;

@@ -1,8 +1,6 @@
 // The app-wide queue of snack messages. It lives outside every screen and dialog, so a message shown by a
-// dialog or a screen stays after they close or are rebuilt.
-import { Alert, Snackbar } from '@mui/material';
+// dialog or a screen stays after they close or are rebuilt. SnackHost (snack_host.tsx) shows them.
 import { useEffect, useSyncExternalStore } from 'react';
-import { appColors } from '../core/theme';
 
 /**
  * success: green; error: red; warning: amber (refused input); info: neutral ("started"); demo: teal;
@@ -17,17 +15,12 @@ export interface SnackMessage {
   durationMs?: number;
 }
 
-interface Queued extends SnackMessage {
+export interface QueuedSnack extends SnackMessage {
   id: number;
 }
 
-/** Waiting messages cut the shown one short, but each stays at least this long. */
-const minimumShownMs = 1200;
-
-let queue: Queued[] = [];
+let queue: QueuedSnack[] = [];
 let nextId = 1;
-/** When each message first showed, by id. */
-const shownSince = new Map<number, number>();
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -39,9 +32,8 @@ export function showSnack(message: SnackMessage): void {
   changed();
 }
 
-function dismiss(id: number): void {
+export function dismissSnack(id: number): void {
   queue = queue.filter((message) => message.id !== id);
-  shownSince.delete(id);
   changed();
 }
 
@@ -70,55 +62,12 @@ export function useSnackBottomOffset(height: number): void {
   }, [height]);
 }
 
-const backgrounds: Record<SnackTone, string> = {
-  success: appColors.green,
-  error: appColors.red,
-  warning: appColors.amber,
-  info: appColors.slate,
-  demo: appColors.teal,
-  off: appColors.orange,
-};
+/** The waiting and shown messages, oldest first; the same list until the queue changes. */
+export function useSnackQueue(): readonly QueuedSnack[] {
+  return useSyncExternalStore(subscribe, () => queue);
+}
 
-/** Shows the queue's messages one after the other; rendered once, by the root view. */
-export function SnackHost() {
-  const messages = useSyncExternalStore(subscribe, () => queue);
-  const offset = useSyncExternalStore(subscribe, () => bottomOffset);
-  const current = messages[0];
-  const waiting = messages.length > 1;
-
-  useEffect(() => {
-    if (!current) return undefined;
-    const since = shownSince.get(current.id) ?? Date.now();
-    shownSince.set(current.id, since);
-    const shownFor = Date.now() - since;
-    const remaining = waiting ? minimumShownMs - shownFor : (current.durationMs ?? 3000) - shownFor;
-    const timer = setTimeout(() => dismiss(current.id), Math.max(0, remaining));
-    return () => clearTimeout(timer);
-  }, [current, waiting]);
-
-  return (
-    <Snackbar
-      open={current !== undefined}
-      sx={offset > 0 ? { bottom: offset + 12 } : undefined}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      key={current?.id}
-    >
-      <Alert
-        role="status"
-        icon={false}
-        variant="filled"
-        closeText="Tutup"
-        onClose={current ? () => dismiss(current.id) : undefined}
-        sx={{
-          bgcolor: current ? backgrounds[current.tone] : undefined,
-          color: current?.tone === 'warning' ? appColors.background : '#ffffff',
-          fontWeight: 500,
-          width: '100%',
-          maxWidth: 560,
-        }}
-      >
-        {current?.text}
-      </Alert>
-    </Snackbar>
-  );
+/** The height of the bottom bar that messages keep clear of. */
+export function useSnackBottomOffsetValue(): number {
+  return useSyncExternalStore(subscribe, () => bottomOffset);
 }

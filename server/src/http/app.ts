@@ -43,6 +43,7 @@ import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
 import { sessionRoutes } from './sessions_routes';
 import { settingsRoutes } from './settings_routes';
+import { httpsOption, type TlsCredentials } from './tls';
 
 export interface AppOptions {
   db: Db;
@@ -60,6 +61,8 @@ export interface AppOptions {
   tonesDir?: string;
   /** The machine's network interfaces (a test gives its own list). */
   networkInterfaces?: () => NetworkInterfaces;
+  /** A certificate and its key: the client and the API are then served over HTTPS only. */
+  tls?: TlsCredentials;
 }
 
 declare module 'fastify' {
@@ -74,9 +77,12 @@ declare module 'fastify' {
 export const API_PREFIX = '/api/v1';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const connection = connectionOptions({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   const app = Fastify({
     ...loggerOptions(options.logLevel),
-    ...connectionOptions({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }),
+    ...connection,
+    // Over HTTPS Node takes the head limits from the TLS server's options, not from `http`.
+    ...httpsOption(options.tls, connection.http ?? {}),
     // Tests and clients keep connections alive; closing must not wait for them.
     forceCloseConnections: true,
     // Bodies keep their JSON types: a number sent as text is an error, not silently converted.

@@ -1,19 +1,35 @@
 // Serves the built client at "/"; any other page address falls back to index.html (the client routes itself).
+// The build holds a brotli and a gzip copy of each text file; the browser gets the smallest it accepts.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 const NOT_FOUND_TEXT = 'Halaman tidak ditemukan.';
+
+/** The build's own files carry a hash of their content in their name: a new build never reuses a name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the service worker, the manifest, icons, sounds) is checked on each use. */
+export const REVALIDATE = 'no-cache';
+
+const compressedCopy = /\.(br|gz)$/;
+// Vite writes "assets/<name>-<8-character hash>.<ext>"; the files copied from public/ sit in subfolders.
+const hashedAsset = /^assets\/[^/]+-[\w-]{8}(\.[a-z0-9]+)+$/;
+
+/** The cache header for a file of the build, given by its path inside the build folder. */
+export function cacheControlFor(buildPath: string): string {
+  const path = buildPath.split(sep).join('/').replace(compressedCopy, '');
+  return hashedAsset.test(path) ? IMMUTABLE : REVALIDATE;
+}
 
 export async function registerClientFiles(app: FastifyInstance, clientDir: string | null): Promise<void> {
   const servable = clientDir !== null && existsSync(join(clientDir, 'index.html'));
   if (clientDir !== null && servable) {
     await app.register(fastifyStatic, {
       root: clientDir,
-      // index.html names the hashed bundle of the current build; it must never come from a cache.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        if (basename(path) === 'index.html') reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', cacheControlFor(relative(clientDir, path)));
       },
     });
   }
@@ -21,7 +37,7 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
     const path = request.url.split('?')[0] ?? '';
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/\.[A-Za-z0-9]+$/.test(path);
     if (servable && isPage && !path.startsWith('/api/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html');
     }
     return reply.code(404).send({ error: NOT_FOUND_TEXT });
   });

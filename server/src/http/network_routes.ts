@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, NetworkInterfaces } from './context';
 import { answers } from './schemas';
+import { pairingHost } from './tls';
 
 export const DEFAULT_PORT = 8088;
 
@@ -30,7 +31,8 @@ export function networkRoutes(app: FastifyInstance, { networkInterfaces }: AppCo
     const primaryIp = ips[0] ?? '127.0.0.1';
     // The port the phone actually reached us on, so the pairing link works behind any PORT setting.
     const port = request.socket.localPort ?? DEFAULT_PORT;
-    const serverUrl = `http://${primaryIp}:${port}/api/v1`;
+    // Over HTTPS the pairing link names a host the certificate is valid for.
+    const serverUrl = `${request.protocol}://${pairingHost(request.socket, ips, primaryIp)}:${port}/api/v1`;
     return {
       server_url: serverUrl,
       primary_ip: primaryIp,

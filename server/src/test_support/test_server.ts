@@ -9,6 +9,7 @@ import {
 } from '../bell/recording_drivers';
 import type { ManualClock } from '../clock';
 import type { NetworkInterfaces } from '../http/context';
+import type { TlsCredentials } from '../http/tls';
 import { startServer, type RunningServer } from '../server';
 
 export const ADMIN_PIN = '246810';
@@ -44,6 +45,8 @@ export interface TestServerOptions extends RecordingOptions {
   dataDir?: string;
   clientDir?: string | null;
   networkInterfaces?: () => NetworkInterfaces;
+  /** Serve HTTPS with this certificate (`api` and `login` then cannot be used: fetch would not trust it). */
+  tls?: TlsCredentials;
 }
 
 export function temporaryDir(prefix = 'bell-test-'): string {
@@ -62,6 +65,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock: options.clock,
     clientDir: options.clientDir ?? null,
     networkInterfaces: options.networkInterfaces,
+    tls: options.tls,
   });
 
   async function api<T>(path: string, request: RequestOptions = {}): Promise<ApiAnswer<T>> {

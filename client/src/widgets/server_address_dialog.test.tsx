@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppStateProvider } from '../providers/use_app_state';
 import { closedPortUrl } from '../testing/http_handler';
 import { createTestStore, type TestStore } from '../testing/test_store';
-import { queuedSnacks } from '../widgets/snack_queue';
-import { invalidAddressText, normalizeServerAddress, ServerAddressDialog } from './server_connection_screen';
+import { queuedSnacks } from './snack_queue';
+import { invalidAddressText, normalizeServerAddress, ServerAddressDialog } from './server_address_dialog';
 
 describe('normalizeServerAddress', () => {
   it.each([

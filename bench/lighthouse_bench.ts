@@ -1,0 +1,328 @@
+// Lighthouse with its mobile defaults (slow 4G, a 4× slower CPU) against the client as the bell server
+// serves it: the PIN screen of a first visit, the dashboard of a signed-in first visit, and a repeat visit.
+// Lighthouse is not a dependency of the project: `npm run bench` installs it into a cache folder and names
+// that folder in BELL_LIGHTHOUSE_DIR.
+import { createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromiumExecutable } from '../e2e/chromium';
+import { clientDir } from '../e2e/static_host';
+
+const adminPin = '246810';
+/** Lighthouse's figures vary from run to run; each page is measured this often and the median run shown. */
+const runs = 3;
+
+/** What this benchmark reads of a Lighthouse result. */
+interface Lhr {
+  environment: { benchmarkIndex: number };
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
+  runtimeError?: { code: string; message: string };
+}
+
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  statusCode: number;
+}
+
+/** The Network events of the DevTools protocol that the repeat visit without the worker reads. */
+interface NetworkEvents {
+  'Network.requestServedFromCache': { requestId: string };
+  /** The status as it came over the wire: a revalidated file is 304 here, 200 in responseReceived. */
+  'Network.responseReceivedExtraInfo': { requestId: string; statusCode: number };
+  'Network.responseReceived': { requestId: string; response: { url: string } };
+  'Network.loadingFinished': { requestId: string; encodedDataLength: number };
+}
+
+interface CdpSession {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  on<E extends keyof NetworkEvents>(event: E, listener: (event: NetworkEvents[E]) => void): void;
+  detach(): Promise<void>;
+}
+
+interface BrowserPage {
+  goto(url: string): Promise<unknown>;
+  evaluate<T>(code: string): Promise<T>;
+  waitForFunction(code: string): Promise<unknown>;
+  createCDPSession(): Promise<CdpSession>;
+}
+
+interface Browser {
+  newPage(): Promise<BrowserPage>;
+  disconnect(): Promise<void>;
+}
+
+interface Modules {
+  version: string;
+  lighthouse: (
+    url: string,
+    flags: Record<string, unknown>,
+    config: undefined,
+    page: BrowserPage,
+  ) => Promise<{ lhr: Lhr } | undefined>;
+  launch: (options: { chromePath: string; chromeFlags: string[] }) => Promise<{ port: number; kill(): void }>;
+  connect: (options: { browserURL: string; defaultViewport: null }) => Promise<Browser>;
+}
+
+async function loadModules(dir: string): Promise<Modules> {
+  const load = async <T>(path: string): Promise<T> =>
+    (await import(pathToFileURL(join(dir, 'node_modules', path)).href)) as T;
+  const lighthouse = await load<{ default: Modules['lighthouse'] }>('lighthouse/core/index.js');
+  const launcher = await load<{ launch: Modules['launch'] }>('chrome-launcher/dist/index.js');
+  const puppeteer = await load<{ default: { connect: Modules['connect'] } }>(
+    'puppeteer-core/lib/esm/puppeteer/puppeteer-core.js',
+  );
+  const manifest = JSON.parse(
+    readFileSync(join(dir, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+  ) as {
+    version: string;
+  };
+  return {
+    version: manifest.version,
+    lighthouse: lighthouse.default,
+    launch: launcher.launch,
+    connect: puppeteer.default.connect,
+  };
+}
+
+/** This machine's network is closed: nothing in Chromium may try to reach the internet. */
+function chromeFlags(): string[] {
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to run as root inside its sandbox.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const seconds = (ms: number | undefined) => `${((ms ?? Number.NaN) / 1000).toFixed(2)} s`;
+const score = (lhr: Lhr, category: string) =>
+  Math.round((lhr.categories[category]?.score ?? Number.NaN) * 100);
+
+function requestsOf(lhr: Lhr): NetworkRequest[] {
+  return (lhr.audits['network-requests']?.details?.items ?? []) as NetworkRequest[];
+}
+
+function bytesOf(requests: NetworkRequest[]): number {
+  return requests.reduce((total, request) => total + (request.transferSize ?? 0), 0);
+}
+
+interface Measured {
+  lhr: Lhr;
+  shown: string;
+}
+
+/** The run with the median performance score, and every run's score. */
+function medianOf(measured: Measured[]): Measured & { scores: number[] } {
+  const sorted = measured.toSorted((a, b) => score(a.lhr, 'performance') - score(b.lhr, 'performance'));
+  const median = sorted[Math.floor(sorted.length / 2)];
+  if (!median) throw new Error('no Lighthouse run');
+  return { ...median, scores: measured.map(({ lhr }) => score(lhr, 'performance')) };
+}
+
+function describeRun(title: string, measured: Measured[]): string[] {
+  const { lhr, shown, scores } = medianOf(measured);
+  const metric = (id: string) => lhr.audits[id]?.numericValue;
+  const requests = requestsOf(lhr);
+  const scripts = requests.filter((request) => request.resourceType === 'Script');
+  return [
+    `${title}, ${shown}: the median of ${scores.length} runs (performance ${scores.join(', ')})`,
+    `  performance ${score(lhr, 'performance')}, accessibility ${score(lhr, 'accessibility')}`,
+    `  first contentful paint ${seconds(metric('first-contentful-paint'))}, largest contentful paint ${seconds(metric('largest-contentful-paint'))}, speed index ${seconds(metric('speed-index'))}`,
+    `  total blocking time ${Math.round(metric('total-blocking-time') ?? Number.NaN)} ms, layout shift ${(metric('cumulative-layout-shift') ?? Number.NaN).toFixed(3)}`,
+    `  JavaScript on the wire: ${kib(bytesOf(scripts))} in ${scripts.length} file(s); everything: ${kib(bytesOf(requests))} in ${requests.length} request(s)`,
+  ];
+}
+
+interface FileAnswer {
+  url: string;
+  statusCode: number;
+  transferSize: number;
+}
+
+/** The client's files among the requests (the API is asked on every visit, by design). */
+function files(requests: NetworkRequest[]): FileAnswer[] {
+  return requests
+    .filter((request) => !new URL(request.url).pathname.startsWith('/api/'))
+    .map((request) => ({ ...request, transferSize: request.transferSize ?? 0 }));
+}
+
+/** What a repeat visit fetched of the client's files again: downloads, and checks that a file is unchanged. */
+function describeCaching(answers: FileAnswer[]): string[] {
+  const checked = answers.filter((answer) => answer.statusCode === 304);
+  const downloaded = answers.filter((answer) => answer.statusCode !== 304 && answer.transferSize > 0);
+  const path = (answer: FileAnswer) => new URL(answer.url).pathname;
+  return [
+    `  client files downloaded again: ${downloaded.length}${downloaded.map((answer) => `\n    ${path(answer)}  ${kib(answer.transferSize)}`).join('')}`,
+    `  checked with the server and found unchanged (304, headers only): ${checked.length}${checked.length > 0 ? ` (${checked.map(path).join(', ')})` : ''}`,
+  ];
+}
+
+/**
+ * A second visit with the service worker bypassed, as a phone on plain HTTP has it: what the browser's
+ * HTTP cache does with the server's cache headers.
+ */
+async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<FileAnswer[]> {
+  await forgetClientFiles(page, origin);
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  const settled = "document.body.innerText.includes('Masukkan PIN Petugas')";
+  await page.goto(origin);
+  await page.waitForFunction(settled);
+  const fromCache = new Set<string>();
+  const statuses = new Map<string, number>();
+  const urls = new Map<string, string>();
+  const sizes = new Map<string, number>();
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
+    statuses.set(requestId, statusCode),
+  );
+  cdp.on('Network.responseReceived', ({ requestId, response }) => urls.set(requestId, response.url));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    sizes.set(requestId, encodedDataLength),
+  );
+  await page.goto(origin);
+  await page.waitForFunction(settled);
+  // The raw status may come after the end of the answer: everything is read once the page has settled.
+  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 1000))');
+  // A request without a raw status never went to the network (a copy from the page's memory cache).
+  const answers = [...sizes]
+    .filter(([requestId]) => !fromCache.has(requestId) && urls.has(requestId) && statuses.has(requestId))
+    .map(([requestId, transferSize]) => ({
+      url: urls.get(requestId) ?? '',
+      statusCode: statuses.get(requestId) ?? 0,
+      transferSize,
+    }));
+  await cdp.send('Network.setBypassServiceWorker', { bypass: false });
+  await cdp.detach();
+  return files(answers);
+}
+
+async function audit(modules: Modules, page: BrowserPage, url: string, keepStorage: boolean): Promise<Lhr> {
+  const result = await modules.lighthouse(
+    url,
+    {
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: keepStorage,
+    },
+    undefined,
+    page,
+  );
+  if (!result) throw new Error('Lighthouse gave no result');
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+  return result.lhr;
+}
+
+/** Which screen the page settled on, from its text. */
+async function shownScreen(page: BrowserPage): Promise<string> {
+  const text = await page.evaluate<string>('document.body.innerText');
+  if (text.includes('Masukkan PIN Petugas')) return 'the PIN screen';
+  if (text.includes('HITUNG MUNDUR BEL BERIKUTNYA')) return 'the dashboard';
+  if (text.includes('Belum Terhubung ke Server')) return 'the connection screen';
+  return 'an unexpected screen';
+}
+
+async function login(server: RunningServer): Promise<string> {
+  const response = await fetch(`${server.apiUrl}/auth/login-pin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ pin: adminPin }),
+  });
+  const { token } = (await response.json()) as { token?: string };
+  if (!token) throw new Error(`the benchmark login failed (${response.status})`);
+  return token;
+}
+
+/** Forgets the client's files (the HTTP cache, the worker and its cache); the preferences stay. */
+async function forgetClientFiles(page: BrowserPage, origin: string): Promise<void> {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+}
+
+export async function runLighthouseBench(): Promise<void> {
+  const dir = process.env.BELL_LIGHTHOUSE_DIR;
+  if (!dir) throw new Error('BELL_LIGHTHOUSE_DIR is not set: run the benchmark with `npm run bench`');
+  const modules = await loadModules(dir);
+  const dataDir = mkdtempSync(join(tmpdir(), 'bell-lighthouse-'));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    adminPin,
+    clientDir,
+    drivers: createRecordingDrivers(),
+  });
+  const chrome = await modules.launch({ chromePath: chromiumExecutable(), chromeFlags: chromeFlags() });
+  const browser = await modules.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
+  try {
+    const page = await browser.newPage();
+    const token = await login(server);
+    const measure = async (prepare: () => Promise<void>, keepStorage: boolean): Promise<Measured[]> => {
+      const measured: Measured[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        await prepare();
+        const lhr = await audit(modules, page, server.origin, keepStorage);
+        measured.push({ lhr, shown: await shownScreen(page) });
+      }
+      return measured;
+    };
+    // Preferences are set on the origin by way of an API address, which loads no client files.
+    const setToken = async (value: string | undefined): Promise<void> => {
+      await page.goto(`${server.apiUrl}/ping`);
+      await page.evaluate(
+        value === undefined
+          ? `localStorage.removeItem('auth_token')`
+          : `localStorage.setItem('auth_token', ${JSON.stringify(value)})`,
+      );
+    };
+
+    const first = await measure(async () => undefined, false);
+    const signedIn = await measure(async () => {
+      await setToken(token);
+      await forgetClientFiles(page, server.origin);
+    }, true);
+    // A repeat visit: the service worker of the visit before serves the client.
+    const repeat = await measure(async () => {
+      await setToken(undefined);
+      await page.goto(server.origin);
+      await page.evaluate(
+        'navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ?? new Promise((resolve) => { navigator.serviceWorker.oncontrollerchange = resolve; }))',
+      );
+    }, true);
+    const withoutWorker = await repeatWithoutWorker(page, server.origin);
+
+    const lines = [
+      `Lighthouse ${modules.version}, mobile defaults, against the bell server at ${server.origin}`,
+      `  (this machine's benchmark index: ${Math.round(medianOf(first).lhr.environment.benchmarkIndex)}; Lighthouse's CPU figures assume an unloaded machine)`,
+      ...describeRun('First visit', first),
+      ...describeRun('First visit after a login', signedIn),
+      ...describeRun('Repeat visit', repeat),
+      ...describeCaching(files(requestsOf(medianOf(repeat).lhr))),
+      'Repeat visit without the service worker (a phone on plain HTTP: the browser cache only)',
+      ...describeCaching(withoutWorker),
+    ];
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
