@@ -238,7 +238,9 @@ function SwipeRow({ schedule, onEdit, onDelete }: SwipeRowProps) {
 
   const moved = dragOffset > 0;
   return (
-    <Box ref={row} sx={{ position: 'relative', overflow: 'hidden', borderRadius: '14px' }}>
+    // Clipped, not hidden: a hidden overflow is still a box that scrolls, and the moved card widens what
+    // it holds, so the browser could slide it sideways and leave the card short of where it was dragged.
+    <Box ref={row} sx={{ position: 'relative', overflow: 'clip', borderRadius: '14px' }}>
       <Box
         sx={{
           position: 'absolute',
