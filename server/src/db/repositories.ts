@@ -8,6 +8,7 @@ import { createSchedulesRepository } from './schedules_repository';
 import { createServerStateRepository } from './server_state_repository';
 import { createSessionsRepository } from './sessions_repository';
 import { createSettingsRepository } from './settings_repository';
+import { createSpecialDaysRepository } from './special_days_repository';
 import { createUsersRepository } from './users_repository';
 
 export function createRepositories(db: Db) {
@@ -21,6 +22,7 @@ export function createRepositories(db: Db) {
     serverState: createServerStateRepository(db),
     sessions: createSessionsRepository(db),
     settings: createSettingsRepository(db),
+    specialDays: createSpecialDaysRepository(db),
     users: createUsersRepository(db),
   };
 }

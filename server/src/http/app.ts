@@ -32,6 +32,7 @@ import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
 import { sessionRoutes } from './sessions_routes';
 import { settingsRoutes } from './settings_routes';
+import { specialDayRoutes } from './special_days_routes';
 
 export interface AppOptions {
   db: Db;
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         settingsRoutes,
         sessionRoutes,
         networkRoutes,
+        specialDayRoutes,
       ]) {
         routes(api, ctx);
       }
