@@ -11,12 +11,13 @@ import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/mat
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { text, type JsonRecord } from '../core/records';
+import { dayNames } from '../core/calendar_dates';
 import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
-import { dayName, dayNames, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import { dayName, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
 import type { OpenDialog } from './schedules_dialog_request';
 
 /** Below this width of the list, rows are dragged open instead of showing their buttons. */
