@@ -1,6 +1,7 @@
 // Special days: a range of dates on which the bells stay silent (LIBUR) or ring another preset's timetable
 // (PRESET). The records as the bell server sends them, the body it takes, and the texts of its refusals,
 // which demo mode gives in the same words.
+import { addDays, weekdayOfDateText } from './calendar_dates';
 import { int, text, type JsonRecord } from './records';
 
 export type SpecialDayKind = 'LIBUR' | 'PRESET';
@@ -83,4 +84,23 @@ export function specialDayTodayText(day: JsonRecord, presets: readonly JsonRecor
   const note = text(day, 'note');
   if (kindOf(day) === 'LIBUR') return `Hari ini libur: ${note} — bel terjadwal tidak berbunyi`;
   return `Hari ini memakai preset ${specialDayPresetName(day, presets)}: ${note}`;
+}
+
+export interface DatedSpecialDay {
+  date: string;
+  specialDay: JsonRecord;
+}
+
+/** The special days of the coming week (today and the six days after it), by weekday (Monday = 1). */
+export function comingWeekSpecialDays(
+  days: readonly JsonRecord[],
+  today: string,
+): ReadonlyMap<number, DatedSpecialDay> {
+  const week = new Map<number, DatedSpecialDay>();
+  for (let ahead = 0; ahead < 7; ahead += 1) {
+    const date = addDays(today, ahead);
+    const specialDay = specialDayOn(days, date);
+    if (specialDay) week.set(weekdayOfDateText(date), { date, specialDay });
+  }
+  return week;
 }

@@ -36,6 +36,11 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
   /** The server (base URL) that answered that it has no special days. */
   private specialDaysMissingAt: string | undefined = undefined;
 
+  /** Today's date, "YYYY-MM-DD", as the clock block shows it (the server's when the clocks differ). */
+  get todayDate(): string {
+    return parseDateText(this.clockDate) ? this.clockDate : dateTextOf(this.clock.now());
+  }
+
   /** The server answered that it does not keep special days. */
   get specialDaysUnsupported(): boolean {
     return !this.demoMode && this.specialDaysMissingAt === this.baseUrl;

@@ -1,5 +1,6 @@
 // The day chips and the viewed day of the schedules screen: loading, the off-day card, the empty-day card
-// or the list of bells (with the off-day notice above it).
+// or the list of bells (with the off-day notice above it). A chip whose day of the coming week is a
+// special day carries its date, and the note under the chips tells what that day rings.
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -9,15 +10,23 @@ import SwipeIcon from '@mui/icons-material/Swipe';
 import WeekendIcon from '@mui/icons-material/Weekend';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { text, type JsonRecord } from '../core/records';
-import { dayNames } from '../core/calendar_dates';
+import {
+  comingWeekSpecialDays,
+  kindOf,
+  specialDayPresetName,
+  type DatedSpecialDay,
+} from '../core/special_days';
+import { dayNames, longDateText } from '../core/calendar_dates';
 import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { specialDayLook } from '../widgets/special_day_look';
 import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
 import { dayName, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import { openSpecialDays } from './pushed_pages';
 import type { OpenDialog } from './schedules_dialog_request';
 
 /** Below this width of the list, rows are dragged open instead of showing their buttons. */
@@ -25,6 +34,61 @@ const inlineActionsFromWidth = 600;
 
 const selectDayIsOff = (state: AppState) => isOffDay(state.selectedDay, getCurrentPreset(state));
 const selectPresetName = (state: AppState) => state.currentSelectedPresetName;
+const selectSpecialDays = (state: AppState) => state.specialDays;
+const selectToday = (state: AppState) => state.todayDate;
+
+/** The special days of the coming week by weekday. */
+function useComingWeek(): ReadonlyMap<number, DatedSpecialDay> {
+  const specialDays = useAppState(selectSpecialDays);
+  const today = useAppState(selectToday);
+  return useMemo(() => comingWeekSpecialDays(specialDays, today), [specialDays, today]);
+}
+
+/** What a special day of the coming week rings, in a sentence. */
+function specialDaySentence({ date, specialDay }: DatedSpecialDay, presets: readonly JsonRecord[]): string {
+  const note = text(specialDay, 'note');
+  if (kindOf(specialDay) === 'LIBUR')
+    return `${longDateText(date)} adalah hari libur (${note}): bel terjadwal tidak berbunyi pada tanggal ini.`;
+  const name = specialDayPresetName(specialDay, presets);
+  return `${longDateText(date)} memakai preset "${name}" (${note}): bel pada tanggal ini mengikuti jadwal preset tersebut.`;
+}
+
+interface SpecialDayBadgeProps {
+  dated: DatedSpecialDay;
+  selected: boolean;
+  /** The id of the sentence that describes the chip. */
+  descriptionId: string;
+}
+
+/** The date of a special day on its chip ("25/12"), with the sentence for assistive technology. */
+function SpecialDayBadge({ dated, selected, descriptionId }: SpecialDayBadgeProps) {
+  const presets = useAppState((state) => state.presets);
+  const { color, Icon } = specialDayLook(dated.specialDay);
+  const [, month, day] = dated.date.split('-');
+  return (
+    <Box
+      component="span"
+      sx={{
+        ml: 0.75,
+        px: 0.5,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.25,
+        borderRadius: '5px',
+        fontSize: 10,
+        fontWeight: 800,
+        color: selected ? '#ffffff' : color,
+        bgcolor: alpha(color, selected ? 0.4 : 0.15),
+      }}
+    >
+      <Icon sx={{ fontSize: 12 }} />
+      {`${day}/${month}`}
+      <span id={descriptionId} hidden>
+        {specialDaySentence(dated, presets)}
+      </span>
+    </Box>
+  );
+}
 
 function LiburBadge({ selected }: { selected: boolean }) {
   return (
@@ -50,6 +114,8 @@ export const DayChips = memo(function DayChips() {
   const store = useStore();
   const selectedDay = useAppState((state) => state.selectedDay);
   const current = useAppState(getCurrentPreset);
+  const comingWeek = useComingWeek();
+  const descriptionIds = useId();
   return (
     <Box
       role="group"
@@ -61,15 +127,21 @@ export const DayChips = memo(function DayChips() {
         const off = isOffDay(day, current);
         const selected = day === selectedDay;
         const fill = off ? appColors.slate : appColors.accentStrong;
+        const special = comingWeek.get(day);
+        const descriptionId = `${descriptionIds}-${day}`;
         return (
           <Chip
             key={name}
             aria-pressed={selected}
             aria-label={off ? `${name} (Libur)` : name}
+            aria-describedby={special ? descriptionId : undefined}
             label={
               <>
                 {name}
                 {off && <LiburBadge selected={selected} />}
+                {special && (
+                  <SpecialDayBadge dated={special} selected={selected} descriptionId={descriptionId} />
+                )}
               </>
             }
             onClick={() => void store.setSelectedDay(day)}
@@ -86,6 +158,39 @@ export const DayChips = memo(function DayChips() {
           />
         );
       })}
+    </Box>
+  );
+});
+
+/** Under the chips, when the viewed weekday falls on a special day of the coming week: what it rings. */
+export const SpecialDayNote = memo(function SpecialDayNote() {
+  const selectedDay = useAppState((state) => state.selectedDay);
+  const presets = useAppState((state) => state.presets);
+  const dated = useComingWeek().get(selectedDay);
+  if (!dated) return null;
+  const { color, Icon } = specialDayLook(dated.specialDay);
+  return (
+    <Box
+      component="aside"
+      aria-label="Hari khusus"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        p: 1.5,
+        borderRadius: '12px',
+        color,
+        bgcolor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.4)}`,
+      }}
+    >
+      <Icon />
+      <Typography sx={{ flex: 1, fontSize: 13.5, color: 'inherit' }}>
+        {specialDaySentence(dated, presets)}
+      </Typography>
+      <Button onClick={openSpecialDays} sx={{ flexShrink: 0, color: 'inherit' }}>
+        Hari Khusus
+      </Button>
     </Box>
   );
 });
