@@ -61,11 +61,23 @@ function refuse(message: string): void {
   showSnack({ text: message, tone: 'warning', durationMs: 4000 });
 }
 
-/** The preset an exam day starts with: one that is not the active preset, the exam week's kind of preset. */
+/** The preset an exam day starts with: an exam preset, else one that is not the active preset. */
 function initialPresetId(presets: readonly JsonRecord[], activePresetId: string): number | undefined {
+  const exam = presets.find((preset) => /ujian/i.test(`${text(preset, 'code')} ${text(preset, 'name')}`));
   const other = presets.find((preset) => text(preset, 'id') !== activePresetId);
-  return int(other ?? presets[0], 'id');
+  return int(exam ?? other ?? presets[0], 'id');
 }
+
+/** A choice of kind, in the colour of that kind when chosen. */
+const kindChoice = (color: string) =>
+  ({
+    gap: 1,
+    '&.Mui-selected, &.Mui-selected:hover': {
+      color,
+      bgcolor: alpha(color, 0.16),
+      borderColor: alpha(color, 0.6),
+    },
+  }) as const;
 
 export interface SpecialDayEditorDialogProps extends SpecialDayDialogProps {
   /** The special day to change; none to add one, starting on `today`. */
@@ -164,11 +176,11 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
             disabled={busy}
             onChange={(_event, value: SpecialDayKind | null) => value && setKind(value)}
           >
-            <ToggleButton value="LIBUR" sx={{ gap: 1 }}>
+            <ToggleButton value="LIBUR" sx={kindChoice(appColors.orange)}>
               <EventBusyIcon fontSize="small" />
               Libur
             </ToggleButton>
-            <ToggleButton value="PRESET" sx={{ gap: 1 }}>
+            <ToggleButton value="PRESET" sx={kindChoice(appColors.cyan)}>
               <TuneIcon fontSize="small" />
               Pakai Preset Lain
             </ToggleButton>
