@@ -10,21 +10,6 @@ import { adminToken } from './server_api';
 // 2026-12-21 is a Monday; at 09:00 the regular week's next bell is at 09:15.
 const mondayMorning = new Date(2026, 11, 21, 9, 0, 0);
 
-const monthNames = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 // An open dialog hides the rest of the page from the accessibility tree, the messages with it: they are
 // found by their text.
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -45,7 +30,12 @@ async function back(page: Page): Promise<void> {
   await press(page.getByRole('button', { name: 'Kembali' }));
 }
 
-const monthName = (index: number) => `${monthNames[index % 12]} ${Math.floor(index / 12)}`;
+/** "Desember 2026" of a month counted from year 0 (year × 12 + month), as the calendar names it. */
+const monthName = (index: number) =>
+  new Date(Math.floor(index / 12), index % 12, 1).toLocaleDateString('id-ID', {
+    month: 'long',
+    year: 'numeric',
+  });
 
 /** Picks a date in the calendar of one of the editor's date fields, a month at a time, as a user would. */
 async function pickDate(

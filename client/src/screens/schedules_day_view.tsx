@@ -10,7 +10,7 @@ import SwipeIcon from '@mui/icons-material/Swipe';
 import WeekendIcon from '@mui/icons-material/Weekend';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { text, type JsonRecord } from '../core/records';
 import {
   comingWeekSpecialDays,
@@ -23,6 +23,7 @@ import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { MessageCard } from '../widgets/message_card';
 import { specialDayLook } from '../widgets/special_day_look';
 import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
 import { dayName, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
@@ -35,6 +36,19 @@ const inlineActionsFromWidth = 600;
 const selectDayIsOff = (state: AppState) => isOffDay(state.selectedDay, getCurrentPreset(state));
 const selectPresetName = (state: AppState) => state.currentSelectedPresetName;
 const selectSpecialDays = (state: AppState) => state.specialDays;
+
+/** A note about the viewed day, in the colour of what it says. */
+const tintedNote = (color: string) =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.25,
+    p: 1.5,
+    borderRadius: '12px',
+    color,
+    bgcolor: alpha(color, 0.1),
+    border: `1px solid ${alpha(color, 0.4)}`,
+  }) as const;
 const selectToday = (state: AppState) => state.todayDate;
 
 /** The special days of the coming week by weekday. */
@@ -170,20 +184,7 @@ export const SpecialDayNote = memo(function SpecialDayNote() {
   if (!dated) return null;
   const { color, Icon } = specialDayLook(dated.specialDay);
   return (
-    <Box
-      component="aside"
-      aria-label="Hari khusus"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: '12px',
-        color,
-        bgcolor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.4)}`,
-      }}
-    >
+    <Box component="aside" aria-label="Hari khusus" sx={tintedNote(color)}>
       <Icon />
       <Typography sx={{ flex: 1, fontSize: 13.5, color: 'inherit' }}>
         {specialDaySentence(dated, presets)}
@@ -195,46 +196,6 @@ export const SpecialDayNote = memo(function SpecialDayNote() {
   );
 });
 
-interface DayCardProps {
-  maxWidth: number;
-  icon: ReactNode;
-  heading: string;
-  children: ReactNode;
-  actions: ReactNode;
-}
-
-function DayCard({ maxWidth, icon, heading, children, actions }: DayCardProps) {
-  return (
-    <Box
-      component="section"
-      aria-label={heading}
-      sx={{
-        mx: 'auto',
-        mt: 2,
-        maxWidth,
-        p: 3,
-        borderRadius: '18px',
-        textAlign: 'center',
-        bgcolor: appColors.card,
-        border: `1px solid ${appColors.border}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      {icon}
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {heading}
-      </Typography>
-      {children}
-      <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1 }}>
-        {actions}
-      </Stack>
-    </Box>
-  );
-}
-
 interface DayViewProps {
   openDialog: OpenDialog;
 }
@@ -244,7 +205,7 @@ function OffDayCard({ openDialog }: DayViewProps) {
   const selectedDay = useAppState((state) => state.selectedDay);
   const current = useAppState(getCurrentPreset);
   return (
-    <DayCard
+    <MessageCard
       maxWidth={520}
       icon={<WeekendIcon sx={{ fontSize: 48, color: appColors.amber }} />}
       heading={`Hari Libur Akhir Pekan (${dayName(selectedDay)})`}
@@ -266,7 +227,7 @@ function OffDayCard({ openDialog }: DayViewProps) {
       <Typography sx={{ color: appColors.muted, whiteSpace: 'pre-line' }}>
         {getOffDayReason(selectedDay, current)}
       </Typography>
-    </DayCard>
+    </MessageCard>
   );
 }
 
@@ -274,7 +235,7 @@ function EmptyDayCard({ openDialog }: DayViewProps) {
   const selectedDay = useAppState((state) => state.selectedDay);
   const presetName = useAppState(selectPresetName);
   return (
-    <DayCard
+    <MessageCard
       maxWidth={480}
       icon={<EventNoteIcon sx={{ fontSize: 48, color: appColors.accent }} />}
       heading={`Belum Ada Jadwal untuk ${dayName(selectedDay)}`}
@@ -294,7 +255,7 @@ function EmptyDayCard({ openDialog }: DayViewProps) {
       }
     >
       <Typography sx={{ color: appColors.muted }}>Preset: {presetName}</Typography>
-    </DayCard>
+    </MessageCard>
   );
 }
 
@@ -302,19 +263,7 @@ function OffDayNotice({ openDialog }: DayViewProps) {
   const selectedDay = useAppState((state) => state.selectedDay);
   const presetName = useAppState(selectPresetName);
   return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: '12px',
-        color: appColors.amber,
-        bgcolor: alpha(appColors.amber, 0.1),
-        border: `1px solid ${alpha(appColors.amber, 0.4)}`,
-      }}
-    >
+    <Box role="note" sx={tintedNote(appColors.amber)}>
       <InfoIcon />
       <Typography sx={{ flex: 1, fontSize: 13.5, color: 'inherit' }}>
         Catatan: {dayName(selectedDay)} adalah hari libur pada preset &quot;{presetName}&quot;. Jadwal di

@@ -18,6 +18,7 @@ import { appColors } from '../core/theme';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { MessageCard } from '../widgets/message_card';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { specialDayLook } from '../widgets/special_day_look';
@@ -146,38 +147,6 @@ function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
   );
 }
 
-interface NoticeCardProps {
-  icon: ReactNode;
-  heading: string;
-  children: ReactNode;
-}
-
-function NoticeCard({ icon, heading, children }: NoticeCardProps) {
-  return (
-    <Box
-      component="section"
-      aria-label={heading}
-      sx={{
-        p: 3,
-        borderRadius: '18px',
-        textAlign: 'center',
-        bgcolor: appColors.card,
-        border: `1px solid ${appColors.border}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.25,
-      }}
-    >
-      {icon}
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {heading}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
 const selectToday = (state: AppState) => state.todayDate;
 
 type Loading = { state: 'loading' } | { state: 'loaded' } | { state: 'failed'; text: string };
@@ -243,7 +212,7 @@ export function SpecialDaysScreen() {
   let body: ReactNode;
   if (unsupported) {
     body = (
-      <NoticeCard
+      <MessageCard
         icon={<CloudOffIcon sx={{ fontSize: 48, color: appColors.amber }} />}
         heading="Server belum mendukung hari khusus"
       >
@@ -251,7 +220,7 @@ export function SpecialDaysScreen() {
           Server bel ini tidak menyimpan hari libur dan hari ujian. Pada hari seperti itu, ganti preset aktif
           secara manual di layar Jadwal Bel.
         </Typography>
-      </NoticeCard>
+      </MessageCard>
     );
   } else if (loading.state === 'loading' && specialDays.length === 0) {
     body = (
@@ -262,31 +231,35 @@ export function SpecialDaysScreen() {
     );
   } else if (loading.state === 'failed' && specialDays.length === 0) {
     body = (
-      <NoticeCard
+      <MessageCard
         icon={<CloudOffIcon sx={{ fontSize: 48, color: appColors.red }} />}
         heading="Hari khusus belum dimuat"
+        actions={
+          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void load()}>
+            Coba Lagi
+          </Button>
+        }
       >
         <Typography sx={{ color: appColors.muted }}>Gagal memuat hari khusus: {loading.text}</Typography>
-        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void load()}>
-          Coba Lagi
-        </Button>
-      </NoticeCard>
+      </MessageCard>
     );
   } else if (specialDays.length === 0) {
     body = (
-      <NoticeCard
+      <MessageCard
         icon={<EventAvailableIcon sx={{ fontSize: 48, color: appColors.accent }} />}
         heading="Belum ada hari khusus"
+        actions={
+          isAdmin && (
+            <Button variant="contained" startIcon={<AddIcon />} onClick={add}>
+              Tambah Hari Khusus
+            </Button>
+          )
+        }
       >
         <Typography sx={{ color: appColors.muted }}>
           Masukkan libur sekolah dan pekan ujian sekali saja; bel akan mengikutinya sendiri.
         </Typography>
-        {isAdmin && (
-          <Button variant="contained" startIcon={<AddIcon />} onClick={add}>
-            Tambah Hari Khusus
-          </Button>
-        )}
-      </NoticeCard>
+      </MessageCard>
     );
   } else {
     body = (
