@@ -165,4 +165,25 @@ describe('SpecialDaysScreen', () => {
       ),
     );
   });
+
+  it('keeps showing the list it had when a reload fails, and says so', async () => {
+    const handler = await serve(
+      allowingBrowser(
+        jsonRoutes({ ...emptyServerRoutes, 'GET /special-days': [503, { error: 'Server sibuk' }] }),
+      ),
+    );
+    const { state } = await started({
+      baseUrl: handler.baseUrl,
+      now: monday,
+      preferences: { auth_token: 'tok', auth_user: operator },
+    });
+    state.specialDays = [
+      { id: 4, date_from: '2026-12-25', date_to: '2026-12-25', kind: 'LIBUR', note: 'Hari Natal' },
+    ];
+    renderPage(state);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Gagal memuat hari khusus: Server sibukDaftar di bawah ini dari pemuatan terakhir.',
+    );
+    expect(screen.getByRole('listitem', { name: 'Hari Natal' })).toBeTruthy();
+  });
 });

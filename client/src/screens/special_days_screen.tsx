@@ -264,6 +264,13 @@ export function SpecialDaysScreen() {
   } else {
     body = (
       <Stack spacing={2}>
+        {loading.state === 'failed' && (
+          <Typography role="alert" sx={{ color: appColors.red, fontSize: 13.5 }}>
+            Gagal memuat hari khusus: {loading.text}
+            <br />
+            Daftar di bawah ini dari pemuatan terakhir.
+          </Typography>
+        )}
         {coming.length > 0 ? (
           <SpecialDayList label="Hari khusus mendatang" days={coming} today={today} {...actions} />
         ) : (
