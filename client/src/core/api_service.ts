@@ -4,6 +4,7 @@ import { create as createHttpClient, isAxiosError, type AxiosInstance, type Axio
 import type { Clock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { isRecord, textForm, type JsonRecord } from './records';
+import { specialDayBody, type SpecialDayInput } from './special_days';
 
 /** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
 export const connectLimitMs = 5000;
@@ -477,6 +478,23 @@ export class ApiService {
 
   getServerNetwork(): Promise<JsonRecord> {
     return this.getRecord('/server/network');
+  }
+
+  /** Beyond the base interface: a server without special days answers 404. */
+  getSpecialDays(): Promise<JsonRecord[]> {
+    return this.getList('/special-days');
+  }
+
+  createSpecialDay(day: SpecialDayInput): Promise<void> {
+    return this.post('/special-days', specialDayBody(day));
+  }
+
+  updateSpecialDay(specialDayId: number, day: SpecialDayInput): Promise<void> {
+    return this.put(`/special-days/${specialDayId}`, specialDayBody(day));
+  }
+
+  deleteSpecialDay(specialDayId: number): Promise<void> {
+    return this.remove(`/special-days/${specialDayId}`);
   }
 }
 

@@ -1,9 +1,9 @@
 // The one observable store of the client. Its fields are in app_state_base.ts; its operations are added
 // by the feature layers, each building on the one below.
 import type { AppStateDeps } from './app_state_base';
-import { AppStateDashboardWatch } from './app_state_dashboard_watch';
+import { AppStateSpecialDays } from './app_state_special_days';
 
-export class AppState extends AppStateDashboardWatch {
+export class AppState extends AppStateSpecialDays {
   /** The start-up sequence, started by the constructor and not waited for there. */
   readonly started: Promise<void>;
 

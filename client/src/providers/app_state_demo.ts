@@ -59,8 +59,12 @@ export abstract class AppStateDemo extends AppStateBase {
   /** Recomputes the next bell of today from the sample timetable; callers notify. */
   updateDemoCountdown(): void {
     if (!this.demoMode) return;
+    this.countDownDemoPreset(parseInteger(this.activePresetId) ?? 1);
+  }
+
+  /** Sets the next bell of today from a preset's demo timetable; an empty day leaves it as it was. */
+  protected countDownDemoPreset(presetId: number): void {
     const now = this.clock.now();
-    const presetId = parseInteger(this.activePresetId) ?? 1;
     const found = nextDemoBell(demoDayList(this.demoSchedules, presetId, weekdayOf(now)), now);
     if (!found) return;
     this.nextSchedule = found.next;

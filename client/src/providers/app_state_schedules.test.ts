@@ -67,7 +67,7 @@ describe('schedule and preset operations in demo mode', () => {
       [11, 1, 11, 1, '1', regular],
     ],
     ['deleting the viewed preset', (s) => s.deletePreset(1), [2, 1, 2, 1, '1', regular]],
-    ['deleting a preset that is not viewed', (s) => s.deletePreset(3), [1, 3, 1, 3, '1', regular]],
+    ['deleting a preset that is not viewed', (s) => s.deletePreset(2), [1, 3, 1, 3, '1', regular]],
     ['testing a tone', (s) => s.testAudio(5), [1, 3, 1, 3, '1', regular]],
   ])(
     '%s leaves the selection, the list and the active preset as the table says',
@@ -277,6 +277,8 @@ describe('schedule and preset operations in demo mode', () => {
     expect(state.demoSchedules.has(1)).toBe(false);
     expect(state.selectedPresetId).toBe(2);
     await state.deletePreset(2);
+    // The sample exam week uses the exam preset.
+    await state.deleteSpecialDay(2);
     await state.deletePreset(3);
     expect(state).toMatchObject({ presets: [], selectedPresetId: 1, selectedDay: 1, schedules: [] });
   });
@@ -294,7 +296,7 @@ describe('schedule and preset operations in demo mode', () => {
     await state.copySchedules(1, 1, 2);
     await state.clearDaySchedules(4, 1);
     await state.createPreset('Baru', '', '', 1);
-    await state.deletePreset(3);
+    await state.deletePreset(2);
     expect(state.demoSchedules).not.toBe(timetable);
     expect(timetable.get(1)).toBe(regularDays);
     expect(regularDays?.get(1)).toBe(mondayBells);
@@ -302,7 +304,7 @@ describe('schedule and preset operations in demo mode', () => {
     expect(mondayBells?.[1]?.title).toBe('Masuk Kelas Jam Ke-1 & Doa Pagi');
     expect(ids(regularDays?.get(2))).toHaveLength(12);
     expect(regularDays?.get(4)).toHaveLength(12);
-    expect(timetable.has(3)).toBe(true);
+    expect(timetable.has(2)).toBe(true);
     expect(shown).toHaveLength(12);
     expect(presets).toHaveLength(3);
   });

@@ -1,6 +1,7 @@
 // Start-up, the connection check, the one-second clock, login and logout, the full and per-destination
 // refreshes, the server address and pairing links.
 import { ApiError, failureText } from '../core/api_service';
+import { dateTextOf } from '../core/calendar_dates';
 import {
   bool,
   isRecord,
@@ -31,7 +32,7 @@ export function clockTimeOf(date: Date): string {
 }
 
 export function clockDateOf(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return dateTextOf(date);
 }
 
 /** The user record kept under `auth_user`; anything that is not a JSON object is no user. */

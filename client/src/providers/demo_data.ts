@@ -1,4 +1,5 @@
 // The built-in sample school of demo mode.
+import { addDays, weekdayOfDateText } from '../core/calendar_dates';
 import type { JsonRecord } from '../core/records';
 import type { DemoSchedules } from './app_state_base';
 
@@ -215,4 +216,34 @@ export function demoTimetable(): DemoSchedules {
     [2, new Map([[5, friday.map((bell) => ({ ...bell }))]])],
     [3, exam],
   ]);
+}
+
+/**
+ * The sample special days, dated from `today`: a national holiday on the first school day at least two
+ * days ahead, and the exam week (the exam preset) of the week after next.
+ */
+export function demoSpecialDays(today: string): JsonRecord[] {
+  let holiday = addDays(today, 2);
+  while (weekdayOfDateText(holiday) > 5) holiday = addDays(holiday, 1);
+  const examMonday = addDays(today, 15 - weekdayOfDateText(today));
+  return [
+    {
+      id: 1,
+      date_from: holiday,
+      date_to: holiday,
+      kind: 'LIBUR',
+      preset_id: null,
+      preset_name: null,
+      note: 'Libur Nasional: Hari Besar Keagamaan',
+    },
+    {
+      id: 2,
+      date_from: examMonday,
+      date_to: addDays(examMonday, 4),
+      kind: 'PRESET',
+      preset_id: 3,
+      preset_name: 'Pekan Penilaian Akhir (Ujian)',
+      note: 'Penilaian Akhir Semester',
+    },
+  ];
 }

@@ -1,5 +1,6 @@
 // What the dashboard raises without being asked: the sound playing now with the button that stops it, the
-// bells that failed or were missed today, and a server clock that differs from this device's.
+// bells that failed or were missed today, a server clock that differs from this device's, and today's
+// special day.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
@@ -10,11 +11,13 @@ import { alpha } from '@mui/material/styles';
 import { memo, useId } from 'react';
 import { failuresOn } from '../core/log_entries';
 import { clockDriftText } from '../core/server_clock';
+import { specialDayTodayText } from '../core/special_days';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { specialDayLook } from '../widgets/special_day_look';
 import { useRequest } from '../widgets/use_request';
-import { openLogs } from './pushed_pages';
+import { openLogs, openSpecialDays } from './pushed_pages';
 
 const noticeBox = (color: string) =>
   ({
@@ -123,5 +126,26 @@ export const ClockDriftNotice = memo(function ClockDriftNotice() {
       <WarningAmberIcon sx={{ color: appColors.amber }} />
       <Typography sx={{ flex: 1, fontWeight: 600 }}>{notice}</Typography>
     </Box>
+  );
+});
+
+const selectSpecialDayToday = (state: AppState) => state.specialDayToday;
+const selectPresets = (state: AppState) => state.presets;
+
+/** Today's special day: a holiday rings no timetable bell, an exam day another preset's. A tap opens them. */
+export const SpecialDayNotice = memo(function SpecialDayNotice() {
+  const day = useAppState(selectSpecialDayToday);
+  const presets = useAppState(selectPresets);
+  if (!day) return null;
+  const { color, Icon } = specialDayLook(day);
+  return (
+    <ButtonBase
+      onClick={openSpecialDays}
+      sx={{ ...noticeBox(color), '&:hover': { bgcolor: alpha(color, 0.2) } }}
+    >
+      <Icon sx={{ color }} />
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>{specialDayTodayText(day, presets)}</Typography>
+      <ChevronRightIcon sx={{ color: appColors.muted }} />
+    </ButtonBase>
   );
 });

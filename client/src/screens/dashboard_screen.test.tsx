@@ -448,6 +448,28 @@ describe('the dashboard notices', () => {
     expect(screen.getByRole('button', { name: 'Gagal (2)' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it.each([
+    [{ kind: 'LIBUR', note: 'Hari Natal' }, 'Hari ini libur: Hari Natal — bel terjadwal tidak berbunyi'],
+    [
+      { kind: 'PRESET', preset_id: 3, preset_name: 'Ujian', note: 'Penilaian Akhir Semester' },
+      'Hari ini memakai preset Ujian: Penilaian Akhir Semester',
+    ],
+  ])(
+    'says what today rings on the special day %j, and opens the special days',
+    async (specialDay, notice) => {
+      const { state } = await serverDashboard({
+        'GET /dashboard/status': [
+          200,
+          { special_day: { id: 1, date_from: '2026-12-21', date_to: '2026-12-21', ...specialDay } },
+        ],
+      });
+      renderDashboard(state);
+      expect(screen.getByText('Tidak ada jadwal berikutnya hari ini')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: notice }));
+      expect(await screen.findByRole('heading', { name: 'Hari Khusus' })).toBeTruthy();
+    },
+  );
+
   it('shows no notice when all went well and the clocks agree', async () => {
     const { state } = await serverDashboard({
       'GET /dashboard/status': [

@@ -13,7 +13,7 @@ import type { AppState } from '../providers/app_state';
 import { twoDigits } from '../providers/app_state_session';
 import { useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar } from './dashboard_notices';
+import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar, SpecialDayNotice } from './dashboard_notices';
 import { SchoolNameHeader, ServerClockPanel, StoreText, TimelineSection } from './dashboard_parts';
 import { QuickBellPanel } from './dashboard_quick_bells';
 import { DashboardTitleBar } from './dashboard_title_bar';
@@ -130,6 +130,7 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
         <PlayingNowBar />
         <FailedBellsNotice />
         <ClockDriftNotice />
+        <SpecialDayNotice />
         <CountdownCard />
         <QuickBellPanel />
         <TimelineSection />

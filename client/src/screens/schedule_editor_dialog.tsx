@@ -17,13 +17,14 @@ import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { failureText } from '../core/api_service';
 import { int, parseInteger, text, type JsonRecord } from '../core/records';
+import { dayNames } from '../core/calendar_dates';
 import { appColors, appFonts } from '../core/theme';
 import { twoDigits } from '../providers/app_state_session';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
-import { dayName, dayNames, getCurrentPreset, isOffDay } from './schedules_day_pattern';
+import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
 /** The longest bell name the server accepts. */

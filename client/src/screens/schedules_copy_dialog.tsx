@@ -5,11 +5,12 @@ import OutboxIcon from '@mui/icons-material/Outbox';
 import { MenuItem, Select, Stack, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
+import { dayNames } from '../core/calendar_dates';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
-import { dayName, dayNames, getCurrentPreset, isOffDay } from './schedules_day_pattern';
+import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
 interface DaySelectProps {

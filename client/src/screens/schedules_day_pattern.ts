@@ -1,11 +1,9 @@
 // Which weekdays of a preset are off days. Presets carry no list of school days: the pattern follows from
 // the preset's code and name, and a sentence explains it. The bell server decides the same way which
 // bells it rings; it keeps its own copy of these rules.
+import { dayNames } from '../core/calendar_dates';
 import { int, text, textForm, type JsonRecord } from '../core/records';
 import type { AppState } from '../providers/app_state';
-
-/** The weekday names, Monday first: weekday d is element d - 1. */
-export const dayNames = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 
 type DayPattern = 'fiveDay' | 'sixDay' | 'fridayOnly' | 'default';
 

@@ -1,5 +1,6 @@
 // The day chips and the viewed day of the schedules screen: loading, the off-day card, the empty-day card
-// or the list of bells (with the off-day notice above it).
+// or the list of bells (with the off-day notice above it). A chip whose day of the coming week is a
+// special day carries its date, and the note under the chips tells what that day rings.
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -9,14 +10,24 @@ import SwipeIcon from '@mui/icons-material/Swipe';
 import WeekendIcon from '@mui/icons-material/Weekend';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { text, type JsonRecord } from '../core/records';
+import {
+  comingWeekSpecialDays,
+  kindOf,
+  specialDayPresetName,
+  type DatedSpecialDay,
+} from '../core/special_days';
+import { dayNames, longDateText } from '../core/calendar_dates';
 import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { MessageCard } from '../widgets/message_card';
+import { specialDayLook } from '../widgets/special_day_look';
 import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
-import { dayName, dayNames, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import { dayName, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import { openSpecialDays } from './pushed_pages';
 import type { OpenDialog } from './schedules_dialog_request';
 
 /** Below this width of the list, rows are dragged open instead of showing their buttons. */
@@ -24,6 +35,74 @@ const inlineActionsFromWidth = 600;
 
 const selectDayIsOff = (state: AppState) => isOffDay(state.selectedDay, getCurrentPreset(state));
 const selectPresetName = (state: AppState) => state.currentSelectedPresetName;
+const selectSpecialDays = (state: AppState) => state.specialDays;
+
+/** A note about the viewed day, in the colour of what it says. */
+const tintedNote = (color: string) =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.25,
+    p: 1.5,
+    borderRadius: '12px',
+    color,
+    bgcolor: alpha(color, 0.1),
+    border: `1px solid ${alpha(color, 0.4)}`,
+  }) as const;
+const selectToday = (state: AppState) => state.todayDate;
+
+/** The special days of the coming week by weekday. */
+function useComingWeek(): ReadonlyMap<number, DatedSpecialDay> {
+  const specialDays = useAppState(selectSpecialDays);
+  const today = useAppState(selectToday);
+  return useMemo(() => comingWeekSpecialDays(specialDays, today), [specialDays, today]);
+}
+
+/** What a special day of the coming week rings, in a sentence. */
+function specialDaySentence({ date, specialDay }: DatedSpecialDay, presets: readonly JsonRecord[]): string {
+  const note = text(specialDay, 'note');
+  if (kindOf(specialDay) === 'LIBUR')
+    return `${longDateText(date)} adalah hari libur (${note}): bel terjadwal tidak berbunyi pada tanggal ini.`;
+  const name = specialDayPresetName(specialDay, presets);
+  return `${longDateText(date)} memakai preset "${name}" (${note}): bel pada tanggal ini mengikuti jadwal preset tersebut.`;
+}
+
+interface SpecialDayBadgeProps {
+  dated: DatedSpecialDay;
+  selected: boolean;
+  /** The id of the sentence that describes the chip. */
+  descriptionId: string;
+}
+
+/** The date of a special day on its chip ("25/12"), with the sentence for assistive technology. */
+function SpecialDayBadge({ dated, selected, descriptionId }: SpecialDayBadgeProps) {
+  const presets = useAppState((state) => state.presets);
+  const { color, Icon } = specialDayLook(dated.specialDay);
+  const [, month, day] = dated.date.split('-');
+  return (
+    <Box
+      component="span"
+      sx={{
+        ml: 0.75,
+        px: 0.5,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.25,
+        borderRadius: '5px',
+        fontSize: 10,
+        fontWeight: 800,
+        color: selected ? '#ffffff' : color,
+        bgcolor: alpha(color, selected ? 0.4 : 0.15),
+      }}
+    >
+      <Icon sx={{ fontSize: 12 }} />
+      {`${day}/${month}`}
+      <span id={descriptionId} hidden>
+        {specialDaySentence(dated, presets)}
+      </span>
+    </Box>
+  );
+}
 
 function LiburBadge({ selected }: { selected: boolean }) {
   return (
@@ -49,6 +128,8 @@ export const DayChips = memo(function DayChips() {
   const store = useStore();
   const selectedDay = useAppState((state) => state.selectedDay);
   const current = useAppState(getCurrentPreset);
+  const comingWeek = useComingWeek();
+  const descriptionIds = useId();
   return (
     <Box
       role="group"
@@ -60,15 +141,21 @@ export const DayChips = memo(function DayChips() {
         const off = isOffDay(day, current);
         const selected = day === selectedDay;
         const fill = off ? appColors.slate : appColors.accentStrong;
+        const special = comingWeek.get(day);
+        const descriptionId = `${descriptionIds}-${day}`;
         return (
           <Chip
             key={name}
             aria-pressed={selected}
             aria-label={off ? `${name} (Libur)` : name}
+            aria-describedby={special ? descriptionId : undefined}
             label={
               <>
                 {name}
                 {off && <LiburBadge selected={selected} />}
+                {special && (
+                  <SpecialDayBadge dated={special} selected={selected} descriptionId={descriptionId} />
+                )}
               </>
             }
             onClick={() => void store.setSelectedDay(day)}
@@ -89,45 +176,25 @@ export const DayChips = memo(function DayChips() {
   );
 });
 
-interface DayCardProps {
-  maxWidth: number;
-  icon: ReactNode;
-  heading: string;
-  children: ReactNode;
-  actions: ReactNode;
-}
-
-function DayCard({ maxWidth, icon, heading, children, actions }: DayCardProps) {
+/** Under the chips, when the viewed weekday falls on a special day of the coming week: what it rings. */
+export const SpecialDayNote = memo(function SpecialDayNote() {
+  const selectedDay = useAppState((state) => state.selectedDay);
+  const presets = useAppState((state) => state.presets);
+  const dated = useComingWeek().get(selectedDay);
+  if (!dated) return null;
+  const { color, Icon } = specialDayLook(dated.specialDay);
   return (
-    <Box
-      component="section"
-      aria-label={heading}
-      sx={{
-        mx: 'auto',
-        mt: 2,
-        maxWidth,
-        p: 3,
-        borderRadius: '18px',
-        textAlign: 'center',
-        bgcolor: appColors.card,
-        border: `1px solid ${appColors.border}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      {icon}
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {heading}
+    <Box component="aside" aria-label="Hari khusus" sx={tintedNote(color)}>
+      <Icon />
+      <Typography sx={{ flex: 1, fontSize: 13.5, color: 'inherit' }}>
+        {specialDaySentence(dated, presets)}
       </Typography>
-      {children}
-      <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1 }}>
-        {actions}
-      </Stack>
+      <Button onClick={openSpecialDays} sx={{ flexShrink: 0, color: 'inherit' }}>
+        Hari Khusus
+      </Button>
     </Box>
   );
-}
+});
 
 interface DayViewProps {
   openDialog: OpenDialog;
@@ -138,7 +205,7 @@ function OffDayCard({ openDialog }: DayViewProps) {
   const selectedDay = useAppState((state) => state.selectedDay);
   const current = useAppState(getCurrentPreset);
   return (
-    <DayCard
+    <MessageCard
       maxWidth={520}
       icon={<WeekendIcon sx={{ fontSize: 48, color: appColors.amber }} />}
       heading={`Hari Libur Akhir Pekan (${dayName(selectedDay)})`}
@@ -160,7 +227,7 @@ function OffDayCard({ openDialog }: DayViewProps) {
       <Typography sx={{ color: appColors.muted, whiteSpace: 'pre-line' }}>
         {getOffDayReason(selectedDay, current)}
       </Typography>
-    </DayCard>
+    </MessageCard>
   );
 }
 
@@ -168,7 +235,7 @@ function EmptyDayCard({ openDialog }: DayViewProps) {
   const selectedDay = useAppState((state) => state.selectedDay);
   const presetName = useAppState(selectPresetName);
   return (
-    <DayCard
+    <MessageCard
       maxWidth={480}
       icon={<EventNoteIcon sx={{ fontSize: 48, color: appColors.accent }} />}
       heading={`Belum Ada Jadwal untuk ${dayName(selectedDay)}`}
@@ -188,7 +255,7 @@ function EmptyDayCard({ openDialog }: DayViewProps) {
       }
     >
       <Typography sx={{ color: appColors.muted }}>Preset: {presetName}</Typography>
-    </DayCard>
+    </MessageCard>
   );
 }
 
@@ -196,19 +263,7 @@ function OffDayNotice({ openDialog }: DayViewProps) {
   const selectedDay = useAppState((state) => state.selectedDay);
   const presetName = useAppState(selectPresetName);
   return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: '12px',
-        color: appColors.amber,
-        bgcolor: alpha(appColors.amber, 0.1),
-        border: `1px solid ${alpha(appColors.amber, 0.4)}`,
-      }}
-    >
+    <Box role="note" sx={tintedNote(appColors.amber)}>
       <InfoIcon />
       <Typography sx={{ flex: 1, fontSize: 13.5, color: 'inherit' }}>
         Catatan: {dayName(selectedDay)} adalah hari libur pada preset &quot;{presetName}&quot;. Jadwal di

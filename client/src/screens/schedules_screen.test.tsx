@@ -253,3 +253,63 @@ describe('the new-preset dialog', screenTests, () => {
     expect(bodies(handler.requests, 'POST /presets')).toHaveLength(1);
   });
 });
+
+describe('the special days of the coming week', screenTests, () => {
+  it('marks the chips of the days that are special this week and says what the viewed one rings', async () => {
+    // The store's today is Monday 21 December 2026; the coming week runs to Sunday the 27th.
+    const { state } = await serverScreen((route) =>
+      route === 'GET /special-days'
+        ? [
+            200,
+            [
+              {
+                id: 1,
+                date_from: '2026-12-19',
+                date_to: '2026-12-22',
+                kind: 'PRESET',
+                preset_id: 4,
+                note: 'PTS',
+              },
+              { id: 2, date_from: '2026-12-25', date_to: '2026-12-25', kind: 'LIBUR', note: 'Hari Natal' },
+              {
+                id: 3,
+                date_from: '2026-12-28',
+                date_to: '2027-01-02',
+                kind: 'LIBUR',
+                note: 'Libur Semester',
+              },
+            ],
+          ]
+        : route === 'GET /schedules'
+          ? [200, []]
+          : undefined,
+    );
+    await state.loadSpecialDays();
+    renderScreen(state, <SchedulesScreen />);
+    const chips = within(screen.getByRole('group', { name: 'Pilih hari' }));
+    const description = (name: string) => {
+      const id = chips.getByRole('button', { name }).getAttribute('aria-describedby');
+      return id ? document.getElementById(id)?.textContent : undefined;
+    };
+    expect(description('Senin')).toBe(
+      'Senin, 21 Desember 2026 memakai preset "Ekstra" (PTS): bel pada tanggal ini mengikuti jadwal preset tersebut.',
+    );
+    expect(chips.getByRole('button', { name: 'Selasa' }).textContent).toMatch(/^Selasa22\/12/);
+    expect(description('Rabu')).toBeUndefined();
+    expect(description('Jumat')).toBe(
+      'Jumat, 25 Desember 2026 adalah hari libur (Hari Natal): bel terjadwal tidak berbunyi pada tanggal ini.',
+    );
+    // Monday the 28th is next week's.
+    expect(description('Minggu (Libur)')).toBeUndefined();
+
+    expect(screen.getByRole('complementary', { name: 'Hari khusus' }).textContent).toContain(
+      'Senin, 21 Desember',
+    );
+    fireEvent.click(chips.getByRole('button', { name: 'Jumat' }));
+    await waitFor(() =>
+      expect(screen.getByRole('complementary', { name: 'Hari khusus' }).textContent).toContain('Hari Natal'),
+    );
+    fireEvent.click(chips.getByRole('button', { name: 'Kamis' }));
+    await waitFor(() => expect(screen.queryByRole('complementary', { name: 'Hari khusus' })).toBeNull());
+  });
+});

@@ -4,7 +4,7 @@ import { Box, Stack } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useWindowWidth } from '../platform/window_width';
 import { useShown } from '../widgets/use_shown';
-import { DayChips, DayView } from './schedules_day_view';
+import { DayChips, DayView, SpecialDayNote } from './schedules_day_view';
 import type { SchedulesDialogRequest } from './schedules_dialog_request';
 import { SchedulesDialog } from './schedules_dialogs';
 import { SchedulesPresetBar } from './schedules_preset_bar';
@@ -49,6 +49,7 @@ export function SchedulesScreen() {
         <Stack spacing={2}>
           <SchedulesPresetBar openDialog={openDialog} />
           <DayChips />
+          <SpecialDayNote />
           <DayView openDialog={openDialog} />
         </Stack>
       </Box>

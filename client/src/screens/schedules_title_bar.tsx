@@ -1,6 +1,8 @@
-// The schedules screen's title bar: refresh, copy from another day, add a bell, and the settings page.
+// The schedules screen's title bar: refresh, copy from another day, add a bell, the special days and the
+// settings page.
 import AddIcon from '@mui/icons-material/Add';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
@@ -8,7 +10,7 @@ import { memo, type ReactNode } from 'react';
 import { useStore } from '../providers/use_app_state';
 import { TitleBar } from '../widgets/title_bar';
 import type { OpenDialog } from './schedules_dialog_request';
-import { openSettings } from './pushed_pages';
+import { openSettings, openSpecialDays } from './pushed_pages';
 
 interface TitleButtonProps {
   label: string;
@@ -54,6 +56,9 @@ export const SchedulesTitleBar = memo(function SchedulesTitleBar({
         </TitleButton>
         <TitleButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
           <AddIcon />
+        </TitleButton>
+        <TitleButton label="Hari Khusus" onClick={openSpecialDays}>
+          <EventBusyIcon />
         </TitleButton>
         <TitleButton label="Pengaturan" onClick={openSettings}>
           <SettingsIcon />

@@ -104,7 +104,7 @@ describe('initialSchoolName', () => {
 });
 
 describe('SettingsScreen', () => {
-  it('shows the six cards in their order under the title', async () => {
+  it('shows the seven cards in their order under the title', async () => {
     const { state } = await demo();
     renderSettings(state);
     expect(screen.getByRole('heading', { level: 1, name: 'Pengaturan & Suara Bel' })).toBeTruthy();
@@ -114,6 +114,7 @@ describe('SettingsScreen', () => {
       'Koneksi Remote HP Guru Piket',
       'Perangkat Terhubung',
       'Kontrol Saklar USB Relay Ampli',
+      'Hari Khusus (Libur & Ujian)',
       'Riwayat & Audit Log Bel',
     ]);
     expect(screen.getByText(`${state.logs.length} Log Tercatat`)).toBeTruthy();

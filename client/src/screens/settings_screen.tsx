@@ -1,7 +1,8 @@
 // The settings page, pushed above the layout: the speech tempo, the school's name, pairing further phones,
-// the devices signed in, the amplifier relay test and the way into the execution log.
+// the devices signed in, the amplifier relay test, and the ways into the special days and the execution log.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DevicesIcon from '@mui/icons-material/Devices';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HistoryIcon from '@mui/icons-material/History';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
@@ -28,7 +29,7 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { showSnack } from '../widgets/snack_queue';
 import { useRequest } from '../widgets/use_request';
-import { openLogs } from './pushed_pages';
+import { openLogs, openSpecialDays } from './pushed_pages';
 import { RequestButton, SettingsCard } from './settings_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
@@ -245,6 +246,21 @@ function RelayCard() {
   );
 }
 
+function SpecialDaysCard() {
+  return (
+    <SettingsCard
+      icon={<EventBusyIcon />}
+      title="Hari Khusus (Libur & Ujian)"
+      tint={appColors.orange}
+      text="Masukkan libur sekolah dan pekan ujian sekali saja: pada hari libur bel terjadwal tidak berbunyi, pada hari ujian bel mengikuti preset ujian, lalu kembali ke preset aktif dengan sendirinya."
+    >
+      <Button variant="outlined" startIcon={<EventBusyIcon />} onClick={openSpecialDays}>
+        Atur Hari Khusus
+      </Button>
+    </SettingsCard>
+  );
+}
+
 function LogCard() {
   const count = useAppState((state) => state.logs.length);
   return (
@@ -278,6 +294,7 @@ export function SettingsScreen() {
         <RemotePhoneCard />
         <DevicesCard />
         <RelayCard />
+        <SpecialDaysCard />
         <LogCard />
       </Stack>
     </Box>

@@ -44,6 +44,20 @@ describe('the bell scheduler', () => {
   const weekendBells = (value: string) =>
     t.api('/settings', { method: 'POST', token, body: { weekend_bells_enabled: value } });
   const titles = () => plays().map((event) => event.kind === 'play' && event.title);
+  const specialDay = (body: Record<string, unknown>) =>
+    t.api<{ special_day: { id: number } }>('/special-days', { method: 'POST', token, body });
+  const holiday = (from: string, to: string, note = 'Libur') =>
+    specialDay({ date_from: from, date_to: to, kind: 'LIBUR', note });
+  const exam = (from: string, to: string) =>
+    specialDay({ date_from: from, date_to: to, kind: 'PRESET', preset_id: 3, note: 'Ujian' });
+  const dashboard = async () =>
+    (
+      await t.api<{
+        active_preset_name: string;
+        next_schedule: { title: string; time_trigger: string } | null;
+        special_day: { kind: string; note: string } | null;
+      }>('/dashboard/status', { token })
+    ).body;
 
   it('rings a bell at its time, once, with the relay on before it and off after it', async () => {
     await at(monday(6, 44, 57));
@@ -293,6 +307,96 @@ describe('the bell scheduler', () => {
       await at(weekend(7, 7, 59));
       await at(weekend(7, 8, 0));
       expect((await logs()).map((log) => log.audio_title)).toEqual(['Sabtu Sekolah']);
+    });
+  });
+
+  describe('on special days', () => {
+    it.each([
+      ['a plain Monday', new Date(2025, 0, 6), null, 1, 12],
+      ['the Tuesday before a holiday', new Date(2025, 0, 7), null, 1, 12],
+      ['a one-day holiday', new Date(2025, 0, 8), 'LIBUR', null, 0],
+      ['the first day of an exam range', new Date(2025, 0, 9), 'PRESET', 3, 6],
+      ['the Saturday of that range, an off day of the exam preset', new Date(2025, 0, 11), 'PRESET', 3, 0],
+      ['the Sunday before a holiday week', new Date(2025, 0, 12), null, 1, 0],
+      ['the first day of a holiday week', new Date(2025, 0, 13), 'LIBUR', null, 0],
+      ['the last day of that week', new Date(2025, 0, 17), 'LIBUR', null, 0],
+      ['the Monday after it', new Date(2025, 0, 20), null, 1, 12],
+    ])('chooses for %s: special day %s, preset %s, %i bells', async (_, date, kind, presetId, bells) => {
+      await weekendBells('0');
+      await holiday('2025-01-08', '2025-01-08');
+      await exam('2025-01-09', '2025-01-11');
+      await holiday('2025-01-13', '2025-01-17', 'Libur Semester');
+      await addBell(3, 6, 'Ujian Susulan');
+      const choice = t.server.scheduler.choiceOn(new Date(date.getTime() + 9 * 3600_000));
+      expect({
+        kind: choice.specialDay?.kind ?? null,
+        presetId: choice.presetId,
+        bells: choice.bells.length,
+      }).toEqual({ kind, presetId, bells });
+    });
+
+    it('follows the exam preset on its off day while weekend bells are allowed', async () => {
+      await exam('2025-01-11', '2025-01-11');
+      await addBell(3, 6, 'Ujian Susulan');
+      expect(t.server.scheduler.choiceOn(weekend(6, 7, 0)).bells.map((due) => due.bell.title)).toEqual([
+        'Ujian Susulan',
+      ]);
+    });
+
+    it('rings nothing on a holiday and logs nothing for it, while manual bells still ring', async () => {
+      await withoutRelay();
+      await holiday('2025-01-06', '2025-01-06', 'Libur Nasional: Hari Natal');
+      clock.set(monday(6, 40));
+      expect(await dashboard()).toMatchObject({
+        special_day: { kind: 'LIBUR', note: 'Libur Nasional: Hari Natal' },
+        next_schedule: null,
+      });
+      await at(monday(6, 45));
+      // Long after the 07:00 bell: it is not missed, it was never due.
+      await at(monday(7, 30));
+      expect(plays()).toEqual([]);
+      expect(await logs()).toEqual([]);
+
+      const manual = await t.api('/bell/trigger', {
+        method: 'POST',
+        token,
+        body: { audio_id: 8, title: 'Bel Pulang Sekolah', file_path: '' },
+      });
+      expect(manual.status).toBe(200);
+      await t.server.scheduler.tick();
+      expect(titles()).toEqual(['Bel Kepulangan Siswa & Doa Penutup']);
+    });
+
+    it("rings the exam preset's bells on the exam day, with the active preset unchanged", async () => {
+      await withoutRelay();
+      await exam('2025-01-06', '2025-01-10');
+      clock.set(monday(6, 40));
+      expect(await dashboard()).toMatchObject({
+        active_preset_name: 'Jadwal Reguler (5 Hari)',
+        special_day: { kind: 'PRESET' },
+        next_schedule: { title: 'Pemeriksaan & Masuk Ruang Ujian', time_trigger: '07:15' },
+      });
+      await at(monday(6, 45));
+      await at(monday(7, 0));
+      expect(plays()).toEqual([]);
+      await at(monday(7, 15));
+      expect((await logs()).map((log) => [log.audio_title, log.status])).toEqual([
+        ['Pemeriksaan & Masuk Ruang Ujian', 'SUCCESS'],
+      ]);
+    });
+
+    it("brings today's bells back when today's holiday is deleted", async () => {
+      await withoutRelay();
+      const { id } = (await holiday('2025-01-06', '2025-01-06')).body.special_day;
+      await at(monday(6, 45));
+      await t.api(`/special-days/${id}`, { method: 'DELETE', token });
+      clock.set(monday(6, 50));
+      expect(await dashboard()).toMatchObject({
+        special_day: null,
+        next_schedule: { title: 'Masuk Kelas Jam Ke-1 & Doa Pagi' },
+      });
+      await at(monday(7, 0));
+      expect((await logs()).map((log) => log.audio_title)).toEqual(['Masuk Kelas Jam Ke-1 & Doa Pagi']);
     });
   });
 });

@@ -1,10 +1,12 @@
-// Rings the active preset's bells for today at their times. Every tick re-reads the wall clock (never a
-// sum of timer intervals), so a bell rings on time after the PC's clock was set or the process stalled.
+// Rings today's bells at their times: the active preset's, unless a special day says otherwise (a holiday
+// rings none, an exam day another preset's). Every tick re-reads the wall clock (never a sum of timer
+// intervals), so a bell rings on time after the PC's clock was set or the process stalled.
 import type { Clock } from '../clock';
 import { DEFAULT_BELL_AUDIO_ID } from '../db/builtin_audio';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
 import type { Schedule } from '../db/schedules_repository';
+import type { SpecialDay } from '../db/special_days_repository';
 import { formatDate, formatDateTime, isoWeekday, previousDay, startOfDay, timeOnDay } from '../time';
 import { readBellSettings } from './bell_settings';
 import { isOffDay } from './day_pattern';
@@ -34,10 +36,20 @@ export interface SchedulerDeps {
   logger: Logger;
 }
 
-interface DayBell {
+export interface DayBell {
   bell: Schedule;
   date: string;
   at: number;
+}
+
+/** What a date rings, as the scheduler decides it. */
+export interface DayChoice {
+  /** The special day that covers the date, which decides first. */
+  specialDay: SpecialDay | null;
+  /** The preset whose timetable the date follows; null when none does (a holiday, no active preset). */
+  presetId: number | null;
+  /** That preset's bells of the weekday in ringing order; none on an off day without weekend bells. */
+  bells: DayBell[];
 }
 
 const bellKey = (bell: DayBell): string => `${bell.bell.id}@${bell.date}`;
@@ -73,11 +85,10 @@ export class Scheduler {
     const now = clock.now();
     const nowMs = now.getTime();
     const lastTick = repos.serverState.lastTickMs();
-    const presetId = repos.serverState.activePresetId();
     const settings = readBellSettings(repos.settings);
 
-    if (presetId !== null && lastTick !== null && lastTick < nowMs) {
-      for (const due of this.bellsBetween(presetId, lastTick, now)) {
+    if (lastTick !== null && lastTick < nowMs) {
+      for (const due of this.bellsBetween(lastTick, now)) {
         const late = nowMs - due.at;
         const missed = late > MAX_LATENESS_MS;
         this.deps.db.transaction(() => {
@@ -105,18 +116,16 @@ export class Scheduler {
         }
       }
     }
-    this.warmUp(presetId, now, settings.relayEnabled ? settings.relayBeforeMs : 0, settings.relayAfterMs);
+    this.warmUp(now, settings.relayEnabled ? settings.relayBeforeMs : 0, settings.relayAfterMs);
     repos.serverState.setLastTickMs(nowMs);
     this.pruneRuns(now);
-    this.armNextEvent(presetId, now, settings.relayEnabled ? settings.relayBeforeMs : 0);
+    this.armNextEvent(now, settings.relayEnabled ? settings.relayBeforeMs : 0);
     return playback.idle();
   }
 
-  /** The next bell of today on the active preset, or null after the last one. */
+  /** The next bell of today, as today's special day or the active preset has it; null after the last one. */
   nextBell(now: Date = this.deps.clock.now()): NextBell | null {
-    const presetId = this.deps.repos.serverState.activePresetId();
-    if (presetId === null) return null;
-    const next = this.dayBells(presetId, now).find((bell) => bell.at > now.getTime());
+    const next = this.dayBells(now).find((bell) => bell.at > now.getTime());
     if (!next) return null;
     return {
       id: next.bell.id,
@@ -136,48 +145,64 @@ export class Scheduler {
   }
 
   /**
-   * Bells of `day` with their moments, in ringing order. An off day of the preset's pattern has none
-   * while weekend bells are not allowed.
+   * What the date of `day` rings. Its special day decides first: a holiday (LIBUR) rings nothing, an exam
+   * day (PRESET) that preset's timetable; otherwise the active preset's. The chosen preset's off days ring
+   * nothing while weekend bells are not allowed. Manual bells, tests and announcements never ask this.
    */
-  private dayBells(presetId: number, day: Date): DayBell[] {
-    const { presets, schedules, settings } = this.deps.repos;
+  choiceOn(day: Date): DayChoice {
+    const { presets, schedules, settings, specialDays, serverState } = this.deps.repos;
+    const date = formatDate(day);
+    const specialDay = specialDays.on(date) ?? null;
+    const presetId =
+      specialDay === null
+        ? serverState.activePresetId()
+        : specialDay.kind === 'PRESET'
+          ? specialDay.preset_id
+          : null;
+    const choice = { specialDay, presetId, bells: [] };
+    if (presetId === null) return choice;
     const weekday = isoWeekday(day);
     const preset = presets.get(presetId);
-    if (preset && isOffDay(weekday, preset) && !readBellSettings(settings).weekendBells) return [];
-    const date = formatDate(day);
-    return schedules
+    if (preset && isOffDay(weekday, preset) && !readBellSettings(settings).weekendBells) return choice;
+    const bells = schedules
       .listDay(presetId, weekday)
       .flatMap((bell) => {
         const at = timeOnDay(day, bell.time_trigger);
         return at ? [{ bell, date, at: at.getTime() }] : [];
       })
       .toSorted((a, b) => a.at - b.at);
+    return { ...choice, bells };
+  }
+
+  /** The bells of the date of `day` with their moments, in ringing order. */
+  private dayBells(day: Date): DayBell[] {
+    return this.choiceOn(day).bells;
   }
 
   /**
    * Unhandled bells with lastTick < time <= now. Only today's, and yesterday's when the last tick was
    * yesterday (a tick across midnight): after a longer pause, earlier days are not reported.
    */
-  private bellsBetween(presetId: number, lastTick: number, now: Date): DayBell[] {
+  private bellsBetween(lastTick: number, now: Date): DayBell[] {
     const today = startOfDay(now);
     const yesterday = previousDay(today);
     const days = lastTick >= yesterday.getTime() && lastTick < today.getTime() ? [yesterday, today] : [today];
     return days.flatMap((day) => {
       const handled = this.deps.repos.bellRuns.handledOn(formatDate(day));
-      return this.dayBells(presetId, day).filter(
+      return this.dayBells(day).filter(
         (bell) => !handled.has(bell.bell.id) && bell.at > lastTick && bell.at <= now.getTime(),
       );
     });
   }
 
   /** Holds the relay from `beforeMs` ahead of each coming bell; lets go of bells that no longer come. */
-  private warmUp(presetId: number | null, now: Date, beforeMs: number, afterMs: number): void {
+  private warmUp(now: Date, beforeMs: number, afterMs: number): void {
     const nowMs = now.getTime();
     const handled = this.deps.repos.bellRuns.handledOn(formatDate(now));
     const coming =
-      presetId === null || beforeMs <= 0
+      beforeMs <= 0
         ? []
-        : this.dayBells(presetId, now).filter(
+        : this.dayBells(now).filter(
             (bell) => !handled.has(bell.bell.id) && bell.at > nowMs && bell.at - beforeMs <= nowMs,
           );
     const wanted = new Set(coming.map(bellKey));
@@ -210,12 +235,12 @@ export class Scheduler {
   }
 
   /** Aims a timer at the next bell (or its relay warm-up) when it falls before the next re-check. */
-  private armNextEvent(presetId: number | null, now: Date, beforeMs: number): void {
+  private armNextEvent(now: Date, beforeMs: number): void {
     if (this.nextEvent) clearTimeout(this.nextEvent);
     this.nextEvent = null;
-    if (!this.recheck || presetId === null) return;
+    if (!this.recheck) return;
     const nowMs = now.getTime();
-    const next = this.dayBells(presetId, now)
+    const next = this.dayBells(now)
       .flatMap((bell) => [bell.at - beforeMs, bell.at])
       .filter((at) => at > nowMs)
       .reduce((soonest, at) => Math.min(soonest, at), Infinity);

@@ -86,4 +86,19 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (schedule_id, run_date)
   );
   `,
+  `
+  -- Holidays and exam days: a range of local dates ("YYYY-MM-DD", both ends included) on which the bells
+  -- stay silent (LIBUR) or follow another preset's timetable (PRESET). Ranges never overlap.
+  CREATE TABLE special_days (
+    id INTEGER PRIMARY KEY,
+    date_from TEXT NOT NULL,
+    date_to TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('LIBUR', 'PRESET')),
+    preset_id INTEGER REFERENCES presets(id),
+    note TEXT NOT NULL,
+    CHECK (date_from <= date_to),
+    CHECK ((kind = 'PRESET') = (preset_id IS NOT NULL))
+  );
+  CREATE INDEX special_days_by_date ON special_days (date_from, date_to);
+  `,
 ];

@@ -9,6 +9,7 @@ import { createSchedulesRepository } from './schedules_repository';
 import { createServerStateRepository } from './server_state_repository';
 import { createSessionsRepository } from './sessions_repository';
 import { createSettingsRepository } from './settings_repository';
+import { createSpecialDaysRepository } from './special_days_repository';
 import { createUsersRepository } from './users_repository';
 
 export function createRepositories(db: Db) {
@@ -23,6 +24,7 @@ export function createRepositories(db: Db) {
     serverState: createServerStateRepository(db, cache),
     sessions: createSessionsRepository(db, cache),
     settings: createSettingsRepository(db, cache),
+    specialDays: createSpecialDaysRepository(db),
     users: createUsersRepository(db),
   };
 }

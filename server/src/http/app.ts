@@ -43,6 +43,7 @@ import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
 import { sessionRoutes } from './sessions_routes';
 import { settingsRoutes } from './settings_routes';
+import { specialDayRoutes } from './special_days_routes';
 import { httpsOption, type TlsCredentials } from './tls';
 
 export interface AppOptions {
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         settingsRoutes,
         sessionRoutes,
         networkRoutes,
+        specialDayRoutes,
         openApiRoutes,
       ]) {
         routes(api, ctx);

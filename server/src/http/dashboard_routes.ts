@@ -3,6 +3,7 @@ import { readBellSettings } from '../bell/bell_settings';
 import { formatIsoDateTime } from '../time';
 import type { AppContext } from './context';
 import { answers } from './schemas';
+import { specialDaySchema } from './special_days_routes';
 
 const nextScheduleSchema = {
   type: ['object', 'null'],
@@ -26,6 +27,7 @@ const statusAnswer = {
     'next_schedule',
     'server_time',
     'playing',
+    'special_day',
   ],
   properties: {
     active_preset_id: { type: ['integer', 'null'] },
@@ -35,6 +37,7 @@ const statusAnswer = {
     next_schedule: nextScheduleSchema,
     server_time: { type: 'string' },
     playing: { type: ['string', 'null'] },
+    special_day: { ...specialDaySchema, type: ['object', 'null'] },
   },
 } as const;
 
@@ -52,6 +55,7 @@ export function dashboardRoutes(
       relay_status: relay.isOn,
       master_volume: readBellSettings(repos.settings).volume,
       next_schedule: scheduler.nextBell(now),
+      special_day: scheduler.choiceOn(now).specialDay,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
     };

@@ -36,6 +36,10 @@ const patternTexts = new Map([
   ['id', 'harus berupa angka id'],
   ['preset_id', 'harus berupa angka id preset'],
   ['day', 'harus berupa angka hari 1 sampai 7 (Senin = 1)'],
+  ['date_from', 'harus berupa tanggal TTTT-BB-HH'],
+  ['date_to', 'harus berupa tanggal TTTT-BB-HH'],
+  ['from', 'harus berupa tanggal TTTT-BB-HH'],
+  ['to', 'harus berupa tanggal TTTT-BB-HH'],
 ]);
 
 const places = new Map([

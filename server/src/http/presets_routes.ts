@@ -122,6 +122,9 @@ export function presetRoutes(app: FastifyInstance, { db, repos }: AppContext): v
         const preset = existing(parseId(request.params.id));
         if (preset.is_active === 1) fail(409, 'Preset yang sedang aktif tidak dapat dihapus.');
         if (preset.is_default) fail(409, 'Preset bawaan sistem tidak dapat dihapus.');
+        const specialDays = repos.specialDays.countUsingPreset(preset.id);
+        if (specialDays > 0)
+          fail(409, `Preset masih dipakai oleh ${specialDays} hari khusus, sehingga tidak dapat dihapus.`);
         repos.presets.remove(preset.id);
       })();
       return { message: 'Preset jadwal dihapus.' };

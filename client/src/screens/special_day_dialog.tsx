@@ -1,0 +1,288 @@
+// The special-day editor: a holiday or an exam range with its dates, its kind, the preset of an exam day
+// and the note the dashboard shows; and the confirmation before one is deleted.
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  CircularProgress,
+  MenuItem,
+  Select,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { failureText } from '../core/api_service';
+import { dateRangeText } from '../core/calendar_dates';
+import { int, parseInteger, text, type JsonRecord } from '../core/records';
+import {
+  kindOf,
+  noteLimit,
+  specialDayPresetName,
+  type SpecialDayInput,
+  type SpecialDayKind,
+} from '../core/special_days';
+import { appColors } from '../core/theme';
+import { useAppState, useStore } from '../providers/use_app_state';
+import { DestructiveConfirmDialog } from '../widgets/destructive_confirm_dialog';
+import { FieldLabel } from '../widgets/field_label';
+import { FormDialog } from '../widgets/form_dialog';
+import { showSnack } from '../widgets/snack_queue';
+import { useSingleRun } from '../widgets/use_busy_tasks';
+import { useShown } from '../widgets/use_shown';
+
+// The date pickers are a chunk of their own; the page starts loading them when it opens.
+export const loadDateFields = () => import('./special_day_date_fields');
+const SpecialDayDateFields = lazy(async () => ({ default: (await loadDateFields()).SpecialDayDateFields }));
+
+export interface SpecialDayDialogProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+function DateFieldsLoading() {
+  return (
+    <Stack role="status" direction="row" spacing={1.5} sx={{ alignItems: 'center', minHeight: 56 }}>
+      <CircularProgress size={20} />
+      <Typography sx={{ color: appColors.muted }}>Memuat kalender...</Typography>
+    </Stack>
+  );
+}
+
+/** An input the dialog does not send, said in amber. */
+function refuse(message: string): void {
+  showSnack({ text: message, tone: 'warning', durationMs: 4000 });
+}
+
+/** The preset an exam day starts with: an exam preset, else one that is not the active preset. */
+function initialPresetId(presets: readonly JsonRecord[], activePresetId: string): number | undefined {
+  const exam = presets.find((preset) => /ujian/i.test(`${text(preset, 'code')} ${text(preset, 'name')}`));
+  const other = presets.find((preset) => text(preset, 'id') !== activePresetId);
+  return int(exam ?? other ?? presets[0], 'id');
+}
+
+/** A choice of kind, in the colour of that kind when chosen. */
+const kindChoice = (color: string) =>
+  ({
+    gap: 1,
+    '&.Mui-selected, &.Mui-selected:hover': {
+      color,
+      bgcolor: alpha(color, 0.16),
+      borderColor: alpha(color, 0.6),
+    },
+  }) as const;
+
+export interface SpecialDayEditorDialogProps extends SpecialDayDialogProps {
+  /** The special day to change; none to add one, starting on `today`. */
+  specialDay?: JsonRecord;
+  today: string;
+}
+
+export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: SpecialDayEditorDialogProps) {
+  const store = useStore();
+  const shown = useShown();
+  const save = useSingleRun();
+  const presetLabelId = useId();
+  const noteId = useId();
+  const kindLabelId = useId();
+  const presets = useAppState((state) => state.presets);
+  const isEdit = specialDay !== undefined;
+  const [dates, setDates] = useState<{ from?: string; to?: string }>(() => ({
+    from: text(specialDay, 'date_from') || today,
+    to: text(specialDay, 'date_to') || today,
+  }));
+  const [kind, setKind] = useState<SpecialDayKind>(() => kindOf(specialDay));
+  const [presetId, setPresetId] = useState<number | undefined>(
+    () => int(specialDay, 'preset_id') ?? initialPresetId(store.presets, store.activePresetId),
+  );
+  const [noteText, setNoteText] = useState(() => text(specialDay, 'note'));
+  const presetName = specialDayPresetName({ preset_id: presetId }, presets);
+
+  useEffect(() => {
+    void loadDateFields();
+  }, []);
+
+  const confirm = () =>
+    save.run(async () => {
+      const { from, to } = dates;
+      const note = noteText.trim();
+      if (from === undefined || to === undefined) return refuse('Harap isi tanggal dengan lengkap');
+      if (to < from) return refuse('Tanggal selesai tidak boleh sebelum tanggal mulai');
+      if (kind === 'PRESET' && presetId === undefined)
+        return refuse('Harap pilih preset untuk hari khusus ini');
+      if (note === '') return refuse('Harap isi keterangan hari khusus');
+      const input: SpecialDayInput = { dateFrom: from, dateTo: to, kind, presetId, note };
+      const id = int(specialDay, 'id');
+      try {
+        if (isEdit && id !== undefined) await store.updateSpecialDay(id, input);
+        else await store.createSpecialDay(input);
+      } catch (error) {
+        if (shown())
+          showSnack({
+            text: `Gagal menyimpan hari khusus: ${failureText(error)}`,
+            tone: 'error',
+            durationMs: 4000,
+          });
+        return;
+      }
+      onClose();
+      if (shown())
+        showSnack({
+          text: isEdit ? 'Hari khusus berhasil diperbarui!' : 'Hari khusus berhasil ditambahkan!',
+          tone: 'success',
+        });
+    });
+
+  const busy = save.running;
+  const tint = kind === 'LIBUR' ? appColors.orange : appColors.cyan;
+  return (
+    <FormDialog
+      open={open}
+      icon={<EditCalendarIcon sx={{ color: appColors.accent }} />}
+      title={isEdit ? 'Edit Hari Khusus' : 'Tambah Hari Khusus'}
+      maxWidth={520}
+      dismissible={false}
+      busy={busy}
+      busyLabel="Menyimpan..."
+      confirmLabel="Simpan Hari Khusus"
+      confirmIcon={<CheckIcon />}
+      onConfirm={() => void confirm()}
+      onClose={onClose}
+    >
+      <Stack spacing={2.25}>
+        <Suspense fallback={<DateFieldsLoading />}>
+          <SpecialDayDateFields
+            initialFrom={dates.from ?? today}
+            initialTo={dates.to ?? today}
+            disabled={busy}
+            onChange={(from, to) => setDates({ from, to })}
+          />
+        </Suspense>
+
+        <Stack spacing={0.75}>
+          <FieldLabel id={kindLabelId}>Jenis Hari Khusus</FieldLabel>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            aria-labelledby={kindLabelId}
+            value={kind}
+            disabled={busy}
+            onChange={(_event, value: SpecialDayKind | null) => value && setKind(value)}
+          >
+            <ToggleButton value="LIBUR" sx={kindChoice(appColors.orange)}>
+              <EventBusyIcon fontSize="small" />
+              Libur
+            </ToggleButton>
+            <ToggleButton value="PRESET" sx={kindChoice(appColors.cyan)}>
+              <TuneIcon fontSize="small" />
+              Pakai Preset Lain
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Stack>
+
+        {kind === 'PRESET' && (
+          <Stack spacing={0.75}>
+            <FieldLabel id={presetLabelId}>Preset Jadwal Hari Itu</FieldLabel>
+            <Select
+              labelId={presetLabelId}
+              size="small"
+              value={presetId ?? ''}
+              disabled={busy}
+              onChange={(event) => setPresetId(parseInteger(event.target.value))}
+            >
+              {presets.map((preset) => (
+                <MenuItem key={text(preset, 'id')} value={int(preset, 'id')}>
+                  {text(preset, 'name')}
+                </MenuItem>
+              ))}
+            </Select>
+          </Stack>
+        )}
+
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{
+            alignItems: 'flex-start',
+            p: 1.25,
+            borderRadius: '10px',
+            color: tint,
+            bgcolor: alpha(tint, 0.08),
+            border: `1px solid ${alpha(tint, 0.3)}`,
+          }}
+        >
+          <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} />
+          <Typography sx={{ fontSize: 13.5, color: 'inherit' }}>
+            {kind === 'LIBUR'
+              ? 'Bel terjadwal tidak berbunyi pada tanggal ini. Bel manual dan pengumuman tetap dapat dibunyikan.'
+              : `Bel berbunyi menurut jadwal preset "${presetName}" untuk hari tersebut, tanpa mengganti preset aktif.`}
+          </Typography>
+        </Stack>
+
+        <Stack spacing={0.75}>
+          <FieldLabel htmlFor={noteId}>Keterangan</FieldLabel>
+          <TextField
+            id={noteId}
+            size="small"
+            value={noteText}
+            disabled={busy}
+            onChange={(event) => setNoteText(event.target.value)}
+            placeholder="Contoh: Libur Nasional: Hari Natal"
+            slotProps={{ htmlInput: { maxLength: noteLimit } }}
+          />
+        </Stack>
+      </Stack>
+    </FormDialog>
+  );
+}
+
+export interface DeleteSpecialDayDialogProps extends SpecialDayDialogProps {
+  specialDay: JsonRecord;
+}
+
+export function DeleteSpecialDayDialog({ specialDay, open, onClose }: DeleteSpecialDayDialogProps) {
+  const store = useStore();
+  const shown = useShown();
+  const remove = useSingleRun();
+  const note = text(specialDay, 'note');
+  const range = dateRangeText(text(specialDay, 'date_from'), text(specialDay, 'date_to'));
+
+  const confirm = () =>
+    remove.run(async () => {
+      const id = int(specialDay, 'id');
+      onClose();
+      if (id === undefined) return;
+      try {
+        await store.deleteSpecialDay(id);
+      } catch (error) {
+        if (shown())
+          showSnack({
+            text: `Gagal menghapus hari khusus: ${failureText(error)}`,
+            tone: 'error',
+            durationMs: 4000,
+          });
+        return;
+      }
+      if (shown()) showSnack({ text: `Hari khusus "${note}" dihapus.`, tone: 'success' });
+    });
+
+  return (
+    <DestructiveConfirmDialog
+      open={open}
+      icon={<WarningAmberIcon sx={{ color: appColors.red }} />}
+      title="Hapus Hari Khusus?"
+      question={`Hapus "${note}" (${range})?\n\nPada tanggal tersebut bel kembali mengikuti preset yang aktif.`}
+      confirmLabel="Ya, Hapus"
+      confirmIcon={<DeleteIcon />}
+      onConfirm={() => void confirm()}
+      onClose={onClose}
+    />
+  );
+}

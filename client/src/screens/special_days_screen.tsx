@@ -1,0 +1,362 @@
+// "Hari Khusus", pushed above the schedules screen or the settings: the holidays and exam days that the
+// bells follow by themselves, coming ones first and past ones folded away, with their editor.
+import AddIcon from '@mui/icons-material/Add';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Chip, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '../core/api_service';
+import { dateRangeText, daysInRange } from '../core/calendar_dates';
+import { text, type JsonRecord } from '../core/records';
+import { kindOf, specialDayPresetName } from '../core/special_days';
+import { appColors } from '../core/theme';
+import { useWindowWidth } from '../platform/window_width';
+import type { AppState } from '../providers/app_state';
+import { useAppState, useStore } from '../providers/use_app_state';
+import { MessageCard } from '../widgets/message_card';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { specialDayLook } from '../widgets/special_day_look';
+import { useShown } from '../widgets/use_shown';
+import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
+
+type DialogRequest = { kind: 'editor'; specialDay?: JsonRecord } | { kind: 'delete'; specialDay: JsonRecord };
+
+interface ShownDialog {
+  /** A new id for each opening, so that every dialog starts with fresh state. */
+  id: number;
+  request: DialogRequest;
+  open: boolean;
+}
+
+interface SpecialDayCardProps {
+  specialDay: JsonRecord;
+  today: string;
+  /** Edit and delete, for administrators. */
+  onEdit?: (specialDay: JsonRecord) => void;
+  onDelete?: (specialDay: JsonRecord) => void;
+}
+
+const SpecialDayCard = memo(function SpecialDayCard({
+  specialDay,
+  today,
+  onEdit,
+  onDelete,
+}: SpecialDayCardProps) {
+  const presets = useAppState((state) => state.presets);
+  const { color, Icon } = specialDayLook(specialDay);
+  const from = text(specialDay, 'date_from');
+  const to = text(specialDay, 'date_to');
+  const note = text(specialDay, 'note');
+  const days = daysInRange(from, to);
+  const current = from <= today && today <= to;
+  const kindLabel =
+    kindOf(specialDay) === 'LIBUR'
+      ? 'Libur • bel terjadwal tidak berbunyi'
+      : `Preset: ${specialDayPresetName(specialDay, presets)}`;
+  return (
+    <Box
+      component="li"
+      aria-label={note}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: appColors.card,
+        border: `1px solid ${current ? alpha(color, 0.6) : appColors.border}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color,
+          bgcolor: alpha(color, 0.14),
+        }}
+      >
+        <Icon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 0.5 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{note}</Typography>
+          {current && (
+            <Chip
+              size="small"
+              label="Hari Ini"
+              sx={{ height: 20, fontSize: 11, fontWeight: 800, bgcolor: appColors.green, color: '#ffffff' }}
+            />
+          )}
+        </Stack>
+        <Typography sx={{ fontSize: 13.5, color: appColors.text }}>
+          {dateRangeText(from, to)}
+          {days > 1 && ` • ${days} hari`}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {kindLabel}
+        </Typography>
+      </Box>
+      {onEdit && onDelete && (
+        <Stack direction="row" sx={{ flexShrink: 0 }}>
+          <Tooltip title="Edit Hari Khusus">
+            <IconButton aria-label="Edit Hari Khusus" onClick={() => onEdit(specialDay)}>
+              <EditIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Hapus Hari Khusus">
+            <IconButton
+              aria-label="Hapus Hari Khusus"
+              onClick={() => onDelete(specialDay)}
+              sx={{ color: appColors.red }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+      )}
+    </Box>
+  );
+});
+
+interface SpecialDayListProps {
+  label: string;
+  days: readonly JsonRecord[];
+  today: string;
+  onEdit?: (specialDay: JsonRecord) => void;
+  onDelete?: (specialDay: JsonRecord) => void;
+}
+
+function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
+  return (
+    <Stack component="ul" aria-label={label} spacing={1.25} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+      {days.map((day) => (
+        <SpecialDayCard key={text(day, 'id')} specialDay={day} {...actions} />
+      ))}
+    </Stack>
+  );
+}
+
+const selectToday = (state: AppState) => state.todayDate;
+
+type Loading = { state: 'loading' } | { state: 'loaded' } | { state: 'failed'; text: string };
+
+async function loadOutcome(store: AppState): Promise<Loading> {
+  try {
+    await store.loadSpecialDays();
+    return { state: 'loaded' };
+  } catch (error) {
+    return { state: 'failed', text: failureText(error) };
+  }
+}
+
+export function SpecialDaysScreen() {
+  const store = useStore();
+  const isShown = useShown();
+  const margin = useWindowWidth() < 600 ? 16 : 24;
+  const specialDays = useAppState((state) => state.specialDays);
+  const unsupported = useAppState((state) => state.specialDaysUnsupported);
+  const isAdmin = useAppState((state) => state.isAdmin);
+  const today = useAppState(selectToday);
+  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
+  const [pastOpen, setPastOpen] = useState(false);
+  const openings = useRef(0);
+  const [dialog, setDialog] = useState<ShownDialog | undefined>(undefined);
+
+  const load = useCallback(async (): Promise<void> => {
+    const outcome = await loadOutcome(store);
+    if (isShown()) setLoading(outcome);
+  }, [store, isShown]);
+
+  useEffect(() => {
+    let current = true;
+    void loadOutcome(store).then((outcome) => current && setLoading(outcome));
+    void loadDateFields();
+    return () => {
+      current = false;
+    };
+  }, [store]);
+
+  const openDialog = useCallback((request: DialogRequest) => {
+    openings.current += 1;
+    setDialog({ id: openings.current, request, open: true });
+  }, []);
+  // The closed dialog stays until the next one opens, so that it can slide out.
+  const closeDialog = useCallback(() => setDialog((open) => open && { ...open, open: false }), []);
+  const onEdit = useCallback(
+    (specialDay: JsonRecord) => openDialog({ kind: 'editor', specialDay }),
+    [openDialog],
+  );
+  const onDelete = useCallback(
+    (specialDay: JsonRecord) => openDialog({ kind: 'delete', specialDay }),
+    [openDialog],
+  );
+  const add = () => openDialog({ kind: 'editor' });
+
+  const [coming, past] = useMemo(() => {
+    const ended = (day: JsonRecord) => text(day, 'date_to') < today;
+    return [specialDays.filter((day) => !ended(day)), specialDays.filter(ended).toReversed()];
+  }, [specialDays, today]);
+  const actions = isAdmin ? { onEdit, onDelete } : {};
+
+  let body: ReactNode;
+  if (unsupported) {
+    body = (
+      <MessageCard
+        icon={<CloudOffIcon sx={{ fontSize: 48, color: appColors.amber }} />}
+        heading="Server belum mendukung hari khusus"
+      >
+        <Typography sx={{ color: appColors.muted }}>
+          Server bel ini tidak menyimpan hari libur dan hari ujian. Pada hari seperti itu, ganti preset aktif
+          secara manual di layar Jadwal Bel.
+        </Typography>
+      </MessageCard>
+    );
+  } else if (loading.state === 'loading' && specialDays.length === 0) {
+    body = (
+      <Stack role="status" spacing={2} sx={{ alignItems: 'center', py: 6 }}>
+        <CircularProgress />
+        <Typography sx={{ color: appColors.muted }}>Memuat hari khusus...</Typography>
+      </Stack>
+    );
+  } else if (loading.state === 'failed' && specialDays.length === 0) {
+    body = (
+      <MessageCard
+        icon={<CloudOffIcon sx={{ fontSize: 48, color: appColors.red }} />}
+        heading="Hari khusus belum dimuat"
+        actions={
+          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void load()}>
+            Coba Lagi
+          </Button>
+        }
+      >
+        <Typography sx={{ color: appColors.muted }}>Gagal memuat hari khusus: {loading.text}</Typography>
+      </MessageCard>
+    );
+  } else if (specialDays.length === 0) {
+    body = (
+      <MessageCard
+        icon={<EventAvailableIcon sx={{ fontSize: 48, color: appColors.accent }} />}
+        heading="Belum ada hari khusus"
+        actions={
+          isAdmin && (
+            <Button variant="contained" startIcon={<AddIcon />} onClick={add}>
+              Tambah Hari Khusus
+            </Button>
+          )
+        }
+      >
+        <Typography sx={{ color: appColors.muted }}>
+          Masukkan libur sekolah dan pekan ujian sekali saja; bel akan mengikutinya sendiri.
+        </Typography>
+      </MessageCard>
+    );
+  } else {
+    body = (
+      <Stack spacing={2}>
+        {loading.state === 'failed' && (
+          <Typography role="alert" sx={{ color: appColors.red, fontSize: 13.5 }}>
+            Gagal memuat hari khusus: {loading.text}
+            <br />
+            Daftar di bawah ini dari pemuatan terakhir.
+          </Typography>
+        )}
+        {coming.length > 0 ? (
+          <SpecialDayList label="Hari khusus mendatang" days={coming} today={today} {...actions} />
+        ) : (
+          <Typography sx={{ color: appColors.muted, textAlign: 'center', py: 2 }}>
+            Tidak ada hari khusus yang akan datang.
+          </Typography>
+        )}
+        {past.length > 0 && (
+          <Box>
+            <Button
+              fullWidth
+              aria-expanded={pastOpen}
+              onClick={() => setPastOpen((open) => !open)}
+              endIcon={
+                <ExpandMoreIcon
+                  sx={{ transform: pastOpen ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+                />
+              }
+              sx={{ justifyContent: 'space-between', color: appColors.muted }}
+            >
+              Sudah Lewat ({past.length})
+            </Button>
+            {pastOpen && (
+              <Box sx={{ mt: 1, opacity: 0.75 }}>
+                <SpecialDayList label="Hari khusus yang sudah lewat" days={past} today={today} {...actions} />
+              </Box>
+            )}
+          </Box>
+        )}
+      </Stack>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PageTitleBar
+        title="Hari Khusus"
+        actions={
+          <>
+            <Tooltip title="Segarkan Hari Khusus">
+              <IconButton aria-label="Segarkan Hari Khusus" onClick={() => void load()}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+            {isAdmin && !unsupported && (
+              <Tooltip title="Tambah Hari Khusus">
+                <IconButton aria-label="Tambah Hari Khusus" onClick={add}>
+                  <AddIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <PullToRefresh onRefresh={load} margin={margin}>
+        <Stack spacing={2} sx={{ maxWidth: 760, mx: 'auto' }}>
+          <Typography sx={{ color: appColors.muted, fontSize: 14, lineHeight: 1.55 }}>
+            Libur dan hari ujian yang diikuti bel dengan sendirinya: pada hari libur bel terjadwal tidak
+            berbunyi, pada hari ujian bel mengikuti preset yang dipilih. Bel manual dan pengumuman selalu
+            dapat dibunyikan.
+          </Typography>
+          {!isAdmin && !unsupported && (
+            <Typography sx={{ color: appColors.amber, fontSize: 13.5 }}>
+              Hanya administrator yang dapat menambah atau mengubah hari khusus.
+            </Typography>
+          )}
+          {body}
+        </Stack>
+      </PullToRefresh>
+      {dialog?.request.kind === 'editor' && (
+        <SpecialDayEditorDialog
+          key={dialog.id}
+          specialDay={dialog.request.specialDay}
+          today={today}
+          open={dialog.open}
+          onClose={closeDialog}
+        />
+      )}
+      {dialog?.request.kind === 'delete' && (
+        <DeleteSpecialDayDialog
+          key={dialog.id}
+          specialDay={dialog.request.specialDay}
+          open={dialog.open}
+          onClose={closeDialog}
+        />
+      )}
+    </Box>
+  );
+}
