@@ -155,11 +155,13 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
     [userSets, run, store, shown],
   );
 
-  const answerDelete = async (yes: boolean): Promise<void> => {
+  const closeDelete = (): void => setDeleting(deleting && { ...deleting, open: false });
+
+  const confirmDelete = async (): Promise<void> => {
+    closeDelete();
     const template = deleting?.template;
-    setDeleting(template && { template, open: false });
     const id = int(template, 'id');
-    if (!yes || id === undefined) return;
+    if (id === undefined) return;
     const name = text(template, 'title') || 'Template';
     try {
       await store.deleteAnnouncement(id);
@@ -202,8 +204,8 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
       <DeleteTemplateDialog
         open={deleting?.open ?? false}
         name={text(deleting?.template, 'title') || 'Template'}
-        onAnswer={(yes) => void answerDelete(yes)}
-        onDismiss={() => setDeleting(deleting && { ...deleting, open: false })}
+        onConfirm={() => void confirmDelete()}
+        onClose={closeDelete}
       />
       <PermissionNoticeDialog open={dictation.dialog === 'notice'} onAnswer={dictation.answerNotice} />
       <PermissionDeniedDialog

@@ -12,46 +12,36 @@ import {
   DialogActions,
   DialogContent,
   DialogContentText,
-  DialogTitle,
   Stack,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { IconDialogTitle } from '../widgets/dialog_parts';
+import { IconBadge } from '../widgets/icon_badge';
 
 export interface DeleteTemplateDialogProps {
   open: boolean;
   /** The name shown: the template's title, or "Template". */
   name: string;
-  onAnswer: (yes: boolean) => void;
-  onDismiss: () => void;
+  onConfirm: () => void;
+  /** "Batal" and a tap outside: no answer. */
+  onClose: () => void;
 }
 
-/** A tap outside closes it without an answer. */
-export function DeleteTemplateDialog({ open, name, onAnswer, onDismiss }: DeleteTemplateDialogProps) {
-  const titleId = useId();
+export function DeleteTemplateDialog({ open, name, onConfirm, onClose }: DeleteTemplateDialogProps) {
   return (
-    <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <DeleteIcon sx={{ color: appColors.red }} />
-          <span>Hapus Template?</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Apakah Anda yakin ingin menghapus template pengumuman &quot;{name}&quot;? Tindakan ini tidak dapat
-          dibatalkan.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Batal</Button>
-        <Button variant="contained" color="error" startIcon={<DeleteIcon />} onClick={() => onAnswer(true)}>
-          Hapus
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={open}
+      icon={<DeleteIcon sx={{ color: appColors.red }} />}
+      title="Hapus Template?"
+      question={`Apakah Anda yakin ingin menghapus template pengumuman "${name}"? Tindakan ini tidak dapat dibatalkan.`}
+      confirmLabel="Hapus"
+      confirmIcon={<DeleteIcon />}
+      onConfirm={onConfirm}
+      onClose={onClose}
+    />
   );
 }
 
@@ -80,68 +70,43 @@ export interface PermissionNoticeDialogProps {
   onAnswer: (agreed: boolean) => void;
 }
 
-/** Shown before the first dictation on a device; only its buttons close it. */
+/** Shown before the first dictation on a device; only its buttons (and Escape, as "Batal") close it. */
 export function PermissionNoticeDialog({ open, onAnswer }: PermissionNoticeDialogProps) {
-  const titleId = useId();
   return (
-    <Dialog
+    <ConfirmDialog
       open={open}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onAnswer(false);
-      }}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { maxWidth: 440 } } }}
+      icon={
+        <IconBadge color={appColors.accent}>
+          <MicIcon />
+        </IconBadge>
+      }
+      title="Izin Mikrofon & Audio"
+      question="Fitur Dikte Suara (Speech-to-Text) memerlukan izin akses Mikrofon & Bluetooth agar ucapan Anda dapat diubah langsung menjadi teks pengumuman secara otomatis."
+      confirmLabel="Lanjutkan & Berikan Izin"
+      confirmIcon={<CheckIcon />}
+      color="primary"
+      dismissible={false}
+      onConfirm={() => onAnswer(true)}
+      onClose={() => onAnswer(false)}
     >
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-              bgcolor: alpha(appColors.accent, 0.16),
-              color: appColors.accent,
-            }}
-          >
-            <MicIcon />
-          </Box>
-          <span>Izin Mikrofon &amp; Audio</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: 2 }}>
-          Fitur Dikte Suara (Speech-to-Text) memerlukan izin akses Mikrofon &amp; Bluetooth agar ucapan Anda
-          dapat diubah langsung menjadi teks pengumuman secara otomatis.
-        </DialogContentText>
-        <Stack
-          spacing={1.5}
-          sx={{
-            p: 1.5,
-            borderRadius: '12px',
-            border: `1px solid ${appColors.border}`,
-            bgcolor: appColors.card,
-          }}
-        >
-          <NoticePoint icon={<ShieldIcon fontSize="small" />} lead="Privasi Anda Terjaga:">
-            Suara hanya direkam saat tombol dikte ditekan, langsung diproses di perangkat, dan tidak pernah
-            disimpan atau dibagikan.
-          </NoticePoint>
-          <NoticePoint icon={<HeadsetMicIcon fontSize="small" />} lead="Dukungan Bluetooth:">
-            Digunakan untuk mendeteksi headset nirkabel atau mikrofon Bluetooth jika Anda menggunakannya.
-          </NoticePoint>
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Batal</Button>
-        <Button variant="contained" startIcon={<CheckIcon />} onClick={() => onAnswer(true)}>
-          Lanjutkan &amp; Berikan Izin
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Stack
+        spacing={1.5}
+        sx={{
+          p: 1.5,
+          borderRadius: '12px',
+          border: `1px solid ${appColors.border}`,
+          bgcolor: appColors.card,
+        }}
+      >
+        <NoticePoint icon={<ShieldIcon fontSize="small" />} lead="Privasi Anda Terjaga:">
+          Suara hanya direkam saat tombol dikte ditekan, langsung diproses di perangkat, dan tidak pernah
+          disimpan atau dibagikan.
+        </NoticePoint>
+        <NoticePoint icon={<HeadsetMicIcon fontSize="small" />} lead="Dukungan Bluetooth:">
+          Digunakan untuk mendeteksi headset nirkabel atau mikrofon Bluetooth jika Anda menggunakannya.
+        </NoticePoint>
+      </Stack>
+    </ConfirmDialog>
   );
 }
 
@@ -156,12 +121,9 @@ export function PermissionDeniedDialog({ open, needsSecurePage, onClose }: Permi
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <MicOffIcon sx={{ color: appColors.red }} />
-          <span>Izin Mikrofon Diperlukan</span>
-        </Stack>
-      </DialogTitle>
+      <IconDialogTitle id={titleId} icon={<MicOffIcon sx={{ color: appColors.red }} />}>
+        Izin Mikrofon Diperlukan
+      </IconDialogTitle>
       <DialogContent>
         <DialogContentText>
           Aplikasi belum dapat mendengarkan suara Anda karena izin akses mikrofon belum diizinkan pada

@@ -4,20 +4,11 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-} from '@mui/material';
 import { failureText } from '../core/api_service';
 import { int, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { showSnack, type SnackMessage } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
@@ -52,39 +43,18 @@ export function DeleteAudioDialog({ open, audio, onClose }: AudioDialogProps) {
     });
 
   return (
-    <Dialog
+    // A running delete ends on its own; the dialog closes with its outcome.
+    <ConfirmDialog
       open={open}
-      // A running delete ends on its own; the dialog closes with its outcome.
-      onClose={deleting ? undefined : onClose}
-      aria-labelledby="delete-audio-title"
-      maxWidth="xs"
-    >
-      <DialogTitle id="delete-audio-title">
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <WarningAmberIcon sx={{ color: appColors.red }} />
-          <span>Hapus Nada Suara?</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Apakah Anda yakin ingin menghapus nada &quot;{title}&quot;? Tindakan ini tidak dapat dibatalkan.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onClose} disabled={deleting}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          disabled={deleting}
-          startIcon={deleting ? <CircularProgress size={16} color="inherit" /> : <DeleteForeverIcon />}
-          onClick={() => void confirm()}
-        >
-          Hapus Sekarang
-        </Button>
-      </DialogActions>
-    </Dialog>
+      icon={<WarningAmberIcon sx={{ color: appColors.red }} />}
+      title="Hapus Nada Suara?"
+      question={`Apakah Anda yakin ingin menghapus nada "${title}"? Tindakan ini tidak dapat dibatalkan.`}
+      confirmLabel="Hapus Sekarang"
+      confirmIcon={<DeleteForeverIcon />}
+      busy={deleting}
+      onConfirm={() => void confirm()}
+      onClose={onClose}
+    />
   );
 }
 
@@ -95,33 +65,19 @@ export interface TestPlayDialogProps extends AudioDialogProps {
 export function TestPlayDialog({ open, audio, onClose, onConfirm }: TestPlayDialogProps) {
   const duration = durationLabel(audio);
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="test-play-title" maxWidth="xs">
-      <DialogTitle id="test-play-title">
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <CampaignIcon sx={{ color: appColors.amber }} />
-          <span>Putar di semua speaker?</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Nada &quot;{audioTitle(audio)}&quot;{duration ? ` (${duration})` : ''} akan terdengar di semua kelas
-          dan menyela kegiatan belajar.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onClose}>Batal</Button>
-        <Button
-          variant="contained"
-          color="warning"
-          startIcon={<PlayArrowIcon />}
-          onClick={() => {
-            onClose();
-            onConfirm(audio);
-          }}
-        >
-          Ya, Putar
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={open}
+      icon={<CampaignIcon sx={{ color: appColors.amber }} />}
+      title="Putar di semua speaker?"
+      question={`Nada "${audioTitle(audio)}"${duration ? ` (${duration})` : ''} akan terdengar di semua kelas dan menyela kegiatan belajar.`}
+      confirmLabel="Ya, Putar"
+      confirmIcon={<PlayArrowIcon />}
+      color="warning"
+      onConfirm={() => {
+        onClose();
+        onConfirm(audio);
+      }}
+      onClose={onClose}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
-import { DestructiveConfirmDialog } from '../widgets/destructive_confirm_dialog';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { ScheduleEditorDialog } from './schedule_editor_dialog';
 import { dayName } from './schedules_day_pattern';
@@ -36,7 +36,7 @@ function ClearDayConfirm({ open, onClose, screenShown }: SchedulesDialogProps) {
     }
   };
   return (
-    <DestructiveConfirmDialog
+    <ConfirmDialog
       open={open}
       icon={warningIcon}
       title={`Kosongkan Jadwal ${dayName(day)}?`}
@@ -71,7 +71,7 @@ function DeleteScheduleConfirm({
     if (screenShown()) showSnack({ text: `Jadwal "${title}" berhasil dihapus.`, tone: 'success' });
   };
   return (
-    <DestructiveConfirmDialog
+    <ConfirmDialog
       open={open}
       icon={warningIcon}
       title="Hapus Jadwal Bel?"

@@ -13,9 +13,10 @@ import { failureText } from '../core/api_service';
 import { int, parseInteger, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
-import { DestructiveConfirmDialog } from '../widgets/destructive_confirm_dialog';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
+import { IconBadge } from '../widgets/icon_badge';
 import { showSnack } from '../widgets/snack_queue';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -33,26 +34,6 @@ const defaultDescriptions: Record<SchoolDays, string> = {
 /** The code that makes the client and the server treat the preset as a five- or six-day week. */
 export function customPresetCode(schoolDays: SchoolDays, nowMs: number): string {
   return `CUSTOM_${schoolDays}D_${Math.trunc(nowMs)}`;
-}
-
-function Badge({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        color,
-        bgcolor: alpha(color, 0.16),
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 interface PatternCardProps {
@@ -139,9 +120,9 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
     <FormDialog
       open={open}
       icon={
-        <Badge color={appColors.accent}>
+        <IconBadge color={appColors.accent}>
           <PlaylistAddIcon />
-        </Badge>
+        </IconBadge>
       }
       title="Buat Preset Jadwal Baru"
       maxWidth={460}
@@ -277,12 +258,12 @@ export function DeletePresetDialog({
     }
   };
   return (
-    <DestructiveConfirmDialog
+    <ConfirmDialog
       open={open}
       icon={
-        <Badge color={appColors.red}>
+        <IconBadge color={appColors.red}>
           <DeleteIcon />
-        </Badge>
+        </IconBadge>
       }
       title="Hapus Preset Jadwal"
       question={`Apakah Anda yakin ingin menghapus preset "${name}"?\n\nSeluruh jadwal bel yang ada di dalam preset ini akan dihapus permanen dari sistem.`}

@@ -11,10 +11,7 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
-  Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -23,6 +20,8 @@ import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { IconDialogTitle } from '../widgets/dialog_parts';
 import { useRequest } from '../widgets/use_request';
 
 export const ownDeviceMark = '(Perangkat ini)';
@@ -113,29 +112,21 @@ interface OwnRevokeConfirmProps {
 
 function OwnRevokeConfirm({ open, onCancel, onConfirm }: OwnRevokeConfirmProps) {
   const demoMode = useAppState((state) => state.demoMode);
-  const titleId = useId();
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <LinkOffIcon sx={{ color: appColors.red }} />
-          <span>Cabut Sesi Perangkat Ini?</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {demoMode
-            ? 'Ini sesi perangkat yang sedang Anda pakai. Dalam mode demo sesi hanya dihapus dari daftar.'
-            : 'Ini sesi perangkat yang sedang Anda pakai. Setelah dicabut, perangkat ini keluar dan harus login ulang dengan PIN.'}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Batal</Button>
-        <Button variant="contained" color="error" startIcon={<LinkOffIcon />} onClick={onConfirm}>
-          Ya, Cabut Sesi
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={open}
+      icon={<LinkOffIcon sx={{ color: appColors.red }} />}
+      title="Cabut Sesi Perangkat Ini?"
+      question={
+        demoMode
+          ? 'Ini sesi perangkat yang sedang Anda pakai. Dalam mode demo sesi hanya dihapus dari daftar.'
+          : 'Ini sesi perangkat yang sedang Anda pakai. Setelah dicabut, perangkat ini keluar dan harus login ulang dengan PIN.'
+      }
+      confirmLabel="Ya, Cabut Sesi"
+      confirmIcon={<LinkOffIcon />}
+      onConfirm={onConfirm}
+      onClose={onCancel}
+    />
   );
 }
 
@@ -166,14 +157,9 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
   const rows = sessions.map(sessionRowOf);
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <DevicesIcon sx={{ color: appColors.accent }} />
-          <span>
-            {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
-          </span>
-        </Stack>
-      </DialogTitle>
+      <IconDialogTitle id={titleId} icon={<DevicesIcon sx={{ color: appColors.accent }} />}>
+        {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
+      </IconDialogTitle>
       <DialogContent>
         <Box sx={{ width: 500, maxWidth: '100%', height: 320, overflowY: 'auto' }}>
           {load.state === 'loading' && (

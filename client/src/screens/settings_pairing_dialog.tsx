@@ -8,10 +8,8 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
-  DialogTitle,
   Stack,
   ToggleButton,
   ToggleButtonGroup,
@@ -25,6 +23,8 @@ import { networkIp, networkPort, pairingAddresses, pairingLink, webPairingAddres
 import type { JsonRecord } from '../core/records';
 import { appColors, appFonts } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
+import { IconDialogTitle } from '../widgets/dialog_parts';
+import { FormDialogFrame } from '../widgets/form_dialog';
 
 type QrTarget = 'app' | 'web';
 
@@ -183,18 +183,10 @@ export function PairingDialog({ onClose }: PairingDialogProps) {
   }, [store]);
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { width: 340, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
-    >
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <QrCodeScannerIcon sx={{ color: appColors.accent }} />
-          <span>Scan QR Pairing HP Guru Piket</span>
-        </Stack>
-      </DialogTitle>
+    <FormDialogFrame open onClose={onClose} busy={false} dismissible labelledBy={titleId} width={340}>
+      <IconDialogTitle id={titleId} icon={<QrCodeScannerIcon sx={{ color: appColors.accent }} />}>
+        Scan QR Pairing HP Guru Piket
+      </IconDialogTitle>
       <DialogContent>
         {load.state === 'loading' && (
           <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -211,6 +203,6 @@ export function PairingDialog({ onClose }: PairingDialogProps) {
       <DialogActions>
         <Button onClick={onClose}>Tutup</Button>
       </DialogActions>
-    </Dialog>
+    </FormDialogFrame>
   );
 }

@@ -31,7 +31,7 @@ import {
 } from '../core/special_days';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
-import { DestructiveConfirmDialog } from '../widgets/destructive_confirm_dialog';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
@@ -274,7 +274,7 @@ export function DeleteSpecialDayDialog({ specialDay, open, onClose }: DeleteSpec
     });
 
   return (
-    <DestructiveConfirmDialog
+    <ConfirmDialog
       open={open}
       icon={<WarningAmberIcon sx={{ color: appColors.red }} />}
       title="Hapus Hari Khusus?"

@@ -1,15 +1,8 @@
 // Create and edit dialogs: a stray tap beside one never throws the typed values away (unless it is an
 // ordinary dialog), and nothing closes it while its operation runs.
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-} from '@mui/material';
+import { Dialog, DialogContent } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { closeUnlessBusy, DialogButtons, IconDialogTitle } from './dialog_parts';
 
 export interface FormDialogFrameProps {
   open: boolean;
@@ -38,9 +31,7 @@ export function FormDialogFrame({
   return (
     <Dialog
       open={open}
-      onClose={(_event, reason) => {
-        if (!busy && (dismissible || reason !== 'backdropClick')) onClose();
-      }}
+      onClose={closeUnlessBusy(onClose, busy, dismissible)}
       aria-labelledby={labelledBy}
       scroll="paper"
       maxWidth={false}
@@ -96,26 +87,19 @@ export function FormDialog({
       labelledBy={titleId}
       width={maxWidth}
     >
-      <DialogTitle id={titleId}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          {icon}
-          <span>{title}</span>
-        </Stack>
-      </DialogTitle>
+      <IconDialogTitle id={titleId} icon={icon}>
+        {title}
+      </IconDialogTitle>
       <DialogContent dividers>{children}</DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={busy}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : confirmIcon}
-          disabled={busy || confirmDisabled}
-          onClick={onConfirm}
-        >
-          {busy ? busyLabel : confirmLabel}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        busy={busy}
+        busyLabel={busyLabel}
+        confirmLabel={confirmLabel}
+        confirmIcon={confirmIcon}
+        confirmDisabled={confirmDisabled}
+        onConfirm={onConfirm}
+        onCancel={onClose}
+      />
     </FormDialogFrame>
   );
 }

@@ -1,19 +1,9 @@
 // A tile that rings one bell at once, after the user confirms it.
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
+import { ConfirmDialog } from './confirm_dialog';
 
 export interface QuickBellButtonProps {
   label: string;
@@ -35,10 +25,8 @@ export const QuickBellButton = memo(function QuickBellButton({
   action,
   width,
 }: QuickBellButtonProps) {
-  const theme = useTheme();
   const [asking, setAsking] = useState(false);
   const subtitleId = useId();
-  const titleId = useId();
   const confirm = (): void => {
     setAsking(false);
     action();
@@ -90,36 +78,20 @@ export const QuickBellButton = memo(function QuickBellButton({
           </Typography>
         </Box>
       </ButtonBase>
-      <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby={titleId} maxWidth="xs">
-        <DialogTitle id={titleId}>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', color }}>
+      <ConfirmDialog
+        open={asking}
+        icon={
+          <Box component="span" sx={{ display: 'flex', color }}>
             {icon}
-            <Box component="span" sx={{ color: appColors.text }}>
-              Bunyikan {label}?
-            </Box>
-          </Stack>
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Apakah Anda yakin ingin membunyikan &quot;{label}&quot; ke seluruh pengeras suara sekolah
-            sekarang?
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAsking(false)}>Batal</Button>
-          <Button
-            variant="contained"
-            onClick={confirm}
-            sx={{
-              bgcolor: color,
-              color: theme.palette.getContrastText(color),
-              '&:hover': { bgcolor: alpha(color, 0.85) },
-            }}
-          >
-            Ya, Bunyikan!
-          </Button>
-        </DialogActions>
-      </Dialog>
+          </Box>
+        }
+        title={`Bunyikan ${label}?`}
+        question={`Apakah Anda yakin ingin membunyikan "${label}" ke seluruh pengeras suara sekolah sekarang?`}
+        confirmLabel="Ya, Bunyikan!"
+        fill={color}
+        onConfirm={confirm}
+        onClose={() => setAsking(false)}
+      />
     </>
   );
 });
