@@ -12,7 +12,6 @@ import {
   CircularProgress,
   DialogActions,
   DialogContent,
-  DialogTitle,
   MenuItem,
   Select,
   Stack,
@@ -26,6 +25,7 @@ import { appColors } from '../core/theme';
 import type { FilePicker } from '../platform/file_picker';
 import { unsupportedAudioText } from '../providers/app_state_audio';
 import { useStore } from '../providers/use_app_state';
+import { IconDialogTitle } from '../widgets/dialog_parts';
 import { FormDialogFrame } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
@@ -164,12 +164,9 @@ function UploadAudioForm({ onClose, filePicker, upload }: UploadAudioFormProps) 
       noValidate
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <DialogTitle id="upload-audio-title">
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <CloudUploadIcon sx={{ color: appColors.accent }} />
-          <span>Upload Nada Suara Baru</span>
-        </Stack>
-      </DialogTitle>
+      <IconDialogTitle id="upload-audio-title" icon={<CloudUploadIcon sx={{ color: appColors.accent }} />}>
+        Upload Nada Suara Baru
+      </IconDialogTitle>
       <DialogContent>
         <Stack spacing={2}>
           <Box>

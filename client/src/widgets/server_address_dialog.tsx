@@ -12,9 +12,7 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogTitle,
   InputAdornment,
-  Stack,
   TextField,
   Typography,
 } from '@mui/material';
@@ -24,6 +22,7 @@ import { NetworkUtils } from '../core/network_utils';
 import { isServerUrl } from '../core/server_url';
 import { appColors, appFonts } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
+import { IconDialogTitle } from './dialog_parts';
 import { showSnack } from './snack_queue';
 import { useShown } from './use_shown';
 
@@ -135,12 +134,9 @@ function ServerAddressForm({ variant, onClose, onSaved }: ServerAddressFormProps
 
   return (
     <Box component="form" onSubmit={(event) => void save(event)} noValidate>
-      <DialogTitle id="server-address-title">
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <LanIcon sx={{ color: appColors.accent }} />
-          <span>Sambungkan Server LAN</span>
-        </Stack>
-      </DialogTitle>
+      <IconDialogTitle id="server-address-title" icon={<LanIcon sx={{ color: appColors.accent }} />}>
+        Sambungkan Server LAN
+      </IconDialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14, color: tones.text, mb: 2.5 }}>{texts.intro}</Typography>
         <TextField
