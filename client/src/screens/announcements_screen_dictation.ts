@@ -5,6 +5,7 @@ import { failureText } from '../core/api_service';
 import type { SpeechHandlers, SpeechLocale, SpeechRecognizer } from '../platform/speech_recognizer';
 import type { AppState } from '../providers/app_state';
 import { showSnack } from '../widgets/snack_queue';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 
 const pauseForMs = 5000;
@@ -62,12 +63,14 @@ export function useDictation(
   const [dialog, setDialog] = useState<DictationDialog | undefined>(undefined);
   // Read and written across awaits and by recogniser events, so they live in refs.
   const listeningNow = useRef(false);
-  const starting = useRef(false);
   const speechAvailable = useRef(false);
   const dictationBase = useRef('');
   /** Counts dictation sessions: a result counts only for the session it belongs to. */
   const session = useRef(0);
   const noticeAnswer = useRef<((agreed: boolean) => void) | undefined>(undefined);
+
+  const starting = useSingleRun();
+  const runStart = starting.run;
 
   const setListeningBoth = useCallback((value: boolean) => {
     listeningNow.current = value;
@@ -178,10 +181,8 @@ export function useDictation(
       return;
     }
     // A second tap while the start is still on its way (notice, permission) starts nothing more.
-    if (starting.current) return;
-    starting.current = true;
-    void start().finally(() => (starting.current = false));
-  }, [stop, start, shown, field]);
+    void runStart(start);
+  }, [stop, start, shown, field, runStart]);
 
   const answerNotice = useCallback((agreed: boolean): void => {
     setDialog(undefined);

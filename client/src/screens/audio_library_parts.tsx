@@ -21,11 +21,11 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { TitleBar } from '../widgets/title_bar';
-import { useShown } from '../widgets/use_shown';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import type { AudioFilter } from './audio_library_rules';
 import { openSettings } from './pushed_pages';
 
@@ -37,14 +37,8 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
   margin,
 }: AudioLibraryTitleBarProps) {
   const store = useStore();
-  const shown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = (): void => {
-    setRefreshing(true);
-    void store.loadAudioList().finally(() => {
-      if (shown()) setRefreshing(false);
-    });
-  };
+  const refreshing = useSingleRun();
+  const refresh = (): void => void refreshing.run(() => store.loadAudioList());
   return (
     <TitleBar margin={margin}>
       <Typography
@@ -56,8 +50,8 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
       </Typography>
       <Tooltip title="Segarkan Data">
         <span>
-          <IconButton aria-label="Segarkan Data" onClick={refresh} disabled={refreshing}>
-            {refreshing ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
+          <IconButton aria-label="Segarkan Data" onClick={refresh} disabled={refreshing.running}>
+            {refreshing.running ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
           </IconButton>
         </span>
       </Tooltip>

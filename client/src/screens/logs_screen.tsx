@@ -33,7 +33,7 @@ import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useShown } from '../widgets/use_shown';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 
 const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
 
@@ -193,25 +193,22 @@ export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
   const store = useStore();
   const logs = useAppState((state) => state.logs);
   const margin = useWindowWidth() < 600 ? 16 : 24;
-  const isShown = useShown();
   const [filter, setFilter] = useState(initialFilter);
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshing = useSingleRun();
   const shown = useMemo(() => filterLogs(logs, filter), [logs, filter]);
   const refresh = useCallback(() => store.refreshAll(), [store]);
-
-  const onRefreshButton = async (): Promise<void> => {
-    setRefreshing(true);
-    await store.refreshAll();
-    if (isShown()) setRefreshing(false);
-  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <PageTitleBar
         title="Riwayat & Audit Log Bel"
         actions={
-          <IconButton aria-label="Segarkan Log" disabled={refreshing} onClick={() => void onRefreshButton()}>
-            {refreshing ? <CircularProgress size={22} /> : <RefreshIcon />}
+          <IconButton
+            aria-label="Segarkan Log"
+            disabled={refreshing.running}
+            onClick={() => void refreshing.run(refresh)}
+          >
+            {refreshing.running ? <CircularProgress size={22} /> : <RefreshIcon />}
           </IconButton>
         }
       />

@@ -10,6 +10,7 @@ import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { LazyServerAddressDialog } from '../widgets/lazy_server_address_dialog';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 
 export const maxPinLength = 8;
@@ -271,30 +272,27 @@ export function PinLoginScreen({ onLoginStarted }: PinLoginScreenProps) {
   const settings = useAppState((state) => state.settings);
   const isShown = useShown();
   const [entry, setEntryState] = useState<PinEntry>(emptyPinEntry);
-  const [submitting, setSubmitting] = useState(false);
+  const login = useSingleRun();
   const [dialogOpen, setDialogOpen] = useState(false);
   const school = schoolLine(schoolName, settings);
   // The entry as the last key left it, ahead of the next redraw: a login reads this one.
   const latestEntry = useRef(entry);
-  const sending = useRef(false);
 
   const setEntry = useCallback((change: PinEntry | ((current: PinEntry) => PinEntry)): void => {
     latestEntry.current = typeof change === 'function' ? change(latestEntry.current) : change;
     setEntryState(latestEntry.current);
   }, []);
 
-  const submitPin = useCallback(async (): Promise<void> => {
+  const runLogin = login.run;
+  const submitPin = useCallback((): Promise<void> => {
     const pin = latestEntry.current.enteredPin;
-    if (pin === '' || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    onLoginStarted?.();
-    const success = await store.login(pin);
-    sending.current = false;
-    if (!isShown()) return;
-    setSubmitting(false);
-    if (!success) setEntry({ enteredPin: '', pinError: store.errorMessage ?? wrongPinText });
-  }, [store, isShown, setEntry, onLoginStarted]);
+    if (pin === '') return Promise.resolve();
+    return runLogin(async () => {
+      onLoginStarted?.();
+      const success = await store.login(pin);
+      if (isShown() && !success) setEntry({ enteredPin: '', pinError: store.errorMessage ?? wrongPinText });
+    });
+  }, [store, isShown, setEntry, onLoginStarted, runLogin]);
 
   // A desktop keyboard types, deletes and submits too, while no dialog is open. Listening in the capture
   // phase lets Enter submit a typed PIN even when a button has the focus, without that button acting too.
@@ -389,11 +387,11 @@ export function PinLoginScreen({ onLoginStarted }: PinLoginScreenProps) {
                 variant="contained"
                 fullWidth
                 aria-label="Masuk Aplikasi"
-                disabled={submitting || entry.enteredPin === ''}
+                disabled={login.running || entry.enteredPin === ''}
                 onClick={() => void submitPin()}
                 sx={{ mt: 3.5, height: 52, fontSize: 16 }}
               >
-                {submitting ? <CircularProgress size={22} color="inherit" /> : 'Masuk Aplikasi'}
+                {login.running ? <CircularProgress size={22} color="inherit" /> : 'Masuk Aplikasi'}
               </Button>
             </Stack>
           </CardContent>

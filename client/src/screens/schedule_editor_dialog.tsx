@@ -24,6 +24,7 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -74,9 +75,9 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
     if (files.length > 0 && !files.some((file) => int(file, 'id') === chosen)) return int(files[0], 'id');
     return chosen;
   });
-  const [isTesting, setIsTesting] = useState(false);
+  const testing = useSingleRun();
   const [testStatus, setTestStatus] = useState('');
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useSingleRun();
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
@@ -87,17 +88,20 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const toneTitle = tone ? text(tone, 'title', 'Bel') : 'Bel Standar';
   const dayIsOff = isOffDay(editDay, current);
 
+  const isSaving = saving.running;
+  const isTesting = testing.running;
+
   const pickTime = (): void => {
     if (!isSaving) setPicking(true);
   };
 
-  const testTone = async (): Promise<void> => {
-    if (audioId === undefined) return;
-    setIsTesting(true);
-    setTestStatus(`Memutar di speaker bel: "${toneTitle}"...`);
-    await store.testAudio(audioId);
-    await new Promise((resolve) => setTimeout(resolve, testHoldMs));
-    setIsTesting(false);
+  const testTone = (): Promise<void> => {
+    if (audioId === undefined) return Promise.resolve();
+    return testing.run(async () => {
+      setTestStatus(`Memutar di speaker bel: "${toneTitle}"...`);
+      await store.testAudio(audioId);
+      await new Promise((resolve) => setTimeout(resolve, testHoldMs));
+    });
   };
 
   const save = async (): Promise<void> => {
@@ -107,25 +111,29 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
       showSnack({ text: 'Harap isi nama bel dan waktu trigger', tone: 'warning', durationMs: 4000 });
       return;
     }
-    setIsSaving(true);
     const fields = { day_of_week: editDay, time_trigger: time, title, audio_file_id: audioId ?? null };
     const id = int(schedule, 'id');
-    try {
-      if (isEdit && id !== undefined) await store.updateSchedule(id, fields);
-      else await store.createSchedule({ preset_id: store.effectivePresetId, ...fields });
-    } catch (error) {
-      if (!screenShown()) return;
-      setIsSaving(false);
-      showSnack({ text: `Gagal menyimpan jadwal: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-      return;
-    }
-    onClose();
-    await store.setSelectedDay(editDay);
-    if (screenShown())
-      showSnack({
-        text: isEdit ? 'Jadwal bel berhasil diperbarui!' : 'Jadwal bel berhasil ditambahkan!',
-        tone: 'success',
-      });
+    return saving.run(async () => {
+      try {
+        if (isEdit && id !== undefined) await store.updateSchedule(id, fields);
+        else await store.createSchedule({ preset_id: store.effectivePresetId, ...fields });
+      } catch (error) {
+        if (screenShown())
+          showSnack({
+            text: `Gagal menyimpan jadwal: ${failureText(error)}`,
+            tone: 'error',
+            durationMs: 4000,
+          });
+        return;
+      }
+      onClose();
+      await store.setSelectedDay(editDay);
+      if (screenShown())
+        showSnack({
+          text: isEdit ? 'Jadwal bel berhasil diperbarui!' : 'Jadwal bel berhasil ditambahkan!',
+          tone: 'success',
+        });
+    });
   };
 
   const start = pickerStart(timeText);

@@ -10,6 +10,7 @@ import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FormDialog } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -53,36 +54,37 @@ export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDia
   // Monday (or Tuesday, while Monday is viewed) onto the day being viewed.
   const [sourceDay, setSourceDay] = useState(() => (store.selectedDay === 1 ? 2 : 1));
   const [targetDay, setTargetDay] = useState(() => store.selectedDay);
-  const [isCopying, setIsCopying] = useState(false);
+  const copying = useSingleRun();
   const targetIsOff = isOffDay(targetDay, current);
 
-  const copy = async (): Promise<void> => {
+  const copy = (): Promise<void> => {
     // The days as they were when the button was pressed: the drop-downs stay usable while copying.
     const [from, to] = [sourceDay, targetDay];
-    setIsCopying(true);
-    let outcome: { count: number } | { error: unknown };
-    try {
-      outcome = { count: await store.copySchedules(store.effectivePresetId, from, to) };
-    } catch (error) {
-      outcome = { error };
-    }
-    if (!screenShown()) return;
-    onClose();
-    void store.setSelectedDay(to);
-    if ('error' in outcome) {
-      showSnack({
-        text: `Gagal menyalin jadwal: ${failureText(outcome.error)}`,
-        tone: 'error',
-        durationMs: 4000,
-      });
-    } else if (outcome.count < 1) {
-      showSnack({ text: `Tidak ada jadwal pada ${dayName(from)} untuk disalin.`, tone: 'error' });
-    } else {
-      showSnack({
-        text: `${outcome.count} jadwal dari ${dayName(from)} berhasil disalin ke ${dayName(to)}!`,
-        tone: 'success',
-      });
-    }
+    return copying.run(async () => {
+      let outcome: { count: number } | { error: unknown };
+      try {
+        outcome = { count: await store.copySchedules(store.effectivePresetId, from, to) };
+      } catch (error) {
+        outcome = { error };
+      }
+      if (!screenShown()) return;
+      onClose();
+      void store.setSelectedDay(to);
+      if ('error' in outcome) {
+        showSnack({
+          text: `Gagal menyalin jadwal: ${failureText(outcome.error)}`,
+          tone: 'error',
+          durationMs: 4000,
+        });
+      } else if (outcome.count < 1) {
+        showSnack({ text: `Tidak ada jadwal pada ${dayName(from)} untuk disalin.`, tone: 'error' });
+      } else {
+        showSnack({
+          text: `${outcome.count} jadwal dari ${dayName(from)} berhasil disalin ke ${dayName(to)}!`,
+          tone: 'success',
+        });
+      }
+    });
   };
 
   return (
@@ -93,7 +95,7 @@ export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDia
       maxWidth={420}
       dismissible
       // While copying, the dialog waits for the outcome: it closes itself then.
-      busy={isCopying}
+      busy={copying.running}
       busyLabel="Menyalin..."
       confirmLabel="Salin Jadwal"
       confirmIcon={<ContentCopyIcon />}

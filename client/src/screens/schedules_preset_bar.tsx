@@ -13,6 +13,7 @@ import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { showSnack } from '../widgets/snack_queue';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 import { getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { OpenDialog } from './schedules_dialog_request';
@@ -132,26 +133,25 @@ function SpeakerControl() {
   const store = useStore();
   const shown = useShown();
   const viewedIsActive = useAppState(selectViewedIsActive);
-  const [switching, setSwitching] = useState(false);
+  const switching = useSingleRun();
 
-  const activate = async (): Promise<void> => {
-    setSwitching(true);
-    const switched = await store.switchPreset(store.effectivePresetId, { day: store.selectedDay });
-    if (!shown()) return;
-    setSwitching(false);
-    if (switched) {
-      showSnack({
-        text: `Preset "${store.currentSelectedPresetName}" sekarang aktif di speaker dan jadwal telah diperbarui.`,
-        tone: 'success',
-      });
-    } else {
-      showSnack({
-        text: `Gagal mengaktifkan preset: ${store.errorMessage ?? ''}`,
-        tone: 'error',
-        durationMs: 4000,
-      });
-    }
-  };
+  const activate = (): Promise<void> =>
+    switching.run(async () => {
+      const switched = await store.switchPreset(store.effectivePresetId, { day: store.selectedDay });
+      if (!shown()) return;
+      if (switched) {
+        showSnack({
+          text: `Preset "${store.currentSelectedPresetName}" sekarang aktif di speaker dan jadwal telah diperbarui.`,
+          tone: 'success',
+        });
+      } else {
+        showSnack({
+          text: `Gagal mengaktifkan preset: ${store.errorMessage ?? ''}`,
+          tone: 'error',
+          durationMs: 4000,
+        });
+      }
+    });
 
   if (viewedIsActive) {
     return (
@@ -167,7 +167,7 @@ function SpeakerControl() {
     <Button
       variant="outlined"
       startIcon={<VolumeUpIcon />}
-      disabled={switching}
+      disabled={switching.running}
       onClick={() => void activate()}
       sx={{ flexShrink: 0 }}
     >

@@ -18,6 +18,7 @@ import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { IconBadge } from '../widgets/icon_badge';
 import { showSnack } from '../widgets/snack_queue';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
 /** The longest name and description the server accepts. */
@@ -92,7 +93,7 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
   const [copySourceId, setCopySourceId] = useState(() =>
     initialCopySource(store.presets, store.selectedPresetId, store.activePresetId),
   );
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useSingleRun();
   const showsSource = copyEnabled && presets.length > 0;
 
   const save = async (): Promise<void> => {
@@ -101,19 +102,20 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
       showSnack({ text: 'Nama preset tidak boleh kosong!', tone: 'error', durationMs: 4000 });
       return;
     }
-    setIsSaving(true);
     const description = descriptionText.trim() || defaultDescriptions[schoolDays];
     const source = copyEnabled ? copySourceId : undefined;
-    try {
-      await store.createPreset(name, customPresetCode(schoolDays, Date.now()), description, source);
-    } catch (error) {
-      if (!screenShown()) return;
-      setIsSaving(false);
-      showSnack({ text: `Gagal membuat preset: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-      return;
-    }
-    onClose();
-    if (screenShown()) showSnack({ text: `Preset "${name}" berhasil dibuat dan dipilih.`, tone: 'success' });
+    return saving.run(async () => {
+      try {
+        await store.createPreset(name, customPresetCode(schoolDays, Date.now()), description, source);
+      } catch (error) {
+        if (screenShown())
+          showSnack({ text: `Gagal membuat preset: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+        return;
+      }
+      onClose();
+      if (screenShown())
+        showSnack({ text: `Preset "${name}" berhasil dibuat dan dipilih.`, tone: 'success' });
+    });
   };
 
   return (
@@ -127,7 +129,7 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
       title="Buat Preset Jadwal Baru"
       maxWidth={460}
       dismissible={false}
-      busy={isSaving}
+      busy={saving.running}
       busyLabel="Menyimpan..."
       confirmLabel="Simpan & Buat Preset"
       confirmIcon={<CheckIcon />}

@@ -14,7 +14,7 @@ import { appColors, appFonts, demoGradient } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { LazyServerAddressDialog } from '../widgets/lazy_server_address_dialog';
 import { showSnack } from '../widgets/snack_queue';
-import { useShown } from '../widgets/use_shown';
+import { useSingleRun } from '../widgets/use_busy_tasks';
 
 export interface ChecklistRowProps {
   icon: ReactNode;
@@ -43,24 +43,22 @@ const boxSx = {
 export function ServerConnectionScreen() {
   const store = useStore();
   const baseUrl = useAppState((state) => state.baseUrl);
-  const isShown = useShown();
-  const [retrying, setRetrying] = useState(false);
+  const retrying = useSingleRun();
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const handleRetry = async (): Promise<void> => {
-    setRetrying(true);
-    await store.checkConnection();
-    if (isShown()) setRetrying(false);
-    // The check passed through the loading view, so this screen was rebuilt meanwhile; the message goes to
-    // the app-wide queue whenever the check ended unreachable (and no newer check is still running).
-    if (!store.loading && !store.serverReachable) {
-      showSnack({
-        text: `Server di ${store.baseUrl} belum dapat dihubungi. Periksa koneksi Wi-Fi Anda.`,
-        tone: 'error',
-        durationMs: 3000,
-      });
-    }
-  };
+  const handleRetry = (): Promise<void> =>
+    retrying.run(async () => {
+      await store.checkConnection();
+      // The check passed through the loading view, so this screen was rebuilt meanwhile; the message goes
+      // to the app-wide queue whenever the check ended unreachable (and no newer check is still running).
+      if (!store.loading && !store.serverReachable) {
+        showSnack({
+          text: `Server di ${store.baseUrl} belum dapat dihubungi. Periksa koneksi Wi-Fi Anda.`,
+          tone: 'error',
+          durationMs: 3000,
+        });
+      }
+    });
 
   const enterDemo = (): void => {
     store.enterDemoMode();
@@ -160,17 +158,21 @@ export function ServerConnectionScreen() {
               <Button
                 variant="contained"
                 fullWidth
-                disabled={retrying}
+                disabled={retrying.running}
                 onClick={() => void handleRetry()}
                 startIcon={
-                  retrying ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : <RefreshIcon />
+                  retrying.running ? (
+                    <CircularProgress size={18} sx={{ color: '#ffffff' }} />
+                  ) : (
+                    <RefreshIcon />
+                  )
                 }
                 sx={{
                   height: 48,
                   '&.Mui-disabled': { bgcolor: alpha(appColors.accentStrong, 0.55), color: '#ffffff' },
                 }}
               >
-                {retrying ? 'Menghubungkan...' : 'Coba Hubungkan Kembali'}
+                {retrying.running ? 'Menghubungkan...' : 'Coba Hubungkan Kembali'}
               </Button>
               <Button
                 variant="outlined"

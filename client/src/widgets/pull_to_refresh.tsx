@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
-import { useShown } from './use_shown';
+import { useSingleRun } from './use_busy_tasks';
 
 /** How far a finger must pull the list down (from its top) to refresh. */
 const pullThreshold = 70;
@@ -21,10 +21,9 @@ export interface PullToRefreshProps {
  * listeners are the element's own and not passive, so that a pull can stop the browser's own overscroll.
  */
 export function PullToRefresh({ onRefresh, margin, children }: PullToRefreshProps) {
-  const shown = useShown();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const { running: refreshing, run } = useSingleRun();
 
   useEffect(() => {
     if (!element) return undefined;
@@ -55,10 +54,7 @@ export function PullToRefresh({ onRefresh, margin, children }: PullToRefreshProp
       distance = 0;
       setPull(0);
       if (!pulled) return;
-      setRefreshing(true);
-      void onRefresh().finally(() => {
-        if (shown()) setRefreshing(false);
-      });
+      void run(onRefresh);
     };
     element.addEventListener('touchstart', onStart, { passive: true });
     element.addEventListener('touchmove', onMove, { passive: false });
@@ -70,7 +66,7 @@ export function PullToRefresh({ onRefresh, margin, children }: PullToRefreshProp
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, [element, onRefresh, shown]);
+  }, [element, onRefresh, run]);
 
   // The indicator follows the finger at half its travel, and rests below the top while refreshing.
   const offset = refreshing ? 16 : Math.min(pull, 2 * pullThreshold) / 2 - 40;

@@ -24,6 +24,7 @@ import { appColors, appFonts } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
 import { IconDialogTitle } from './dialog_parts';
 import { showSnack } from './snack_queue';
+import { useSingleRun } from './use_busy_tasks';
 import { useShown } from './use_shown';
 
 export const invalidAddressText = 'Alamat server tidak valid. Contoh: http://192.168.1.10:8088/api/v1';
@@ -95,7 +96,7 @@ function ServerAddressForm({ variant, onClose, onSaved }: ServerAddressFormProps
   const isShown = useShown();
   const [address, setAddress] = useState(() => store.baseUrl);
   const [localAddresses, setLocalAddresses] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
+  const saving = useSingleRun();
   const texts = dialogTexts[variant];
   const tones = dialogTones[variant];
 
@@ -107,20 +108,21 @@ function ServerAddressForm({ variant, onClose, onSaved }: ServerAddressFormProps
 
   const save = async (event: FormEvent): Promise<void> => {
     event.preventDefault();
-    if (address.trim() === '' || saving) return;
+    if (address.trim() === '' || saving.running) return;
     const url = normalizeServerAddress(address);
     if (url === undefined) {
       showSnack({ text: invalidAddressText, tone: 'warning', durationMs: 3000 });
       return;
     }
-    setSaving(true);
-    await store.setServerUrl(url);
-    if (isShown()) {
-      onClose();
-      onSaved?.();
-    }
-    // The connection check has rebuilt the screen meanwhile; the app-wide queue still shows the outcome.
-    showSnack({ text: `Server dialihkan ke: ${url}`, tone: 'success', durationMs: 3000 });
+    await saving.run(async () => {
+      await store.setServerUrl(url);
+      if (isShown()) {
+        onClose();
+        onSaved?.();
+      }
+      // The connection check has rebuilt the screen meanwhile; the app-wide queue still shows the outcome.
+      showSnack({ text: `Server dialihkan ke: ${url}`, tone: 'success', durationMs: 3000 });
+    });
   };
 
   const chips = [
@@ -181,8 +183,8 @@ function ServerAddressForm({ variant, onClose, onSaved }: ServerAddressFormProps
         <Button
           type="submit"
           variant="contained"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
+          disabled={saving.running}
+          startIcon={saving.running ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
         >
           Simpan &amp; Hubungkan
         </Button>
