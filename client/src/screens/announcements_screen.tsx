@@ -2,7 +2,7 @@
 // dictated), the speech tempo, and the stored templates broadcast with one tap.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
@@ -12,6 +12,7 @@ import { useWindowWidth } from '../platform/window_width';
 import { useStore } from '../providers/use_app_state';
 import { showSnack } from '../widgets/snack_queue';
 import { TitleBar } from '../widgets/title_bar';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useShown } from '../widgets/use_shown';
 import { BroadcastCard, tempoTestText } from './announcements_screen_broadcast';
 import { useBusyTasks } from '../widgets/use_busy_tasks';
@@ -43,16 +44,12 @@ function StudioTitleBar({ margin }: { margin: number }) {
       <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800 }}>
         Studio Pengumuman (TTS)
       </Typography>
-      <Tooltip title="Segarkan Template">
-        <IconButton aria-label="Segarkan Template" onClick={refresh}>
-          <RefreshIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Pengaturan">
-        <IconButton aria-label="Pengaturan" onClick={openSettings}>
-          <SettingsIcon />
-        </IconButton>
-      </Tooltip>
+      <TooltipIconButton label="Segarkan Template" onClick={refresh}>
+        <RefreshIcon />
+      </TooltipIconButton>
+      <TooltipIconButton label="Pengaturan" onClick={openSettings}>
+        <SettingsIcon />
+      </TooltipIconButton>
     </TitleBar>
   );
 }

@@ -5,22 +5,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId } from 'react';
 import { int, text, type JsonRecord } from '../core/records';
 import { appColors, twoLines } from '../core/theme';
 import { useAppState } from '../providers/use_app_state';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 
 /** What the cards do; the screen owns the dialogs and the broadcast field. */
 export interface TemplateActions {
@@ -177,20 +168,16 @@ const TemplateCard = memo(function TemplateCard({
         >
           {narrow ? 'Siarkan' : 'Siarkan Sekarang'}
         </Button>
-        <Tooltip title="Edit Template">
-          <IconButton aria-label="Edit Template" onClick={() => actions.edit(template)}>
-            <EditIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Hapus Template">
-          <IconButton
-            aria-label="Hapus Template"
-            onClick={() => actions.remove(template)}
-            sx={{ color: appColors.red }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton label="Edit Template" onClick={() => actions.edit(template)}>
+          <EditIcon />
+        </TooltipIconButton>
+        <TooltipIconButton
+          label="Hapus Template"
+          onClick={() => actions.remove(template)}
+          sx={{ color: appColors.red }}
+        >
+          <DeleteIcon />
+        </TooltipIconButton>
       </Stack>
     </Box>
   );

@@ -6,11 +6,12 @@ import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, type ReactNode } from 'react';
 import type { JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { audioCategory, audioTitle, durationLabel, isBuiltinAudio } from './audio_library_rules';
 
 interface BadgeProps {
@@ -142,20 +143,16 @@ export const AudioCard = memo(function AudioCard({
         <Box sx={{ flex: 1 }} />
         {!builtin && (
           <>
-            <Tooltip title="Ubah Judul / Kategori">
-              <IconButton aria-label="Ubah Judul / Kategori" onClick={() => onEdit(audio)}>
-                <EditIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Hapus Nada">
-              <IconButton
-                aria-label="Hapus Nada"
-                onClick={() => onDelete(audio)}
-                sx={{ color: appColors.red }}
-              >
-                <DeleteIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
+            <TooltipIconButton label="Ubah Judul / Kategori" onClick={() => onEdit(audio)}>
+              <EditIcon fontSize="small" />
+            </TooltipIconButton>
+            <TooltipIconButton
+              label="Hapus Nada"
+              onClick={() => onDelete(audio)}
+              sx={{ color: appColors.red }}
+            >
+              <DeleteIcon fontSize="small" />
+            </TooltipIconButton>
           </>
         )}
       </Box>

@@ -17,7 +17,6 @@ import {
   IconButton,
   InputAdornment,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -25,6 +24,7 @@ import { memo } from 'react';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { TitleBar } from '../widgets/title_bar';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import type { AudioFilter } from './audio_library_rules';
 import { openSettings } from './pushed_pages';
@@ -48,18 +48,12 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
       >
         Bank Suara &amp; Bel
       </Typography>
-      <Tooltip title="Segarkan Data">
-        <span>
-          <IconButton aria-label="Segarkan Data" onClick={refresh} disabled={refreshing.running}>
-            {refreshing.running ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Pengaturan">
-        <IconButton aria-label="Pengaturan" onClick={openSettings}>
-          <SettingsIcon />
-        </IconButton>
-      </Tooltip>
+      <TooltipIconButton label="Segarkan Data" onClick={refresh} disabled={refreshing.running}>
+        {refreshing.running ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
+      </TooltipIconButton>
+      <TooltipIconButton label="Pengaturan" onClick={openSettings}>
+        <SettingsIcon />
+      </TooltipIconButton>
     </TitleBar>
   );
 });

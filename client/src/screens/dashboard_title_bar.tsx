@@ -23,6 +23,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { StatusPill } from '../widgets/status_pill';
 import { TitleBar } from '../widgets/title_bar';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { openSettings } from './pushed_pages';
 
 function ServerStatusPill() {
@@ -110,26 +111,20 @@ export const DashboardTitleBar = memo(function DashboardTitleBar({ narrow, margi
       >
         BELL KELVANA
       </Typography>
-      <Tooltip title="Segarkan Dashboard">
-        <IconButton aria-label="Segarkan Dashboard" onClick={() => void store.refreshAll()}>
-          <RefreshIcon />
-        </IconButton>
-      </Tooltip>
+      <TooltipIconButton label="Segarkan Dashboard" onClick={() => void store.refreshAll()}>
+        <RefreshIcon />
+      </TooltipIconButton>
       <ServerStatusPill />
       {narrow ? (
         <OptionsMenu onLogout={askLogout} />
       ) : (
         <Box sx={{ display: 'flex' }}>
-          <Tooltip title="Pengaturan Sistem">
-            <IconButton aria-label="Pengaturan Sistem" onClick={openSettings}>
-              <SettingsIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Kunci / Logout">
-            <IconButton aria-label="Kunci / Logout" onClick={askLogout} sx={{ color: appColors.red }}>
-              <LogoutIcon />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton label="Pengaturan Sistem" onClick={openSettings}>
+            <SettingsIcon />
+          </TooltipIconButton>
+          <TooltipIconButton label="Kunci / Logout" onClick={askLogout} sx={{ color: appColors.red }}>
+            <LogoutIcon />
+          </TooltipIconButton>
         </Box>
       )}
       <LogoutConfirmDialog open={loggingOut} onClose={() => setLoggingOut(false)} />

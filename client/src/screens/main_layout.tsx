@@ -17,7 +17,6 @@ import {
   BottomNavigationAction,
   Box,
   ButtonBase,
-  IconButton,
   Paper,
   Tooltip,
   Typography,
@@ -31,6 +30,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { useSnackBottomOffset } from '../widgets/snack_queue';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { DashboardScreen } from './dashboard_screen';
 import { openSettings } from './pushed_pages';
 
@@ -136,11 +136,14 @@ function DemoBanner() {
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, letterSpacing: 0.3 }}>
           MODE DEMO (Simulasi Interaktif Tanpa Server)
         </Typography>
-        <Tooltip title="Keluar Mode Demo">
-          <IconButton size="small" onClick={() => store.exitDemoMode()} sx={{ color: '#ffffff' }}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton
+          label="Keluar Mode Demo"
+          size="small"
+          onClick={() => store.exitDemoMode()}
+          sx={{ color: '#ffffff' }}
+        >
+          <CloseIcon fontSize="small" />
+        </TooltipIconButton>
       </Box>
     </Box>
   );
@@ -235,16 +238,22 @@ function NavigationRail({ extended, selectedIndex, onDestinationSelected, onLogo
           px: extended ? 2 : 0,
         }}
       >
-        <Tooltip title="Pengaturan Sistem" placement="right">
-          <IconButton onClick={openSettings} sx={{ color: appColors.muted }}>
-            <SettingsIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Logout / Kunci Layar" placement="right">
-          <IconButton onClick={onLogout} sx={{ color: appColors.red }}>
-            <LogoutIcon />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton
+          label="Pengaturan Sistem"
+          placement="right"
+          onClick={openSettings}
+          sx={{ color: appColors.muted }}
+        >
+          <SettingsIcon />
+        </TooltipIconButton>
+        <TooltipIconButton
+          label="Logout / Kunci Layar"
+          placement="right"
+          onClick={onLogout}
+          sx={{ color: appColors.red }}
+        >
+          <LogoutIcon />
+        </TooltipIconButton>
       </Box>
     </Box>
   );

@@ -4,7 +4,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import TuneIcon from '@mui/icons-material/Tune';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, Button, IconButton, MenuItem, Select, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, MenuItem, Select, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useState } from 'react';
 import { int, text } from '../core/records';
@@ -13,6 +13,7 @@ import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { showSnack } from '../widgets/snack_queue';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 import { getCurrentPreset, isOffDay } from './schedules_day_pattern';
@@ -104,25 +105,21 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
           );
         })}
       </Select>
-      <Tooltip title="Buat Preset Jadwal Baru">
-        <IconButton
-          aria-label="Buat Preset Jadwal Baru"
-          onClick={() => openDialog({ kind: 'createPreset' })}
-          sx={{ color: appColors.accent }}
-        >
-          <PlaylistAddIcon />
-        </IconButton>
-      </Tooltip>
+      <TooltipIconButton
+        label="Buat Preset Jadwal Baru"
+        onClick={() => openDialog({ kind: 'createPreset' })}
+        sx={{ color: appColors.accent }}
+      >
+        <PlaylistAddIcon />
+      </TooltipIconButton>
       {deletable && (
-        <Tooltip title="Hapus Preset Kustom Ini">
-          <IconButton
-            aria-label="Hapus Preset Kustom Ini"
-            onClick={() => openDialog({ kind: 'deletePreset', preset: current })}
-            sx={{ color: appColors.red }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton
+          label="Hapus Preset Kustom Ini"
+          onClick={() => openDialog({ kind: 'deletePreset', preset: current })}
+          sx={{ color: appColors.red }}
+        >
+          <DeleteIcon />
+        </TooltipIconButton>
       )}
     </Stack>
   );

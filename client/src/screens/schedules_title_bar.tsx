@@ -5,28 +5,13 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { memo } from 'react';
 import { useStore } from '../providers/use_app_state';
 import { TitleBar } from '../widgets/title_bar';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import type { OpenDialog } from './schedules_dialog_request';
 import { openSettings, openSpecialDays } from './pushed_pages';
-
-interface TitleButtonProps {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}
-
-function TitleButton({ label, onClick, children }: TitleButtonProps) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 export interface SchedulesTitleBarProps {
   margin: number;
@@ -48,21 +33,21 @@ export const SchedulesTitleBar = memo(function SchedulesTitleBar({
         Manajemen Jadwal Bel
       </Typography>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <TitleButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
+        <TooltipIconButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
           <RefreshIcon />
-        </TitleButton>
-        <TitleButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
+        </TooltipIconButton>
+        <TooltipIconButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
           <ContentCopyIcon />
-        </TitleButton>
-        <TitleButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
+        </TooltipIconButton>
+        <TooltipIconButton label="Tambah Jadwal Jam" onClick={() => openDialog({ kind: 'editor' })}>
           <AddIcon />
-        </TitleButton>
-        <TitleButton label="Hari Khusus" onClick={openSpecialDays}>
+        </TooltipIconButton>
+        <TooltipIconButton label="Hari Khusus" onClick={openSpecialDays}>
           <EventBusyIcon />
-        </TitleButton>
-        <TitleButton label="Pengaturan" onClick={openSettings}>
+        </TooltipIconButton>
+        <TooltipIconButton label="Pengaturan" onClick={openSettings}>
           <SettingsIcon />
-        </TitleButton>
+        </TooltipIconButton>
       </Box>
     </TitleBar>
   );

@@ -11,8 +11,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  IconButton,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
@@ -22,6 +20,7 @@ import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { IconDialogTitle } from '../widgets/dialog_parts';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useRequest } from '../widgets/use_request';
 
 export const ownDeviceMark = '(Perangkat ini)';
@@ -87,18 +86,14 @@ function SessionRowView({ row }: SessionRowViewProps) {
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>{row.lastActive}</Typography>
       </Box>
-      <Tooltip title="Putus / Cabut Sesi">
-        <span>
-          <IconButton
-            aria-label="Putus / Cabut Sesi"
-            disabled={revoking.busy}
-            onClick={() => (row.own ? setAsking(true) : void revoke())}
-            sx={{ color: appColors.red }}
-          >
-            {revoking.busy ? <CircularProgress size={20} color="inherit" /> : <LinkOffIcon />}
-          </IconButton>
-        </span>
-      </Tooltip>
+      <TooltipIconButton
+        label="Putus / Cabut Sesi"
+        disabled={revoking.busy}
+        onClick={() => (row.own ? setAsking(true) : void revoke())}
+        sx={{ color: appColors.red }}
+      >
+        {revoking.busy ? <CircularProgress size={20} color="inherit" /> : <LinkOffIcon />}
+      </TooltipIconButton>
       <OwnRevokeConfirm open={asking} onCancel={() => setAsking(false)} onConfirm={() => void revoke()} />
     </Box>
   );

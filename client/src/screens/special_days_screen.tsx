@@ -7,7 +7,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, Chip, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
@@ -22,6 +22,7 @@ import { MessageCard } from '../widgets/message_card';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { specialDayLook } from '../widgets/special_day_look';
+import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useShown } from '../widgets/use_shown';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
@@ -109,20 +110,16 @@ const SpecialDayCard = memo(function SpecialDayCard({
       </Box>
       {onEdit && onDelete && (
         <Stack direction="row" sx={{ flexShrink: 0 }}>
-          <Tooltip title="Edit Hari Khusus">
-            <IconButton aria-label="Edit Hari Khusus" onClick={() => onEdit(specialDay)}>
-              <EditIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Hapus Hari Khusus">
-            <IconButton
-              aria-label="Hapus Hari Khusus"
-              onClick={() => onDelete(specialDay)}
-              sx={{ color: appColors.red }}
-            >
-              <DeleteIcon />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton label="Edit Hari Khusus" onClick={() => onEdit(specialDay)}>
+            <EditIcon />
+          </TooltipIconButton>
+          <TooltipIconButton
+            label="Hapus Hari Khusus"
+            onClick={() => onDelete(specialDay)}
+            sx={{ color: appColors.red }}
+          >
+            <DeleteIcon />
+          </TooltipIconButton>
         </Stack>
       )}
     </Box>
@@ -310,17 +307,13 @@ export function SpecialDaysScreen() {
         title="Hari Khusus"
         actions={
           <>
-            <Tooltip title="Segarkan Hari Khusus">
-              <IconButton aria-label="Segarkan Hari Khusus" onClick={() => void load()}>
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
+            <TooltipIconButton label="Segarkan Hari Khusus" onClick={() => void load()}>
+              <RefreshIcon />
+            </TooltipIconButton>
             {isAdmin && !unsupported && (
-              <Tooltip title="Tambah Hari Khusus">
-                <IconButton aria-label="Tambah Hari Khusus" onClick={add}>
-                  <AddIcon />
-                </IconButton>
-              </Tooltip>
+              <TooltipIconButton label="Tambah Hari Khusus" onClick={add}>
+                <AddIcon />
+              </TooltipIconButton>
             )}
           </>
         }

@@ -1,6 +1,7 @@
 // The clear button at the end of a multi-line text field, shown while the field holds text.
 import ClearIcon from '@mui/icons-material/Clear';
-import { IconButton, InputAdornment, Tooltip } from '@mui/material';
+import { InputAdornment } from '@mui/material';
+import { TooltipIconButton } from './tooltip_icon_button';
 
 export interface ClearTextButtonProps {
   /** Tooltip and accessible name. */
@@ -11,11 +12,9 @@ export interface ClearTextButtonProps {
 export function ClearTextButton({ label, onClear }: ClearTextButtonProps) {
   return (
     <InputAdornment position="end" sx={{ alignSelf: 'flex-start', mt: 1.5 }}>
-      <Tooltip title={label}>
-        <IconButton aria-label={label} size="small" onClick={onClear}>
-          <ClearIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <TooltipIconButton label={label} size="small" onClick={onClear}>
+        <ClearIcon fontSize="small" />
+      </TooltipIconButton>
     </InputAdornment>
   );
 }

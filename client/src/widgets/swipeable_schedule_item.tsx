@@ -3,12 +3,13 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type FocusEvent, type PointerEvent, type ReactNode } from 'react';
 import { text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { ScheduleTimeBox } from './schedule_item_card';
+import { TooltipIconButton } from './tooltip_icon_button';
 
 /** Where an open row rests, how far it may be pulled, and from where a release opens it. */
 export const openOffset = 144;
@@ -45,24 +46,20 @@ export const SwipeableScheduleItem = memo(function SwipeableScheduleItem({
   if (!swipeEnabled) {
     return (
       <ScheduleCard schedule={schedule} moved={false}>
-        <Tooltip title="Edit Jadwal">
-          <IconButton
-            aria-label="Edit Jadwal"
-            onClick={() => onEdit(schedule)}
-            sx={{ color: appColors.accent }}
-          >
-            <EditIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Hapus Jadwal">
-          <IconButton
-            aria-label="Hapus Jadwal"
-            onClick={() => onDelete(schedule)}
-            sx={{ color: appColors.red }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton
+          label="Edit Jadwal"
+          onClick={() => onEdit(schedule)}
+          sx={{ color: appColors.accent }}
+        >
+          <EditIcon />
+        </TooltipIconButton>
+        <TooltipIconButton
+          label="Hapus Jadwal"
+          onClick={() => onDelete(schedule)}
+          sx={{ color: appColors.red }}
+        >
+          <DeleteIcon />
+        </TooltipIconButton>
       </ScheduleCard>
     );
   }
