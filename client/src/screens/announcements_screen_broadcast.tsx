@@ -6,13 +6,14 @@ import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StopIcon from '@mui/icons-material/Stop';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, Button, Chip, CircularProgress, Slider, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { memo, useId, type Ref } from 'react';
-import { sliderSpeedOf, ttsSpeedLabel, ttsSpeedMax, ttsSpeedMin, ttsSpeedStepOf } from '../core/tts_speed';
+import { ttsSpeedLabel } from '../core/tts_speed';
 import { appColors } from '../core/theme';
-import { useAppState, useStore } from '../providers/use_app_state';
+import { useAppState } from '../providers/use_app_state';
 import { ClearTextButton } from '../widgets/clear_text_button';
+import { TtsSpeedSlider } from '../widgets/tts_speed_slider';
 
 /** The dictation button's red runs between 85 % and 100 % opacity, 900 ms each way. */
 const pulse = keyframes`
@@ -63,7 +64,6 @@ interface TempoBoxProps {
 }
 
 const TempoBox = memo(function TempoBox({ testing, broadcasting, onTest }: TempoBoxProps) {
-  const store = useStore();
   const speed = useAppState((state) => state.ttsSpeed);
   const labelId = useId();
   return (
@@ -80,21 +80,7 @@ const TempoBox = memo(function TempoBox({ testing, broadcasting, onTest }: Tempo
         />
       </Stack>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mt: 0.5 }}>
-        <Slider
-          aria-labelledby={labelId}
-          min={ttsSpeedMin}
-          max={ttsSpeedMax}
-          step={0.1}
-          marks
-          value={sliderSpeedOf(speed)}
-          getAriaValueText={ttsSpeedLabel}
-          onChange={(_event, value) => {
-            const step = ttsSpeedStepOf(Array.isArray(value) ? (value[0] ?? speed) : value);
-            // Every step of a drag, but not the same step twice.
-            if (step !== store.ttsSpeed) void store.setTtsSpeed(step);
-          }}
-          sx={{ flex: 1, color: appColors.cyan }}
-        />
+        <TtsSpeedSlider aria-labelledby={labelId} sx={{ flex: 1, color: appColors.cyan }} />
         <Button
           size="small"
           variant="outlined"

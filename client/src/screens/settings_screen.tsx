@@ -16,18 +16,19 @@ import SaveIcon from '@mui/icons-material/Save';
 import SchoolIcon from '@mui/icons-material/School';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { Box, Button, Chip, InputAdornment, Slider, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { networkIp, networkPort } from '../core/pairing';
 import { asTextRecord, text } from '../core/records';
-import { sliderSpeedOf, ttsSpeedLabel, ttsSpeedMax, ttsSpeedMin, ttsSpeedStepOf } from '../core/tts_speed';
+import { ttsSpeedLabel } from '../core/tts_speed';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { showSnack } from '../widgets/snack_queue';
+import { TtsSpeedSlider } from '../widgets/tts_speed_slider';
 import { useRequest } from '../widgets/use_request';
 import { openLogs, openSpecialDays } from './pushed_pages';
 import { RequestButton, SettingsCard } from './settings_card';
@@ -81,21 +82,7 @@ function SpeechCard() {
           Uji Suara
         </RequestButton>
       </Stack>
-      <Slider
-        aria-label="Kecepatan Suara"
-        min={ttsSpeedMin}
-        max={ttsSpeedMax}
-        step={0.1}
-        marks
-        value={sliderSpeedOf(speed)}
-        getAriaValueText={ttsSpeedLabel}
-        onChange={(_, value) => {
-          const step = ttsSpeedStepOf(Array.isArray(value) ? (value[0] ?? speed) : value);
-          // Each new step, also while dragging; the step already in use is not saved again.
-          if (step !== store.ttsSpeed) void store.setTtsSpeed(step);
-        }}
-        sx={{ mt: 1.5 }}
-      />
+      <TtsSpeedSlider aria-label="Kecepatan Suara" sx={{ mt: 1.5 }} />
     </SettingsCard>
   );
 }
