@@ -14,6 +14,7 @@ import { showSnack } from '../widgets/snack_queue';
 import { TitleBar } from '../widgets/title_bar';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useShown } from '../widgets/use_shown';
+import { useShownDialog } from '../widgets/use_shown_dialog';
 import { BroadcastCard, tempoTestText } from './announcements_screen_broadcast';
 import { useBusyTasks } from '../widgets/use_busy_tasks';
 import {
@@ -89,8 +90,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
   const stopDictation = dictation.stop;
   const { busy, run } = useBusyTasks();
   const [templateDialog, setTemplateDialog] = useState<TemplateDialogState>({ open: false });
-  // The template stays after the answer, so that the closing dialog keeps its text.
-  const [deleting, setDeleting] = useState<{ template: JsonRecord; open: boolean } | undefined>(undefined);
+  const { dialog: deleting, openDialog: askDelete, closeDialog: closeDelete } = useShownDialog<JsonRecord>();
 
   /** The user's own change of the field: it ends dictation first, so that no result overwrites it. */
   const userSets = useCallback(
@@ -147,16 +147,14 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
         });
       },
       edit: (template) => setTemplateDialog({ open: true, item: template }),
-      remove: (template) => setDeleting({ template, open: true }),
+      remove: askDelete,
     }),
-    [userSets, run, store, shown],
+    [userSets, run, store, shown, askDelete],
   );
-
-  const closeDelete = (): void => setDeleting(deleting && { ...deleting, open: false });
 
   const confirmDelete = async (): Promise<void> => {
     closeDelete();
-    const template = deleting?.template;
+    const template = deleting?.request;
     const id = int(template, 'id');
     if (id === undefined) return;
     const name = text(template, 'title') || 'Template';
@@ -200,7 +198,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
       )}
       <DeleteTemplateDialog
         open={deleting?.open ?? false}
-        name={text(deleting?.template, 'title') || 'Template'}
+        name={text(deleting?.request, 'title') || 'Template'}
         onConfirm={() => void confirmDelete()}
         onClose={closeDelete}
       />

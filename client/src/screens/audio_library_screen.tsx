@@ -8,6 +8,7 @@ import { useElementWidth } from '../platform/element_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useShown } from '../widgets/use_shown';
+import { useShownDialog } from '../widgets/use_shown_dialog';
 import { AudioCard } from './audio_library_card';
 import { DeleteAudioDialog, TestPlayDialog } from './audio_library_confirm_dialogs';
 import { EditAudioDialog } from './audio_library_edit_dialog';
@@ -47,8 +48,11 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
   const [searchQuery, setSearchQuery] = useState('');
   const [playingAudioId, setPlayingAudioId] = useState<number>();
   const [uploadOpen, setUploadOpen] = useState(false);
-  // The record stays while its dialog closes, so that the dialog keeps its text on the way out.
-  const [question, setQuestion] = useState<{ kind: AudioQuestion; audio: JsonRecord; open: boolean }>();
+  const {
+    dialog: question,
+    openDialog,
+    closeDialog: closeQuestion,
+  } = useShownDialog<{ kind: AudioQuestion; audio: JsonRecord }>();
   /** Counts test plays: only the latest one clears the playing mark. */
   const tests = useRef(0);
 
@@ -59,15 +63,11 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
 
   const showUploadDialog = useCallback(() => setUploadOpen(true), []);
   const ask = useCallback(
-    (kind: AudioQuestion, audio: JsonRecord) => setQuestion({ kind, audio, open: true }),
-    [],
+    (kind: AudioQuestion, audio: JsonRecord) => openDialog({ kind, audio }),
+    [openDialog],
   );
   const showEditDialog = useCallback((audio: JsonRecord) => ask('edit', audio), [ask]);
   const confirmDelete = useCallback((audio: JsonRecord) => ask('delete', audio), [ask]);
-  const closeQuestion = useCallback(
-    () => setQuestion((current) => current && { ...current, open: false }),
-    [],
-  );
 
   const playTest = useCallback(
     async (audio: JsonRecord): Promise<void> => {
@@ -133,18 +133,18 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
       {question && (
         <>
           <EditAudioDialog
-            open={question.open && question.kind === 'edit'}
-            audio={question.audio}
+            open={question.open && question.request.kind === 'edit'}
+            audio={question.request.audio}
             onClose={closeQuestion}
           />
           <DeleteAudioDialog
-            open={question.open && question.kind === 'delete'}
-            audio={question.audio}
+            open={question.open && question.request.kind === 'delete'}
+            audio={question.request.audio}
             onClose={closeQuestion}
           />
           <TestPlayDialog
-            open={question.open && question.kind === 'test'}
-            audio={question.audio}
+            open={question.open && question.request.kind === 'test'}
+            audio={question.request.audio}
             onClose={closeQuestion}
             onConfirm={(audio) => void playTest(audio)}
           />

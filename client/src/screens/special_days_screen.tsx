@@ -9,7 +9,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
 import { dateRangeText, daysInRange } from '../core/calendar_dates';
 import { text, type JsonRecord } from '../core/records';
@@ -24,16 +24,10 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { specialDayLook } from '../widgets/special_day_look';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useShown } from '../widgets/use_shown';
+import { useShownDialog } from '../widgets/use_shown_dialog';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
 type DialogRequest = { kind: 'editor'; specialDay?: JsonRecord } | { kind: 'delete'; specialDay: JsonRecord };
-
-interface ShownDialog {
-  /** A new id for each opening, so that every dialog starts with fresh state. */
-  id: number;
-  request: DialogRequest;
-  open: boolean;
-}
 
 interface SpecialDayCardProps {
   specialDay: JsonRecord;
@@ -167,8 +161,7 @@ export function SpecialDaysScreen() {
   const today = useAppState(selectToday);
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
   const [pastOpen, setPastOpen] = useState(false);
-  const openings = useRef(0);
-  const [dialog, setDialog] = useState<ShownDialog | undefined>(undefined);
+  const { dialog, openDialog, closeDialog } = useShownDialog<DialogRequest>();
 
   const load = useCallback(async (): Promise<void> => {
     const outcome = await loadOutcome(store);
@@ -184,12 +177,6 @@ export function SpecialDaysScreen() {
     };
   }, [store]);
 
-  const openDialog = useCallback((request: DialogRequest) => {
-    openings.current += 1;
-    setDialog({ id: openings.current, request, open: true });
-  }, []);
-  // The closed dialog stays until the next one opens, so that it can slide out.
-  const closeDialog = useCallback(() => setDialog((open) => open && { ...open, open: false }), []);
   const onEdit = useCallback(
     (specialDay: JsonRecord) => openDialog({ kind: 'editor', specialDay }),
     [openDialog],
