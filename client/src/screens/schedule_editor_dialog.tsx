@@ -23,6 +23,7 @@ import { twoDigits } from '../providers/app_state_session';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
+import { recordMenuItems } from '../widgets/record_menu_items';
 import { showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
@@ -290,19 +291,14 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
               startAdornment={<MusicNoteIcon sx={{ color: appColors.muted, mr: 1 }} />}
               sx={{ '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' } }}
             >
-              {audioFiles.map((file, index) => {
-                const id = int(file, 'id');
-                return (
-                  <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
-                    <Box
-                      component="span"
-                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                    >
-                      {text(file, 'title')}
-                    </Box>
-                  </MenuItem>
-                );
-              })}
+              {recordMenuItems(audioFiles, (file) => (
+                <Box
+                  component="span"
+                  sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {text(file, 'title')}
+                </Box>
+              ))}
             </Select>
           </Stack>
 

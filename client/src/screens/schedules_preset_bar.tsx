@@ -4,7 +4,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import TuneIcon from '@mui/icons-material/Tune';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, Button, MenuItem, Select, Stack, Typography } from '@mui/material';
+import { Box, Button, Select, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useState } from 'react';
 import { int, text } from '../core/records';
@@ -12,6 +12,7 @@ import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { recordMenuItems } from '../widgets/record_menu_items';
 import { showSnack } from '../widgets/snack_queue';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useSingleRun } from '../widgets/use_busy_tasks';
@@ -90,20 +91,14 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
         }
         sx={{ flex: 1, minWidth: 0, maxWidth: 360 }}
       >
-        {presets.map((preset, index) => {
-          const id = int(preset, 'id');
-          return (
-            <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
-              <Box
-                component="span"
-                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
-                {text(preset, 'name')}
-              </Box>
-              {id !== undefined && String(id) === activeId && <ActiveBadge />}
-            </MenuItem>
-          );
-        })}
+        {recordMenuItems(presets, (preset, id) => (
+          <>
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {text(preset, 'name')}
+            </Box>
+            {id !== undefined && String(id) === activeId && <ActiveBadge />}
+          </>
+        ))}
       </Select>
       <TooltipIconButton
         label="Buat Preset Jadwal Baru"

@@ -6,7 +6,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import { Box, ButtonBase, MenuItem, Select, Stack, Switch, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Select, Stack, Switch, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
@@ -17,6 +17,7 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { IconBadge } from '../widgets/icon_badge';
+import { recordMenuItems } from '../widgets/record_menu_items';
 import { showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
@@ -203,14 +204,7 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
                 value={copySourceId ?? ''}
                 onChange={(event) => setCopySourceId(parseInteger(event.target.value))}
               >
-                {presets.map((preset, index) => {
-                  const id = int(preset, 'id');
-                  return (
-                    <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
-                      {text(preset, 'name', `Preset ${text(preset, 'id')}`)}
-                    </MenuItem>
-                  );
-                })}
+                {recordMenuItems(presets, (preset) => text(preset, 'name', `Preset ${text(preset, 'id')}`))}
               </Select>
               <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>
                 💡 Jam bel dari preset sumber akan otomatis disalin ke preset baru agar Anda tidak perlu
