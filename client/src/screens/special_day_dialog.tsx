@@ -19,7 +19,6 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
-import { failureText } from '../core/api_service';
 import { dateRangeText } from '../core/calendar_dates';
 import { int, parseInteger, text, type JsonRecord } from '../core/records';
 import {
@@ -34,9 +33,8 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
-import { showSnack } from '../widgets/snack_queue';
-import { useSingleRun } from '../widgets/use_busy_tasks';
-import { useShown } from '../widgets/use_shown';
+import type { SnackMessage } from '../widgets/snack_queue';
+import { useRequest } from '../widgets/use_request';
 
 // The date pickers are a chunk of their own; the page starts loading them when it opens.
 export const loadDateFields = () => import('./special_day_date_fields');
@@ -57,8 +55,8 @@ function DateFieldsLoading() {
 }
 
 /** An input the dialog does not send, said in amber. */
-function refuse(message: string): void {
-  showSnack({ text: message, tone: 'warning', durationMs: 4000 });
+function refusal(text: string): SnackMessage {
+  return { text, tone: 'warning', durationMs: 4000 };
 }
 
 /** The preset an exam day starts with: an exam preset, else one that is not the active preset. */
@@ -87,8 +85,7 @@ export interface SpecialDayEditorDialogProps extends SpecialDayDialogProps {
 
 export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: SpecialDayEditorDialogProps) {
   const store = useStore();
-  const shown = useShown();
-  const save = useSingleRun();
+  const save = useRequest('Gagal menyimpan hari khusus');
   const presetLabelId = useId();
   const noteId = useId();
   const kindLabelId = useId();
@@ -113,34 +110,23 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
     save.run(async () => {
       const { from, to } = dates;
       const note = noteText.trim();
-      if (from === undefined || to === undefined) return refuse('Harap isi tanggal dengan lengkap');
-      if (to < from) return refuse('Tanggal selesai tidak boleh sebelum tanggal mulai');
+      if (from === undefined || to === undefined) return refusal('Harap isi tanggal dengan lengkap');
+      if (to < from) return refusal('Tanggal selesai tidak boleh sebelum tanggal mulai');
       if (kind === 'PRESET' && presetId === undefined)
-        return refuse('Harap pilih preset untuk hari khusus ini');
-      if (note === '') return refuse('Harap isi keterangan hari khusus');
+        return refusal('Harap pilih preset untuk hari khusus ini');
+      if (note === '') return refusal('Harap isi keterangan hari khusus');
       const input: SpecialDayInput = { dateFrom: from, dateTo: to, kind, presetId, note };
       const id = int(specialDay, 'id');
-      try {
-        if (isEdit && id !== undefined) await store.updateSpecialDay(id, input);
-        else await store.createSpecialDay(input);
-      } catch (error) {
-        if (shown())
-          showSnack({
-            text: `Gagal menyimpan hari khusus: ${failureText(error)}`,
-            tone: 'error',
-            durationMs: 4000,
-          });
-        return;
-      }
+      if (isEdit && id !== undefined) await store.updateSpecialDay(id, input);
+      else await store.createSpecialDay(input);
       onClose();
-      if (shown())
-        showSnack({
-          text: isEdit ? 'Hari khusus berhasil diperbarui!' : 'Hari khusus berhasil ditambahkan!',
-          tone: 'success',
-        });
+      return {
+        text: isEdit ? 'Hari khusus berhasil diperbarui!' : 'Hari khusus berhasil ditambahkan!',
+        tone: 'success',
+      };
     });
 
-  const busy = save.running;
+  const busy = save.busy;
   const tint = kind === 'LIBUR' ? appColors.orange : appColors.cyan;
   return (
     <FormDialog
@@ -249,8 +235,7 @@ export interface DeleteSpecialDayDialogProps extends SpecialDayDialogProps {
 
 export function DeleteSpecialDayDialog({ specialDay, open, onClose }: DeleteSpecialDayDialogProps) {
   const store = useStore();
-  const shown = useShown();
-  const remove = useSingleRun();
+  const remove = useRequest('Gagal menghapus hari khusus');
   const note = text(specialDay, 'note');
   const range = dateRangeText(text(specialDay, 'date_from'), text(specialDay, 'date_to'));
 
@@ -258,19 +243,9 @@ export function DeleteSpecialDayDialog({ specialDay, open, onClose }: DeleteSpec
     remove.run(async () => {
       const id = int(specialDay, 'id');
       onClose();
-      if (id === undefined) return;
-      try {
-        await store.deleteSpecialDay(id);
-      } catch (error) {
-        if (shown())
-          showSnack({
-            text: `Gagal menghapus hari khusus: ${failureText(error)}`,
-            tone: 'error',
-            durationMs: 4000,
-          });
-        return;
-      }
-      if (shown()) showSnack({ text: `Hari khusus "${note}" dihapus.`, tone: 'success' });
+      if (id === undefined) return undefined;
+      await store.deleteSpecialDay(id);
+      return { text: `Hari khusus "${note}" dihapus.`, tone: 'success' };
     });
 
   return (
