@@ -13,14 +13,14 @@ import {
   DialogContent,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
-import { failureText } from '../core/api_service';
+import { useCallback, useId, useState } from 'react';
 import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { IconDialogTitle } from '../widgets/dialog_parts';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
+import { useLoading } from '../widgets/use_loading';
 import { useRequest } from '../widgets/use_request';
 
 export const ownDeviceMark = '(Perangkat ini)';
@@ -125,8 +125,6 @@ function OwnRevokeConfirm({ open, onCancel, onConfirm }: OwnRevokeConfirmProps) 
   );
 }
 
-type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed'; text: string };
-
 export interface ActiveDevicesDialogProps {
   onClose: () => void;
 }
@@ -136,18 +134,8 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
   const store = useStore();
   const sessions = useAppState((state) => state.sessions);
   const titleId = useId();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-
-  useEffect(() => {
-    let current = true;
-    store.loadActiveSessions().then(
-      () => current && setLoad({ state: 'loaded' }),
-      (error: unknown) => current && setLoad({ state: 'failed', text: failureText(error) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [store]);
+  const loadSessions = useCallback(() => store.loadActiveSessions(), [store]);
+  const { loading: load } = useLoading(loadSessions);
 
   const rows = sessions.map(sessionRowOf);
   return (

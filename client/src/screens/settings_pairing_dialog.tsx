@@ -17,14 +17,14 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { QRCodeSVG } from 'qrcode.react';
-import { useEffect, useId, useState } from 'react';
-import { failureText } from '../core/api_service';
+import { useCallback, useId, useState } from 'react';
 import { networkIp, networkPort, pairingAddresses, pairingLink, webPairingAddress } from '../core/pairing';
 import type { JsonRecord } from '../core/records';
 import { appColors, appFonts } from '../core/theme';
-import { useStore } from '../providers/use_app_state';
+import { useAppState, useStore } from '../providers/use_app_state';
 import { IconDialogTitle } from '../widgets/dialog_parts';
 import { FormDialogFrame } from '../widgets/form_dialog';
+import { useLoading } from '../widgets/use_loading';
 
 type QrTarget = 'app' | 'web';
 
@@ -156,11 +156,6 @@ function PairingContent({ network }: PairingContentProps) {
   );
 }
 
-type Load =
-  | { state: 'loading' }
-  | { state: 'loaded'; network: JsonRecord | undefined }
-  | { state: 'failed'; text: string };
-
 export interface PairingDialogProps {
   onClose: () => void;
 }
@@ -169,18 +164,9 @@ export interface PairingDialogProps {
 export function PairingDialog({ onClose }: PairingDialogProps) {
   const store = useStore();
   const titleId = useId();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-
-  useEffect(() => {
-    let current = true;
-    store.loadServerNetwork().then(
-      () => current && setLoad({ state: 'loaded', network: store.serverNetwork }),
-      (error: unknown) => current && setLoad({ state: 'failed', text: failureText(error) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [store]);
+  const network = useAppState((state) => state.serverNetwork);
+  const loadNetwork = useCallback(() => store.loadServerNetwork(), [store]);
+  const { loading: load } = useLoading(loadNetwork);
 
   return (
     <FormDialogFrame open onClose={onClose} busy={false} dismissible labelledBy={titleId} width={340}>
@@ -198,7 +184,7 @@ export function PairingDialog({ onClose }: PairingDialogProps) {
             {`Gagal memuat alamat server: ${load.text}`}
           </Typography>
         )}
-        {load.state === 'loaded' && <PairingContent network={load.network} />}
+        {load.state === 'loaded' && <PairingContent network={network} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Tutup</Button>

@@ -10,7 +10,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { failureText } from '../core/api_service';
 import { dateRangeText, daysInRange } from '../core/calendar_dates';
 import { text, type JsonRecord } from '../core/records';
 import { kindOf, specialDayPresetName } from '../core/special_days';
@@ -23,7 +22,7 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { specialDayLook } from '../widgets/special_day_look';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
-import { useShown } from '../widgets/use_shown';
+import { useLoading } from '../widgets/use_loading';
 import { useShownDialog } from '../widgets/use_shown_dialog';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
@@ -140,42 +139,22 @@ function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
 
 const selectToday = (state: AppState) => state.todayDate;
 
-type Loading = { state: 'loading' } | { state: 'loaded' } | { state: 'failed'; text: string };
-
-async function loadOutcome(store: AppState): Promise<Loading> {
-  try {
-    await store.loadSpecialDays();
-    return { state: 'loaded' };
-  } catch (error) {
-    return { state: 'failed', text: failureText(error) };
-  }
-}
-
 export function SpecialDaysScreen() {
   const store = useStore();
-  const isShown = useShown();
   const margin = useWindowWidth() < 600 ? 16 : 24;
   const specialDays = useAppState((state) => state.specialDays);
   const unsupported = useAppState((state) => state.specialDaysUnsupported);
   const isAdmin = useAppState((state) => state.isAdmin);
   const today = useAppState(selectToday);
-  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
   const [pastOpen, setPastOpen] = useState(false);
   const { dialog, openDialog, closeDialog } = useShownDialog<DialogRequest>();
 
-  const load = useCallback(async (): Promise<void> => {
-    const outcome = await loadOutcome(store);
-    if (isShown()) setLoading(outcome);
-  }, [store, isShown]);
+  const loadSpecialDays = useCallback(() => store.loadSpecialDays(), [store]);
+  const { loading, reload: load } = useLoading(loadSpecialDays);
 
   useEffect(() => {
-    let current = true;
-    void loadOutcome(store).then((outcome) => current && setLoading(outcome));
     void loadDateFields();
-    return () => {
-      current = false;
-    };
-  }, [store]);
+  }, []);
 
   const onEdit = useCallback(
     (specialDay: JsonRecord) => openDialog({ kind: 'editor', specialDay }),
