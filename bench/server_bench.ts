@@ -91,6 +91,10 @@ async function bareRoute(): Promise<{ url: string; close: () => Promise<void> }>
   };
 }
 
+function median(values: number[]): number {
+  return values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+}
+
 async function measureRequests(server: RunningServer, token: string): Promise<void> {
   console.log(
     `Requests on loopback (${CONNECTIONS} connections from another process, valid token, default log level;` +
@@ -99,7 +103,6 @@ async function measureRequests(server: RunningServer, token: string): Promise<vo
   );
   const bare = await bareRoute();
   await load(bare.url, {}, WARM_UP_SECONDS);
-  const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
   try {
     for (const path of ['/dashboard/status', '/schedules?preset_id=1&day=1', '/ping']) {
       const auth = { authorization: `Bearer ${token}` };

@@ -10,6 +10,7 @@ import { useElementWidth } from '../platform/element_width';
 import { sharedSpeechRecognizer, type SpeechRecognizer } from '../platform/speech_recognizer';
 import { useWindowWidth } from '../platform/window_width';
 import { useStore } from '../providers/use_app_state';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { showSnack } from '../widgets/snack_queue';
 import { TitleBar } from '../widgets/title_bar';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
@@ -169,7 +170,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
   const addTemplate = useCallback(() => setTemplateDialog({ open: true, item: undefined }), []);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <ScreenFrame>
       <StudioTitleBar margin={margin} />
       <Box ref={setBody} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Stack spacing={3} sx={{ px: `${margin}px`, py: 2.5 }}>
@@ -208,6 +209,6 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
         needsSecurePage={recognizer.needsSecurePage()}
         onClose={dictation.closeDenied}
       />
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -7,6 +7,7 @@ import { browserFilePicker, type FilePicker } from '../platform/file_picker';
 import { useElementWidth } from '../platform/element_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { useShown } from '../widgets/use_shown';
 import { useShownDialog } from '../widgets/use_shown_dialog';
 import { AudioCard } from './audio_library_card';
@@ -95,7 +96,7 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
   const refresh = useCallback(() => store.loadAudioList(), [store]);
 
   return (
-    <Box ref={setElement} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <ScreenFrame ref={setElement}>
       <AudioLibraryTitleBar margin={margin} />
       <PullToRefresh onRefresh={refresh} margin={margin}>
         <Stack spacing={2}>
@@ -150,6 +151,6 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
           />
         </>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -13,6 +13,7 @@ import type { AppState } from '../providers/app_state';
 import { twoDigits } from '../providers/app_state_session';
 import { useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar, SpecialDayNotice } from './dashboard_notices';
 import { SchoolNameHeader, ServerClockPanel, StoreText, TimelineSection } from './dashboard_parts';
 import { QuickBellPanel } from './dashboard_quick_bells';
@@ -150,9 +151,9 @@ export function DashboardScreen() {
   const narrow = useWindowWidth() < narrowWindow;
   const margin = narrow ? 16 : 24;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <ScreenFrame>
       <DashboardTitleBar narrow={narrow} margin={margin} />
       <SingleViewDashboard margin={margin} />
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -33,6 +33,7 @@ import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 
 const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
@@ -199,7 +200,7 @@ export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
   const refresh = useCallback(() => store.refreshAll(), [store]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <ScreenFrame>
       <PageTitleBar
         title="Riwayat & Audit Log Bel"
         actions={
@@ -241,6 +242,6 @@ export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
           )}
         </Box>
       </PullToRefresh>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -2,6 +2,7 @@
 // active on the speakers, and every editing dialog. The preset and day viewed are the store's selection.
 import { Box, Stack } from '@mui/material';
 import { useWindowWidth } from '../platform/window_width';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { useShown } from '../widgets/use_shown';
 import { useShownDialog } from '../widgets/use_shown_dialog';
 import { DayChips, DayView, SpecialDayNote } from './schedules_day_view';
@@ -19,7 +20,7 @@ export function SchedulesScreen() {
   const { dialog, openDialog, closeDialog } = useShownDialog<SchedulesDialogRequest>();
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <ScreenFrame>
       <SchedulesTitleBar margin={margin} openDialog={openDialog} />
       <Box
         sx={{
@@ -48,6 +49,6 @@ export function SchedulesScreen() {
           screenShown={shown}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -55,8 +55,8 @@ function DateFieldsLoading() {
 }
 
 /** An input the dialog does not send, said in amber. */
-function refusal(text: string): SnackMessage {
-  return { text, tone: 'warning', durationMs: 4000 };
+function refusal(message: string): SnackMessage {
+  return { text: message, tone: 'warning', durationMs: 4000 };
 }
 
 /** The preset an exam day starts with: an exam preset, else one that is not the active preset. */

@@ -20,6 +20,7 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { MessageCard } from '../widgets/message_card';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { specialDayLook } from '../widgets/special_day_look';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useLoading } from '../widgets/use_loading';
@@ -268,7 +269,7 @@ export function SpecialDaysScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <ScreenFrame>
       <PageTitleBar
         title="Hari Khusus"
         actions={
@@ -316,6 +317,6 @@ export function SpecialDaysScreen() {
           onClose={closeDialog}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
