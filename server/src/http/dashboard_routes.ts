@@ -47,15 +47,16 @@ export function dashboardRoutes(
 ): void {
   app.get('/dashboard/status', { schema: { response: answers(statusAnswer) } }, async () => {
     const now = clock.now();
+    const today = scheduler.choiceOn(now);
     const activeId = repos.serverState.activePresetId();
     const active = activeId === null ? undefined : repos.presets.get(activeId);
     return {
       active_preset_id: active?.id ?? null,
       active_preset_name: active?.name ?? '',
       relay_status: relay.isOn,
-      master_volume: readBellSettings(repos.settings).volume,
-      next_schedule: scheduler.nextBell(now),
-      special_day: scheduler.choiceOn(now).specialDay,
+      master_volume: readBellSettings(repos).volume,
+      next_schedule: scheduler.nextBell(now, today),
+      special_day: today.specialDay,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
     };
