@@ -476,6 +476,22 @@ describe('the bell scheduler', () => {
       );
     });
 
+    it('shows the new day at midnight, and a preset renamed or a volume set by another connection', async () => {
+      t.server.scheduler.stop();
+      clock.set(monday(23, 59, 20));
+      await holiday('2025-01-07', '2025-01-07', 'Libur Besok');
+      // Less than a minute apart, so that nothing is written between the two looks (not even a last-active time).
+      clock.set(monday(23, 59, 30));
+      expect(await dashboard()).toMatchObject({ special_day: null, next_schedule: null });
+      clock.set(new Date(2025, 0, 7, 0, 0, 10));
+      expect(await dashboard()).toMatchObject({ special_day: { note: 'Libur Besok' }, next_schedule: null });
+      otherConnection("UPDATE presets SET name = 'Jadwal Baru' WHERE id = 1");
+      otherConnection("UPDATE settings SET value = '35' WHERE key = 'master_volume'");
+      await expect
+        .poll(dashboard, { interval: 5 })
+        .toMatchObject({ active_preset_name: 'Jadwal Baru', master_volume: 35 });
+    });
+
     it('forgets what a transaction that was rolled back saw', async () => {
       const app = await buildTestApp({ clock });
       try {
