@@ -29,8 +29,13 @@ function ensureLighthouse() {
   return dir;
 }
 
+// `npm run bench -- server` prints the server's figures only: no browser, no client build.
+const serverOnly = process.argv.slice(2).includes('server');
+
 ensureInstalled();
-process.env.BELL_CHROMIUM = ensureChromium();
-process.env.BELL_LIGHTHOUSE_DIR = ensureLighthouse();
-ensureClientBuilt();
+if (!serverOnly) {
+  process.env.BELL_CHROMIUM = ensureChromium();
+  process.env.BELL_LIGHTHOUSE_DIR = ensureLighthouse();
+  ensureClientBuilt();
+}
 await importTypeScript('bench/run.ts');

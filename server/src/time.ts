@@ -2,10 +2,27 @@
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
-/** "YYYY-MM-DD" of the local date. */
-export function formatDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/**
+ * `format`, kept for the last second it was given: the dashboard and the ping format the same second for
+ * every request, and a second's texts are the same whatever its milliseconds.
+ */
+function keptPerSecond(format: (date: Date) => string): (date: Date) => string {
+  let second = NaN;
+  let text = '';
+  return (date) => {
+    const at = Math.floor(date.getTime() / 1000);
+    if (at !== second) {
+      text = format(date);
+      second = at;
+    }
+    return text;
+  };
 }
+
+/** "YYYY-MM-DD" of the local date. */
+export const formatDate = keptPerSecond(
+  (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+);
 
 /** "HH:MM:SS" of the local time. */
 function formatTime(date: Date): string {
@@ -13,17 +30,15 @@ function formatTime(date: Date): string {
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
-export function formatDateTime(date: Date): string {
-  return `${formatDate(date)} ${formatTime(date)}`;
-}
+export const formatDateTime = keptPerSecond((date) => `${formatDate(date)} ${formatTime(date)}`);
 
 /** ISO 8601 in local time with the local offset: "2026-12-21T09:00:00+07:00". */
-export function formatIsoDateTime(date: Date): string {
+export const formatIsoDateTime = keptPerSecond((date) => {
   const offset = -date.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
   const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
   return `${formatDate(date)}T${formatTime(date)}${zone}`;
-}
+});
 
 /** The local moment of a "YYYY-MM-DD HH:MM:SS" text (as formatDateTime writes it), or null. */
 export function parseDateTime(text: string): Date | null {

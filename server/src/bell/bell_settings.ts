@@ -1,5 +1,6 @@
 // The settings the bell path reads at each playing, so that a change applies to the next bell.
-import type { SettingsRepository } from '../db/settings_repository';
+import type { Repositories } from '../db/repositories';
+import type { SettingsRecord } from '../db/settings_repository';
 
 export interface BellSettings {
   relayEnabled: boolean;
@@ -18,8 +19,7 @@ function numberSetting(value: string | undefined, fallback: number, min: number,
     : fallback;
 }
 
-export function readBellSettings(settings: SettingsRepository): BellSettings {
-  const all = settings.all();
+function parseBellSettings(all: SettingsRecord): BellSettings {
   return {
     relayEnabled: all.relay_enabled === '1',
     relayBeforeMs: numberSetting(all.relay_delay_before, 0, 0, 60) * 1000,
@@ -28,4 +28,9 @@ export function readBellSettings(settings: SettingsRepository): BellSettings {
     ttsSpeed: numberSetting(all.tts_speed, 1, 0.5, 2),
     weekendBells: all.weekend_bells_enabled !== '0',
   };
+}
+
+/** Kept until the database changes: the dashboard reads the volume on every look. */
+export function readBellSettings({ readCache, settings }: Repositories): BellSettings {
+  return readCache.read('bell_settings', () => parseBellSettings(settings.all()));
 }

@@ -80,7 +80,7 @@ export class Playback {
   async stopAll(by: string): Promise<number> {
     const { repos, relay, clock } = this.deps;
     const dropped = this.queue.splice(0);
-    const { relayAfterMs } = readBellSettings(repos.settings);
+    const { relayAfterMs } = readBellSettings(repos);
     for (const item of dropped) {
       this.log(item.request, item.queuedAt, 'STOPPED');
       // A timetable bell hands its relay hold to the playing, which will now never give it back.
@@ -135,7 +135,7 @@ export class Playback {
     const { clock, relay, repos, logger } = this.deps;
     const signal = AbortSignal.any([this.stopping.signal, stopSignal]);
     const startedAt = clock.now();
-    const settings = readBellSettings(repos.settings);
+    const settings = readBellSettings(repos);
     let held = request.relayHeld === true;
     let status: PlayStatus = 'SUCCESS';
     try {

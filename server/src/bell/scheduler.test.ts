@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createManualClock, type ManualClock } from '../clock';
+import { databasePath } from '../db/database';
+import { buildTestApp } from '../test_support/test_app';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
 interface Log {
@@ -54,10 +57,21 @@ describe('the bell scheduler', () => {
     (
       await t.api<{
         active_preset_name: string;
+        master_volume: number;
         next_schedule: { title: string; time_trigger: string } | null;
         special_day: { kind: string; note: string } | null;
       }>('/dashboard/status', { token })
     ).body;
+
+  /** Writes to the data folder's database as the user command line does: through a connection of its own. */
+  const otherConnection = (sql: string) => {
+    const db = new Database(databasePath(t.dataDir));
+    try {
+      db.prepare(sql).run();
+    } finally {
+      db.close();
+    }
+  };
 
   it('rings a bell at its time, once, with the relay on before it and off after it', async () => {
     await at(monday(6, 44, 57));
@@ -397,6 +411,114 @@ describe('the bell scheduler', () => {
       });
       await at(monday(7, 0));
       expect((await logs()).map((log) => log.audio_title)).toEqual(['Masuk Kelas Jam Ke-1 & Doa Pagi']);
+    });
+  });
+
+  describe('keeping what a day rings between looks', () => {
+    it.each([
+      [
+        'a holiday entered through the API',
+        () => holiday('2025-01-06', '2025-01-06', 'Libur Mendadak'),
+        { special_day: { kind: 'LIBUR', note: 'Libur Mendadak' }, next_schedule: null },
+      ],
+      [
+        'a bell added through the API',
+        () =>
+          t.api('/schedules', {
+            method: 'POST',
+            token,
+            body: { preset_id: 1, day_of_week: 1, time_trigger: '06:42', title: 'Apel Pagi' },
+          }),
+        { special_day: null, next_schedule: { title: 'Apel Pagi', time_trigger: '06:42' } },
+      ],
+      [
+        'another active preset',
+        () => t.api('/presets/active', { method: 'POST', token, body: { preset_id: 3 } }),
+        { next_schedule: { title: 'Pemeriksaan & Masuk Ruang Ujian' } },
+      ],
+      [
+        'a new master volume',
+        () => t.api('/settings', { method: 'POST', token, body: { master_volume: '35' } }),
+        { master_volume: 35, next_schedule: { title: 'Lagu Kebangsaan Indonesia Raya' } },
+      ],
+    ])('shows %s on the dashboard at once', async (_, change, shown) => {
+      clock.set(monday(6, 40));
+      expect(await dashboard()).toMatchObject({
+        special_day: null,
+        next_schedule: { title: 'Lagu Kebangsaan Indonesia Raya' },
+      });
+      await change();
+      expect(await dashboard()).toMatchObject(shown);
+    });
+
+    it.each([
+      [
+        'a holiday',
+        "INSERT INTO special_days (date_from, date_to, kind, note) VALUES ('2025-01-06', '2025-01-06', 'LIBUR', 'Libur')",
+        { special_day: { kind: 'LIBUR' }, next_schedule: null },
+      ],
+      [
+        'a bell moved',
+        "UPDATE schedules SET time_trigger = '06:41' WHERE preset_id = 1 AND day_of_week = 1 AND time_trigger = '07:00'",
+        { next_schedule: { title: 'Masuk Kelas Jam Ke-1 & Doa Pagi', time_trigger: '06:41' } },
+      ],
+    ])('shows %s written by another connection within a moment, and rings by it', async (_, sql, shown) => {
+      await withoutRelay();
+      // Its own tick each second writes too, and would show the change by itself: the test ticks instead.
+      t.server.scheduler.stop();
+      await at(monday(6, 40));
+      expect(await dashboard()).toMatchObject({ next_schedule: { time_trigger: '06:45' } });
+      otherConnection(sql);
+      await expect.poll(dashboard, { interval: 5 }).toMatchObject(shown);
+      await at(monday(6, 41));
+      expect((await logs()).map((log) => log.audio_title)).toEqual(
+        shown.next_schedule ? ['Masuk Kelas Jam Ke-1 & Doa Pagi'] : [],
+      );
+    });
+
+    it('shows the new day at midnight, and a preset renamed or a volume set by another connection', async () => {
+      t.server.scheduler.stop();
+      clock.set(monday(23, 59, 20));
+      await holiday('2025-01-07', '2025-01-07', 'Libur Besok');
+      // Less than a minute apart, so that nothing is written between the two looks (not even a last-active time).
+      clock.set(monday(23, 59, 30));
+      expect(await dashboard()).toMatchObject({ special_day: null, next_schedule: null });
+      clock.set(new Date(2025, 0, 7, 0, 0, 10));
+      expect(await dashboard()).toMatchObject({ special_day: { note: 'Libur Besok' }, next_schedule: null });
+      otherConnection("UPDATE presets SET name = 'Jadwal Baru' WHERE id = 1");
+      otherConnection("UPDATE settings SET value = '35' WHERE key = 'master_volume'");
+      await expect
+        .poll(dashboard, { interval: 5 })
+        .toMatchObject({ active_preset_name: 'Jadwal Baru', master_volume: 35 });
+    });
+
+    it('forgets what a transaction that was rolled back saw', async () => {
+      const app = await buildTestApp({ clock });
+      try {
+        const { scheduler } = app.app;
+        const titlesOn = (day: Date) => scheduler.choiceOn(day).bells.map((bell) => bell.bell.title);
+        const before = titlesOn(monday(6, 40));
+        const holidayToday = () =>
+          app.db
+            .prepare(
+              "INSERT INTO special_days (date_from, date_to, kind, note) VALUES ('2025-01-06', '2025-01-06', 'LIBUR', 'Libur')",
+            )
+            .run();
+        const rolledBack = app.db.transaction(() => {
+          holidayToday();
+          expect(scheduler.choiceOn(monday(6, 40))).toMatchObject({
+            specialDay: { kind: 'LIBUR' },
+            bells: [],
+          });
+          throw new Error('dibatalkan');
+        });
+        expect(rolledBack).toThrow('dibatalkan');
+        expect(scheduler.choiceOn(monday(6, 40)).specialDay).toBeNull();
+        expect(titlesOn(monday(6, 40))).toEqual(before);
+        expect(before).toContain('Lagu Kebangsaan Indonesia Raya');
+      } finally {
+        await app.close();
+      }
     });
   });
 });

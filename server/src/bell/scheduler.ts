@@ -49,7 +49,7 @@ export interface DayChoice {
   /** The preset whose timetable the date follows; null when none does (a holiday, no active preset). */
   presetId: number | null;
   /** That preset's bells of the weekday in ringing order; none on an off day without weekend bells. */
-  bells: DayBell[];
+  bells: readonly DayBell[];
 }
 
 const bellKey = (bell: DayBell): string => `${bell.bell.id}@${bell.date}`;
@@ -85,7 +85,7 @@ export class Scheduler {
     const now = clock.now();
     const nowMs = now.getTime();
     const lastTick = repos.serverState.lastTickMs();
-    const settings = readBellSettings(repos.settings);
+    const settings = readBellSettings(repos);
 
     if (lastTick !== null && lastTick < nowMs) {
       for (const due of this.bellsBetween(lastTick, now)) {
@@ -123,9 +123,12 @@ export class Scheduler {
     return playback.idle();
   }
 
-  /** The next bell of today, as today's special day or the active preset has it; null after the last one. */
-  nextBell(now: Date = this.deps.clock.now()): NextBell | null {
-    const next = this.dayBells(now).find((bell) => bell.at > now.getTime());
+  /**
+   * The next bell of today, as today's special day or the active preset has it; null after the last one.
+   * `today` is what the date of `now` rings, for a caller that has it already.
+   */
+  nextBell(now: Date = this.deps.clock.now(), today: DayChoice = this.choiceOn(now)): NextBell | null {
+    const next = today.bells.find((bell) => bell.at > now.getTime());
     if (!next) return null;
     return {
       id: next.bell.id,
@@ -148,10 +151,16 @@ export class Scheduler {
    * What the date of `day` rings. Its special day decides first: a holiday (LIBUR) rings nothing, an exam
    * day (PRESET) that preset's timetable; otherwise the active preset's. The chosen preset's off days ring
    * nothing while weekend bells are not allowed. Manual bells, tests and announcements never ask this.
+   * Kept until the database changes: every tick and every look at the dashboard asks it.
    */
   choiceOn(day: Date): DayChoice {
-    const { presets, schedules, settings, specialDays, serverState } = this.deps.repos;
     const date = formatDate(day);
+    return this.deps.repos.readCache.read(`day_choice:${date}`, () => this.chooseOn(day, date));
+  }
+
+  private chooseOn(day: Date, date: string): DayChoice {
+    const { repos } = this.deps;
+    const { presets, schedules, specialDays, serverState } = repos;
     const specialDay = specialDays.on(date) ?? null;
     const presetId =
       specialDay === null
@@ -163,7 +172,7 @@ export class Scheduler {
     if (presetId === null) return choice;
     const weekday = isoWeekday(day);
     const preset = presets.get(presetId);
-    if (preset && isOffDay(weekday, preset) && !readBellSettings(settings).weekendBells) return choice;
+    if (preset && isOffDay(weekday, preset) && !readBellSettings(repos).weekendBells) return choice;
     const bells = schedules
       .listDay(presetId, weekday)
       .flatMap((bell) => {
@@ -175,7 +184,7 @@ export class Scheduler {
   }
 
   /** The bells of the date of `day` with their moments, in ringing order. */
-  private dayBells(day: Date): DayBell[] {
+  private dayBells(day: Date): readonly DayBell[] {
     return this.choiceOn(day).bells;
   }
 

@@ -1,5 +1,5 @@
 // Answers of the reads that nearly every request makes (the caller's session, the active preset, the
-// settings, a day's bells), kept until the database changes. A change made through this connection shows
+// settings, what a day rings), kept until the database changes. A change made through this connection shows
 // at once in total_changes(); one made by another connection (the user CLI revoking a PIN) shows in
 // data_version, which costs more to ask and is asked at most once a millisecond. Inside a transaction
 // nothing is kept, so that a change that is rolled back never leaves an answer behind.

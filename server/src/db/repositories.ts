@@ -26,6 +26,8 @@ export function createRepositories(db: Db) {
     settings: createSettingsRepository(db, cache),
     specialDays: createSpecialDaysRepository(db),
     users: createUsersRepository(db),
+    /** For answers made from several tables (what a day rings), kept by the same rule as the reads above. */
+    readCache: cache,
   };
 }
 

@@ -114,7 +114,7 @@ export function announcementRoutes(app: FastifyInstance, { db, repos, playback }
     { schema: { params: idParams, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
       const announcement = existing(parseId(request.params.id));
-      const { ttsSpeed } = readBellSettings(repos.settings);
+      const { ttsSpeed } = readBellSettings(repos);
       void playback.enqueue({
         type: 'ANNOUNCEMENT',
         title: announcement.title,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readBellSettings } from '../bell/bell_settings';
-import { formatIsoDateTime } from '../time';
+import { formatDate, formatIsoDateTime } from '../time';
 import type { AppContext } from './context';
 import { answers } from './schemas';
 import { specialDaySchema } from './special_days_routes';
@@ -45,17 +45,29 @@ export function dashboardRoutes(
   app: FastifyInstance,
   { repos, relay, scheduler, playback, clock }: AppContext,
 ): void {
+  /** What the status of the date of `now` shows that only a change of the database changes. */
+  const lasting = (now: Date) =>
+    repos.readCache.read(`dashboard_status:${formatDate(now)}`, () => {
+      const activeId = repos.serverState.activePresetId();
+      const active = activeId === null ? undefined : repos.presets.get(activeId);
+      return {
+        activePresetId: active?.id ?? null,
+        activePresetName: active?.name ?? '',
+        volume: readBellSettings(repos).volume,
+        today: scheduler.choiceOn(now),
+      };
+    });
+
   app.get('/dashboard/status', { schema: { response: answers(statusAnswer) } }, async () => {
     const now = clock.now();
-    const activeId = repos.serverState.activePresetId();
-    const active = activeId === null ? undefined : repos.presets.get(activeId);
+    const { activePresetId, activePresetName, volume, today } = lasting(now);
     return {
-      active_preset_id: active?.id ?? null,
-      active_preset_name: active?.name ?? '',
+      active_preset_id: activePresetId,
+      active_preset_name: activePresetName,
       relay_status: relay.isOn,
-      master_volume: readBellSettings(repos.settings).volume,
-      next_schedule: scheduler.nextBell(now),
-      special_day: scheduler.choiceOn(now).specialDay,
+      master_volume: volume,
+      next_schedule: scheduler.nextBell(now, today),
+      special_day: today.specialDay,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
     };

@@ -86,7 +86,7 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     { schema: { body: speakBody, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
       const spoken = requiredText(request.body.text, 'Teks pengumuman');
-      const speed = request.body.speed ?? readBellSettings(repos.settings).ttsSpeed;
+      const speed = request.body.speed ?? readBellSettings(repos).ttsSpeed;
       void playback.enqueue({
         type: 'TTS',
         title: broadcastTitle(spoken),
