@@ -61,8 +61,8 @@ function RootView() {
   }, [loading, isAuthenticated]);
   // The next view is built in the background, a few milliseconds at a time between the browser's own work
   // (not in one long task on a slow phone), while the one before stays; it replaces it once it is complete,
-  // its chunk loaded.
-  const shown = useDeferredValue(choice);
+  // its chunk loaded. The first view drawn is the loading view, whatever the store says by then.
+  const shown = useDeferredValue(choice, 'loading');
   if (shown === 'loading') return <LoadingView />;
   if (shown === 'connection') return <ServerConnectionScreen />;
   if (shown === 'layout') {
