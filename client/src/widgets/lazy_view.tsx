@@ -29,10 +29,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   };
   const View = lazy(() => {
     if (!loaded) return start().then((view) => ({ default: view }));
-    // A chunk already loaded is handed over at once (React takes any thenable), so that the first render
-    // does not wait behind a placeholder.
+    // A chunk already loaded is handed over at once, so that the first render does not wait behind a
+    // placeholder: React takes any thenable, and one that answers at once is read in the same render.
     const view = loaded;
     const ready = {
+      // oxlint-disable-next-line unicorn/no-thenable -- a thenable on purpose, never awaited elsewhere.
       then: (take: (module: { default: ComponentType<P> }) => void) => take({ default: view }),
     };
     return ready as unknown as Promise<{ default: ComponentType<P> }>;
