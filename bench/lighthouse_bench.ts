@@ -154,7 +154,7 @@ function describeRun(title: string, measured: Measured[]): string[] {
     );
   const whole = String;
   return [
-    `${title}, ${shown}: the median of ${scores.length} runs (range in brackets)`,
+    `${title}, ${shown}: ${scores.length === 1 ? 'one run' : `the median of ${scores.length} runs (range in brackets)`}`,
     `  performance ${each((lhr) => score(lhr, 'performance'), whole)}, accessibility ${each((lhr) => score(lhr, 'accessibility'), whole)}`,
     `  first contentful paint ${each(metric('first-contentful-paint'), seconds)}, largest contentful paint ${each(metric('largest-contentful-paint'), seconds)}, speed index ${each(metric('speed-index'), seconds)}`,
     `  total blocking time ${each(metric('total-blocking-time'), ms)}, layout shift ${each(metric('cumulative-layout-shift'), (value) => value.toFixed(3))}`,
@@ -195,7 +195,9 @@ async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<F
   const cdp = await page.createCDPSession();
   await cdp.send('Network.enable');
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-  const settled = "document.body.innerText.includes('Masukkan PIN Petugas')";
+  // The PIN screen with its images loaded: a visit left before its icon arrived would leave nothing to cache.
+  const settled =
+    "document.body.innerText.includes('Masukkan PIN Petugas') && [...document.images].every((image) => image.complete)";
   await page.goto(origin);
   await page.waitForFunction(settled);
   const fromCache = new Set<string>();
