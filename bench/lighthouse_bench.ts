@@ -11,8 +11,11 @@ import { chromiumExecutable } from '../e2e/chromium';
 import { clientDir } from '../e2e/static_host';
 
 const adminPin = '246810';
-/** Lighthouse's figures vary from run to run; each page is measured this often and the median run shown. */
-const runs = 3;
+/**
+ * Lighthouse's figures vary from run to run (more so while the machine is busy): each page is measured this
+ * often (BELL_LIGHTHOUSE_RUNS, 3 unless set) and the median of each figure shown, with its range.
+ */
+const runs = Number(process.env.BELL_LIGHTHOUSE_RUNS ?? 3);
 
 /** What this benchmark reads of a Lighthouse result. */
 interface Lhr {
@@ -130,17 +133,32 @@ function medianOf(measured: Measured[]): Measured & { scores: number[] } {
   return { ...median, scores: measured.map(({ lhr }) => score(lhr, 'performance')) };
 }
 
+const metric = (id: string) => (lhr: Lhr) => lhr.audits[id]?.numericValue ?? Number.NaN;
+const scriptsOf = (lhr: Lhr) => requestsOf(lhr).filter((request) => request.resourceType === 'Script');
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** The median of the values and their range, each written by `show`. */
+function spread(values: number[], show: (value: number) => string): string {
+  const sorted = values.toSorted((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  if (sorted.length < 2) return show(median);
+  return `${show(median)} (${show(sorted[0] ?? Number.NaN)}–${show(sorted.at(-1) ?? Number.NaN)})`;
+}
+
 function describeRun(title: string, measured: Measured[]): string[] {
-  const { lhr, shown, scores } = medianOf(measured);
-  const metric = (id: string) => lhr.audits[id]?.numericValue;
-  const requests = requestsOf(lhr);
-  const scripts = requests.filter((request) => request.resourceType === 'Script');
+  const { shown, scores } = medianOf(measured);
+  const each = (figure: (lhr: Lhr) => number, show: (value: number) => string) =>
+    spread(
+      measured.map(({ lhr }) => figure(lhr)),
+      show,
+    );
+  const whole = String;
   return [
-    `${title}, ${shown}: the median of ${scores.length} runs (performance ${scores.join(', ')})`,
-    `  performance ${score(lhr, 'performance')}, accessibility ${score(lhr, 'accessibility')}`,
-    `  first contentful paint ${seconds(metric('first-contentful-paint'))}, largest contentful paint ${seconds(metric('largest-contentful-paint'))}, speed index ${seconds(metric('speed-index'))}`,
-    `  total blocking time ${Math.round(metric('total-blocking-time') ?? Number.NaN)} ms, layout shift ${(metric('cumulative-layout-shift') ?? Number.NaN).toFixed(3)}`,
-    `  JavaScript on the wire: ${kib(bytesOf(scripts))} in ${scripts.length} file(s); everything: ${kib(bytesOf(requests))} in ${requests.length} request(s)`,
+    `${title}, ${shown}: ${scores.length === 1 ? 'one run' : `the median of ${scores.length} runs (range in brackets)`}`,
+    `  performance ${each((lhr) => score(lhr, 'performance'), whole)}, accessibility ${each((lhr) => score(lhr, 'accessibility'), whole)}`,
+    `  first contentful paint ${each(metric('first-contentful-paint'), seconds)}, largest contentful paint ${each(metric('largest-contentful-paint'), seconds)}, speed index ${each(metric('speed-index'), seconds)}`,
+    `  total blocking time ${each(metric('total-blocking-time'), ms)}, layout shift ${each(metric('cumulative-layout-shift'), (value) => value.toFixed(3))}`,
+    `  JavaScript on the wire: ${each((lhr) => bytesOf(scriptsOf(lhr)), kib)} in ${each((lhr) => scriptsOf(lhr).length, whole)} file(s); everything: ${each((lhr) => bytesOf(requestsOf(lhr)), kib)} in ${each((lhr) => requestsOf(lhr).length, whole)} request(s)`,
   ];
 }
 
@@ -177,7 +195,9 @@ async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<F
   const cdp = await page.createCDPSession();
   await cdp.send('Network.enable');
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-  const settled = "document.body.innerText.includes('Masukkan PIN Petugas')";
+  // The PIN screen with its images loaded: a visit left before its icon arrived would leave nothing to cache.
+  const settled =
+    "document.body.innerText.includes('Masukkan PIN Petugas') && [...document.images].every((image) => image.complete)";
   await page.goto(origin);
   await page.waitForFunction(settled);
   const fromCache = new Set<string>();

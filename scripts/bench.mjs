@@ -30,7 +30,8 @@ function ensureLighthouse() {
 }
 
 // `npm run bench -- server` prints the server's figures only: no browser, no client build.
-const serverOnly = process.argv.slice(2).includes('server');
+const parts = process.argv.slice(2);
+const serverOnly = parts.length > 0 && parts.every((part) => part === 'server');
 
 ensureInstalled();
 if (!serverOnly) {

@@ -1,8 +1,9 @@
 // BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
 // the store calls for: the loading view, the connection screen, the login or the main layout.
 import { CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useDeferredValue, useEffect } from 'react';
 import { appTheme } from './core/theme';
+import type { AppState } from './providers/app_state';
 import { useAppState } from './providers/use_app_state';
 import { PinLoginScreen } from './screens/pin_login_screen';
 import { CentredPage } from './widgets/centred_page';
@@ -17,9 +18,6 @@ const ServerConnectionScreen = lazyView(
   async () => (await import('./screens/server_connection_screen')).ServerConnectionScreen,
 );
 const MainLayout = lazyView(async () => (await import('./screens/main_layout')).MainLayout);
-// Drawn through Suspense like the others although it is part of the entry: React then builds it a few
-// milliseconds at a time, between the browser's own work, instead of in one long task on a slow phone.
-const LoginScreen = lazyView(async () => PinLoginScreen);
 const PairingConfirmDialog = lazyView(
   async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
 );
@@ -46,16 +44,28 @@ function StoreNotices() {
   return null;
 }
 
+type RootChoice = 'loading' | 'connection' | 'layout' | 'login';
+
+function rootChoiceOf(state: AppState): RootChoice {
+  if (state.loading) return 'loading';
+  if (!state.serverReachable) return 'connection';
+  return state.isAuthenticated ? 'layout' : 'login';
+}
+
 function RootView() {
-  const loading = useAppState((state) => state.loading);
-  const serverReachable = useAppState((state) => state.serverReachable);
+  const choice = useAppState(rootChoiceOf);
   const isAuthenticated = useAppState((state) => state.isAuthenticated);
+  const loading = choice === 'loading';
   useEffect(() => {
     if (loading && isAuthenticated) MainLayout.preload();
   }, [loading, isAuthenticated]);
-  if (loading) return <LoadingView />;
-  if (!serverReachable) return <ServerConnectionScreen />;
-  if (isAuthenticated) {
+  // The next view is built in the background, a few milliseconds at a time between the browser's own work
+  // (not in one long task on a slow phone), while the one before stays; it replaces it once it is complete,
+  // its chunk loaded. The first view drawn is the loading view, whatever the store says by then.
+  const shown = useDeferredValue(choice, 'loading');
+  if (shown === 'loading') return <LoadingView />;
+  if (shown === 'connection') return <ServerConnectionScreen />;
+  if (shown === 'layout') {
     return (
       <PageStackHost>
         <MainLayout />
@@ -63,7 +73,7 @@ function RootView() {
     );
   }
   // The layout loads while the PIN is checked.
-  return <LoginScreen onLoginStarted={() => MainLayout.preload()} />;
+  return <PinLoginScreen onLoginStarted={() => MainLayout.preload()} />;
 }
 
 /** The pairing question and the message bar, loaded once there is something to show. */

@@ -1,9 +1,7 @@
 // Entry point: creates the one store and renders the root view.
-import '@fontsource/outfit/400.css';
-import '@fontsource/outfit/500.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
-import '@fontsource/outfit/800.css';
+// One variable font file draws every weight the screens use (400 to 800): less to download than a file
+// per weight.
+import '@fontsource-variable/outfit/wght.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';
@@ -16,26 +14,30 @@ import { registerServiceWorker } from './platform/service_worker';
 import { AppState } from './providers/app_state';
 import { AppStateProvider } from './providers/use_app_state';
 
-const state = new AppState({
-  preferences: createBrowserPreferences(),
-  clock: browserClock,
-  deepLinks: createBrowserDeepLinks(),
-  baseUrl: defaultBaseUrl(window.location.href),
-  sound: sharedSoundService,
-});
+function start(): void {
+  const state = new AppState({
+    preferences: createBrowserPreferences(),
+    clock: browserClock,
+    deepLinks: createBrowserDeepLinks(),
+    baseUrl: defaultBaseUrl(window.location.href),
+    sound: sharedSoundService,
+  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  // As a transition, the first render yields to the browser every few milliseconds instead of holding a slow
+  // phone's main thread; index.html shows the loading view meanwhile.
+  startTransition(() => {
+    createRoot(container).render(
+      <StrictMode>
+        <AppStateProvider value={state}>
+          <BellKelvanaApp />
+        </AppStateProvider>
+      </StrictMode>,
+    );
+  });
+}
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-// As a transition, the first render yields to the browser every few milliseconds instead of holding a slow
-// phone's main thread; index.html shows the loading view meanwhile.
-startTransition(() => {
-  createRoot(container).render(
-    <StrictMode>
-      <AppStateProvider value={state}>
-        <BellKelvanaApp />
-      </AppStateProvider>
-    </StrictMode>,
-  );
-});
+// The store starts in a task of its own: on a slow phone, evaluating the code is already a long one.
+setTimeout(start, 0);
 // The development server builds no worker.
 if (import.meta.env.PROD) registerServiceWorker();

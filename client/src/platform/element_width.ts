@@ -32,9 +32,16 @@ function observe(element: Element, listener: () => void): () => void {
   };
 }
 
+/**
+ * Measured once, when the element is first drawn; the observer keeps it up to date from then on. Measuring
+ * again on every read would lay the page out anew each time the commit of a large view has changed it.
+ */
 function contentWidth(element: HTMLElement): number {
   const style = getComputedStyle(element);
-  return element.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+  const width =
+    element.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+  widths.set(element, width);
+  return width;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonRoutes } from '../testing/http_handler';
+import { jsonRoutes, routeOf } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 
 const { serve, started, demo } = storeFixtures();
@@ -80,11 +80,9 @@ describe('the manual bell on a server', () => {
     const before = handler.requests.length;
     await state.triggerManual('Bel Pulang Sekolah', 8);
     const after = handler.requests.slice(before);
-    expect(after.map((request) => `${request.method} ${request.path}`)).toEqual([
-      'POST /api/v1/bell/trigger',
-      'GET /api/v1/ping',
-      'GET /api/v1/dashboard/status',
-    ]);
+    expect(after[0] && routeOf(after[0])).toBe('POST /bell/trigger');
+    // The refresh asks for both at once.
+    expect(after.slice(1).map(routeOf).toSorted()).toEqual(['GET /dashboard/status', 'GET /ping']);
     expect(JSON.parse(after[0]?.body.toString() ?? '')).toEqual({
       audio_id: 8,
       title: 'Bel Pulang Sekolah',

@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { closedPortUrl, jsonRoutes, type Handler } from '../testing/http_handler';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  closedPortUrl,
+  emptyServerRoutes,
+  holdingRoutes,
+  jsonRoutes,
+  routeOf,
+  type Handler,
+} from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import { clockDateOf, clockTimeOf, loginFailedText } from './app_state_session';
 
 const { serve, create, started } = storeFixtures();
+
+/** Room for a busy machine when waiting for the small server's answers. */
+const patience = { timeout: 5000 };
 
 const online = { status: 'online', school_name: 'SMA Negeri 1 Kelvana' };
 
@@ -210,8 +220,61 @@ describe('the full refresh', () => {
     expect(state.serverOnline).toBe(false);
     expect(state.errorMessage).toBe('Jawaban server untuk /audio bukan daftar JSON');
     expect(state.presets).toEqual([{ id: 2, name: 'Jumat' }]);
+    // Asked for with the others, but the lists after the failure are not taken.
+    expect(handler.requests.some((request) => request.path === '/api/v1/logs')).toBe(true);
+    expect(state.announcements).toEqual([]);
     expect(state.logs).toEqual([]);
-    expect(handler.requests.some((request) => request.path === '/api/v1/logs')).toBe(false);
+  });
+
+  it('asks for the status and every list at once, then the bells of the preset the status named', async () => {
+    const held = holdingRoutes(
+      { ...emptyServerRoutes, 'GET /dashboard/status': [200, { active_preset_id: 4 }] },
+      'GET /presets',
+    );
+    const handler = await serve(held.handle);
+    const { state } = create({
+      baseUrl: handler.baseUrl,
+      preferences: { auth_token: 'tok', auth_user: JSON.stringify({ role: 'ADMIN' }) },
+    });
+    // The presets wait; everything else of the start-up refresh was asked for meanwhile.
+    await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
+    await vi.waitFor(
+      () =>
+        expect(handler.requests.map(routeOf).toSorted()).toEqual([
+          'GET /announcements',
+          'GET /audio',
+          'GET /dashboard/status',
+          'GET /logs',
+          'GET /ping',
+          'GET /ping',
+          'GET /presets',
+          'GET /settings',
+        ]),
+      patience,
+    );
+    held.release();
+    await state.started;
+    expect(handler.requests.at(-1)?.path).toBe('/api/v1/schedules?preset_id=4&day=1');
+    expect(state.errorMessage).toBeUndefined();
+  });
+
+  it('reports the first failure in the order of the refresh, not the first to arrive', async () => {
+    const held = holdingRoutes(
+      { ...emptyServerRoutes, 'GET /presets': [500, { error: 'Basis data sibuk' }], 'GET /logs': [503, {}] },
+      'GET /presets',
+    );
+    const handler = await serve(held.handle);
+    const { state } = create({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
+    // The logs are refused while the presets still wait.
+    await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
+    await vi.waitFor(
+      () => expect(handler.requests.some((request) => request.path === '/api/v1/logs')).toBe(true),
+      patience,
+    );
+    held.release();
+    await state.started;
+    expect(state.errorMessage).toBe('Basis data sibuk');
+    expect(state.serverOnline).toBe(false);
   });
 });
 

@@ -49,6 +49,24 @@ function refusedUrlText(url: string): string {
   return `Alamat server tidak valid: "${url}". Gunakan alamat http:// atau https:// dengan IP atau nama host server.`;
 }
 
+/**
+ * A request started before its answer is awaited. When an earlier answer of the same refresh fails it is
+ * never awaited; its own failure is then of no interest.
+ */
+function asked<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
+}
+
+interface RefreshLists {
+  presets: Promise<JsonRecord[]>;
+  audioFiles: Promise<JsonRecord[]>;
+  announcements: Promise<JsonRecord[]>;
+  logs: Promise<JsonRecord[]>;
+  /** Asked for only when the user is an administrator. */
+  settings: Promise<JsonRecord> | undefined;
+}
+
 export abstract class AppStateSession extends AppStateSchedules {
   /** Counts connection checks, so that only the latest one decides what the root view shows. */
   private connectionChecks = 0;
@@ -141,21 +159,29 @@ export abstract class AppStateSession extends AppStateSchedules {
       return;
     }
     try {
-      const ping = await this.api.ping();
+      // Every answer is asked for at once (one round trip on a slow network instead of one per list) and
+      // taken in this order; the first failure ends the refresh as before: what came before it stays and
+      // the answers after it are dropped.
+      const pinged = asked(this.api.ping());
+      const status = asked(this.api.getDashboardStatus());
+      let lists = this.isAuthenticated ? this.askLists() : undefined;
+      const ping = await pinged;
       this.serverOnline = ping.status === 'online';
       const pingName = text(ping, 'school_name');
       if (pingName) await this.rememberSchoolName(pingName);
 
-      this.applyDashboardStatus(await this.api.getDashboardStatus());
+      this.applyDashboardStatus(await status);
 
       if (this.isAuthenticated) {
-        this.presets = await this.api.getPresets();
+        lists ??= this.askLists();
+        this.presets = await lists.presets;
+        // The bells of the preset that the status just named.
         await this.loadSchedules();
-        this.audioFiles = await this.api.getAudioList();
-        this.announcements = await this.api.getAnnouncements();
-        this.logs = await this.api.getLogs();
+        this.audioFiles = await lists.audioFiles;
+        this.announcements = await lists.announcements;
+        this.logs = await lists.logs;
         if (this.isAdmin) {
-          this.settings = this.withTempoBeingSaved(await this.api.getSettings());
+          this.settings = this.withTempoBeingSaved(await (lists.settings ?? this.api.getSettings()));
           const settingsName = text(this.settings, 'school_name');
           if (settingsName) {
             this.schoolName = settingsName;
@@ -171,6 +197,17 @@ export abstract class AppStateSession extends AppStateSchedules {
       this.errorMessage = failureText(error);
     }
     this.notifyListeners();
+  }
+
+  /** The lists and settings of a full refresh, asked for together. */
+  private askLists(): RefreshLists {
+    return {
+      presets: asked(this.api.getPresets()),
+      audioFiles: asked(this.api.getAudioList()),
+      announcements: asked(this.api.getAnnouncements()),
+      logs: asked(this.api.getLogs()),
+      settings: this.isAdmin ? asked(this.api.getSettings()) : undefined,
+    };
   }
 
   /** Takes the server's dashboard status: the active preset, the relay and the next bell. */

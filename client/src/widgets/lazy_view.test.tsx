@@ -33,6 +33,15 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a view whose chunk is already loaded at once, without the placeholder', async () => {
+    const View = lazyView(async () => Shown);
+    View.preload();
+    await act(async () => undefined);
+    renderInBoundary(View);
+    expect(screen.getByText('Tampilan dimuat')).toBeTruthy();
+    expect(screen.queryByText('Memuat')).toBeNull();
+  });
+
   it('says so, with a way to load again, when the chunk cannot be loaded', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const View = lazyView(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));

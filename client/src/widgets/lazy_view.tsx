@@ -9,20 +9,35 @@ export type LazyView<P extends object> = ComponentType<P> & {
 };
 
 /**
- * A component loaded on its first render (or earlier, on `preload`). A chunk that failed to load while
- * preloading (the network was gone for a moment) is asked for again when the view is drawn; one that fails
- * then reaches LoadFailureBoundary.
+ * A component loaded on its first render (or earlier, on `preload`). Once its chunk is there, it is drawn at
+ * once, without waiting behind a placeholder. A chunk that failed to load while preloading (the network was
+ * gone for a moment) is asked for again when the view is drawn; one that fails then reaches
+ * LoadFailureBoundary.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const View = lazy(async () => ({ default: await start() }));
+  const View = lazy(() => {
+    if (!loaded) return start().then((view) => ({ default: view }));
+    // A chunk already loaded is handed over at once, so that the first render does not wait behind a
+    // placeholder: React takes any thenable, and one that answers at once is read in the same render.
+    const view = loaded;
+    const ready = {
+      // oxlint-disable-next-line unicorn/no-thenable -- a thenable on purpose, never awaited elsewhere.
+      then: (take: (module: { default: ComponentType<P> }) => void) => take({ default: view }),
+    };
+    return ready as unknown as Promise<{ default: ComponentType<P> }>;
+  });
   return Object.assign(View as unknown as ComponentType<P>, {
     preload: () => {
       start().catch(() => undefined);
