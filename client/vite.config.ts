@@ -11,10 +11,20 @@ export default defineConfig({
     firstScreenPreload({
       // The store's preference key of the login token (prefKeys.authToken).
       tokenKey: 'auth_token',
-      // The one font file draws every weight of the screens' text (and of the loading view).
-      signedIn: { module: 'src/screens/main_layout.tsx', fonts: ['outfit-latin-wght-normal'] },
+      // The font weights are those of each screen's text.
+      signedIn: {
+        module: 'src/screens/main_layout.tsx',
+        fonts: [
+          'outfit-latin-400-normal',
+          'outfit-latin-600-normal',
+          'outfit-latin-700-normal',
+          'outfit-latin-800-normal',
+        ],
+      },
       // The login screen is part of the entry.
-      signedOut: { fonts: ['outfit-latin-wght-normal'] },
+      signedOut: {
+        fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
+      },
     }),
     precompress(),
   ],

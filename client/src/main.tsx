@@ -1,7 +1,9 @@
 // Entry point: creates the one store and renders the root view.
-// One variable font file draws every weight the screens use (400 to 800): less to download than a file
-// per weight.
-import '@fontsource-variable/outfit/wght.css';
+import '@fontsource/outfit/400.css';
+import '@fontsource/outfit/500.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/700.css';
+import '@fontsource/outfit/800.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';

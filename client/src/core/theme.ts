@@ -22,7 +22,7 @@ export const appColors = {
 } as const;
 
 export const appFonts = {
-  body: '"Outfit Variable", system-ui, -apple-system, "Segoe UI", sans-serif',
+  body: '"Outfit", system-ui, -apple-system, "Segoe UI", sans-serif',
   mono: 'Consolas, "Roboto Mono", "SFMono-Regular", Menlo, monospace',
 } as const;
 
