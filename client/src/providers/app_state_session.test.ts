@@ -226,7 +226,7 @@ describe('the full refresh', () => {
     expect(state.logs).toEqual([]);
   });
 
-  it('asks for the status and every list at once, then the bells of the preset the status named', async () => {
+  it('asks for the status and every list at once, then the bells of the preset the status named and the settings', async () => {
     const held = holdingRoutes(
       { ...emptyServerRoutes, 'GET /dashboard/status': [200, { active_preset_id: 4 }] },
       'GET /presets',
@@ -236,7 +236,8 @@ describe('the full refresh', () => {
       baseUrl: handler.baseUrl,
       preferences: { auth_token: 'tok', auth_user: JSON.stringify({ role: 'ADMIN' }) },
     });
-    // The presets wait; everything else of the start-up refresh was asked for meanwhile.
+    // The presets wait; every other list of the start-up refresh was asked for meanwhile. The settings are
+    // not: an answer older than a save that ends meanwhile would put the old values back.
     await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
     await vi.waitFor(
       () =>
@@ -248,13 +249,15 @@ describe('the full refresh', () => {
           'GET /ping',
           'GET /ping',
           'GET /presets',
-          'GET /settings',
         ]),
       patience,
     );
     held.release();
     await state.started;
-    expect(handler.requests.at(-1)?.path).toBe('/api/v1/schedules?preset_id=4&day=1');
+    expect(handler.requests.slice(-2).map((request) => request.path)).toEqual([
+      '/api/v1/schedules?preset_id=4&day=1',
+      '/api/v1/settings',
+    ]);
     expect(state.errorMessage).toBeUndefined();
   });
 

@@ -63,8 +63,6 @@ interface RefreshLists {
   audioFiles: Promise<JsonRecord[]>;
   announcements: Promise<JsonRecord[]>;
   logs: Promise<JsonRecord[]>;
-  /** Asked for only when the user is an administrator. */
-  settings: Promise<JsonRecord> | undefined;
 }
 
 export abstract class AppStateSession extends AppStateSchedules {
@@ -181,7 +179,9 @@ export abstract class AppStateSession extends AppStateSchedules {
         this.announcements = await lists.announcements;
         this.logs = await lists.logs;
         if (this.isAdmin) {
-          this.settings = this.withTempoBeingSaved(await (lists.settings ?? this.api.getSettings()));
+          // Asked for only now, as late as before: an answer sent before a settings save that ends meanwhile
+          // would put the old tempo or name back.
+          this.settings = this.withTempoBeingSaved(await this.api.getSettings());
           const settingsName = text(this.settings, 'school_name');
           if (settingsName) {
             this.schoolName = settingsName;
@@ -199,14 +199,13 @@ export abstract class AppStateSession extends AppStateSchedules {
     this.notifyListeners();
   }
 
-  /** The lists and settings of a full refresh, asked for together. */
+  /** The lists of a full refresh, asked for together. */
   private askLists(): RefreshLists {
     return {
       presets: asked(this.api.getPresets()),
       audioFiles: asked(this.api.getAudioList()),
       announcements: asked(this.api.getAnnouncements()),
       logs: asked(this.api.getLogs()),
-      settings: this.isAdmin ? asked(this.api.getSettings()) : undefined,
     };
   }
 
