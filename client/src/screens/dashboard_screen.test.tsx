@@ -326,7 +326,13 @@ describe('DashboardScreen', () => {
     renderDashboard(state);
     let before = handler.requests.length;
     fireEvent.click(screen.getByRole('button', { name: 'Segarkan Dashboard' }));
-    await waitFor(() => expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs'));
+    // The lists are asked for at once, the day's bells once the presets are in: the refresh is over when
+    // both have gone out.
+    await waitFor(() =>
+      expect(apiRequests(handler.requests.slice(before))).toEqual(
+        expect.arrayContaining(['GET /api/v1/logs', 'GET /api/v1/schedules?preset_id=1&day=1']),
+      ),
+    );
     before = handler.requests.length;
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() =>
