@@ -10,6 +10,9 @@ export default defineConfig({
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
   reporter: 'list',
+  // Whole flows against the real server (a week edited, copied, cleared) take 15 s on a quiet machine and
+  // up to 40 s beside six other browsers; a test that hangs still fails.
+  timeout: 90_000,
   outputDir: 'test-results',
   // The connection check may take its whole 4-second limit before a screen shows.
   expect: { timeout: 10_000 },
