@@ -53,8 +53,12 @@ const serverRoutes: Record<string, [number, unknown]> = {
 const apiRequests = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.method !== 'OPTIONS').map((r) => `${r.method} ${r.path}`);
 
+// A lazily loaded screen or a reload through the real handler may take a few seconds on a busy machine.
+const patience = { timeout: 10_000 };
+
 /** A signed-in store on a small server; `hold` keeps the answers to a path waiting until released. */
 /** `answers` may be changed by the test while the dashboard runs. */
+
 async function serverDashboard(extra: Record<string, [number, unknown]> = {}, hold?: string) {
   const waiting: (() => void)[] = [];
   const answers = { ...serverRoutes, ...extra };
@@ -271,7 +275,7 @@ describe('DashboardScreen', () => {
     ).toEqual(['Pengaturan', 'Keluar Aplikasi']);
     expect(within(menu).getByRole('separator')).toBeTruthy();
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Pengaturan' }));
-    expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' }, patience)).toBeTruthy();
   });
 
   it.each([
@@ -293,7 +297,7 @@ describe('DashboardScreen', () => {
     setWindowWidth(width);
     renderDashboard(state);
     open();
-    expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' }, patience)).toBeTruthy();
   });
 
   it.each([
@@ -388,7 +392,6 @@ const log = (id: number, at: string, status: string, title = `Bel ${id}`) => ({
 });
 
 /** Room for a busy machine: rendering a page that loads lazily can take longer than a second. */
-const patience = { timeout: 5000 };
 
 const lastSnack = () => queuedSnacks().at(-1);
 const stopButton = () => screen.queryByRole('button', { name: 'Hentikan Semua Suara' });
@@ -472,7 +475,7 @@ describe('the dashboard notices', () => {
       renderDashboard(state);
       expect(screen.getByText('Tidak ada jadwal berikutnya hari ini')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: notice }));
-      expect(await screen.findByRole('heading', { name: 'Hari Khusus' })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: 'Hari Khusus' }, patience)).toBeTruthy();
     },
   );
 

@@ -318,6 +318,9 @@ describe('SettingsScreen', () => {
     const { state } = await demo();
     renderSettings(state);
     fireEvent.click(screen.getByRole('button', { name: 'Buka Riwayat & Audit Log Bel' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'Riwayat & Audit Log Bel' })).toBeTruthy();
+    // The log is loaded when first opened, which may take a few seconds on a busy machine.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Riwayat & Audit Log Bel' }, { timeout: 10_000 }),
+    ).toBeTruthy();
   });
 });
