@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumExecutable } from '../e2e/chromium';
 import { clientDir } from '../e2e/static_host';
+import { median } from './figures';
 
 const adminPin = '246810';
 /**
@@ -128,9 +129,9 @@ interface Measured {
 /** The run with the median performance score, and every run's score. */
 function medianOf(measured: Measured[]): Measured & { scores: number[] } {
   const sorted = measured.toSorted((a, b) => score(a.lhr, 'performance') - score(b.lhr, 'performance'));
-  const median = sorted[Math.floor(sorted.length / 2)];
-  if (!median) throw new Error('no Lighthouse run');
-  return { ...median, scores: measured.map(({ lhr }) => score(lhr, 'performance')) };
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (!middle) throw new Error('no Lighthouse run');
+  return { ...middle, scores: measured.map(({ lhr }) => score(lhr, 'performance')) };
 }
 
 const metric = (id: string) => (lhr: Lhr) => lhr.audits[id]?.numericValue ?? Number.NaN;
@@ -139,10 +140,9 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 /** The median of the values and their range, each written by `show`. */
 function spread(values: number[], show: (value: number) => string): string {
-  const sorted = values.toSorted((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  if (sorted.length < 2) return show(median);
-  return `${show(median)} (${show(sorted[0] ?? Number.NaN)}–${show(sorted.at(-1) ?? Number.NaN)})`;
+  const middle = show(median(values));
+  if (values.length < 2) return middle;
+  return `${middle} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
 }
 
 function describeRun(title: string, measured: Measured[]): string[] {

@@ -17,7 +17,7 @@ import {
   type RecordingDrivers,
   type RunningServer,
 } from '@bell/server';
-import { percentile } from './figures';
+import { median, percentile } from './figures';
 
 const PIN = '246810';
 const CONNECTIONS = 10;
@@ -89,10 +89,6 @@ async function bareRoute(): Promise<{ url: string; close: () => Promise<void> }>
       if (child.exitCode === null) await once(child, 'exit');
     },
   };
-}
-
-function median(values: number[]): number {
-  return values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 }
 
 async function measureRequests(server: RunningServer, token: string): Promise<void> {
