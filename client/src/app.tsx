@@ -1,6 +1,7 @@
 // BellKelvanaApp, the root view: the app shell (theme, message queue, pairing question) around the view
 // the store calls for: the loading view, the connection screen, the login or the main layout.
-import { CircularProgress, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { Suspense, useDeferredValue, useEffect } from 'react';
 import { appTheme } from './core/theme';
 import type { AppState } from './providers/app_state';
@@ -22,6 +23,11 @@ const PairingConfirmDialog = lazyView(
   async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
 );
 const SnackHost = lazyView(async () => (await import('./widgets/snack_host')).SnackHost);
+
+// MUI's ThemeProvider takes its CSS-variables provider (about 10 KB of script) into the first download,
+// although for a theme without CSS variables, such as this one, it only hands the theme on to the system
+// provider, with `vars` set to null. The shell does that directly.
+const shellTheme = { ...appTheme, vars: null };
 
 export const windowTitle = 'BellKelvana - Sistem Bel Sekolah Otomatis';
 export const loadingText = 'Menghubungkan ke Server BellKelvana...';
@@ -97,7 +103,7 @@ export function BellKelvanaApp() {
     document.title = windowTitle;
   }, []);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={shellTheme}>
       <CssBaseline />
       <LoadFailureBoundary>
         <Suspense fallback={<LoadingView />}>
