@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { unusedLibraryParts } from './build/unused_library_parts.ts';
 import { firstScreenPreload } from './build/first_screen_preload.ts';
 import { precompress } from './build/precompress.ts';
 import { webApp } from './build/web_app.ts';
@@ -7,6 +8,7 @@ import { webApp } from './build/web_app.ts';
 export default defineConfig({
   plugins: [
     react(),
+    unusedLibraryParts(),
     webApp(),
     firstScreenPreload({
       // The store's preference key of the login token (prefKeys.authToken).

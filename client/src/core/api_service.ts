@@ -165,6 +165,9 @@ export class ApiService {
     this.http = createHttpClient({
       baseURL: this.currentBaseUrl,
       headers: { 'Content-Type': 'application/json' },
+      // XMLHttpRequest in the browser (it reports upload progress), Node's HTTP where there is none (the
+      // tests); never fetch, which the browser build leaves out.
+      adapter: ['xhr', 'http'],
     });
     this.http.interceptors.request.use((config) => {
       if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
