@@ -3,7 +3,7 @@
 // Lighthouse is not a dependency of the project: `npm run bench` installs it into a cache folder and names
 // that folder in BELL_LIGHTHOUSE_DIR.
 import { createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -17,6 +17,8 @@ const adminPin = '246810';
  * often (BELL_LIGHTHOUSE_RUNS, 3 unless set) and the median of each figure shown, with its range.
  */
 const runs = Number(process.env.BELL_LIGHTHOUSE_RUNS ?? 3);
+/** A folder to keep every run's whole report in (BELL_LIGHTHOUSE_REPORTS), to read what the figures hide. */
+const reportsDir = process.env.BELL_LIGHTHOUSE_REPORTS;
 
 /** What this benchmark reads of a Lighthouse result. */
 interface Lhr {
@@ -294,12 +296,20 @@ export async function runLighthouseBench(): Promise<void> {
   try {
     const page = await browser.newPage();
     const token = await login(server);
-    const measure = async (prepare: () => Promise<void>, keepStorage: boolean): Promise<Measured[]> => {
+    const measure = async (
+      name: string,
+      prepare: () => Promise<void>,
+      keepStorage: boolean,
+    ): Promise<Measured[]> => {
       const measured: Measured[] = [];
       for (let run = 0; run < runs; run += 1) {
         await prepare();
         const lhr = await audit(modules, page, server.origin, keepStorage);
         measured.push({ lhr, shown: await shownScreen(page) });
+        if (reportsDir) {
+          mkdirSync(reportsDir, { recursive: true });
+          writeFileSync(join(reportsDir, `${name}-${run + 1}.json`), JSON.stringify(lhr));
+        }
       }
       return measured;
     };
@@ -313,19 +323,27 @@ export async function runLighthouseBench(): Promise<void> {
       );
     };
 
-    const first = await measure(async () => undefined, false);
-    const signedIn = await measure(async () => {
-      await setToken(token);
-      await forgetClientFiles(page, server.origin);
-    }, true);
+    const first = await measure('first', async () => undefined, false);
+    const signedIn = await measure(
+      'signed-in',
+      async () => {
+        await setToken(token);
+        await forgetClientFiles(page, server.origin);
+      },
+      true,
+    );
     // A repeat visit: the service worker of the visit before serves the client.
-    const repeat = await measure(async () => {
-      await setToken(undefined);
-      await page.goto(server.origin);
-      await page.evaluate(
-        'navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ?? new Promise((resolve) => { navigator.serviceWorker.oncontrollerchange = resolve; }))',
-      );
-    }, true);
+    const repeat = await measure(
+      'repeat',
+      async () => {
+        await setToken(undefined);
+        await page.goto(server.origin);
+        await page.evaluate(
+          'navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ?? new Promise((resolve) => { navigator.serviceWorker.oncontrollerchange = resolve; }))',
+        );
+      },
+      true,
+    );
     const withoutWorker = await repeatWithoutWorker(page, server.origin);
 
     const lines = [

@@ -53,7 +53,7 @@ function StoreNotices() {
 type RootChoice = 'loading' | 'connection' | 'layout' | 'login';
 
 function rootChoiceOf(state: AppState): RootChoice {
-  if (state.loading) return 'loading';
+  if (state.loading || state.firstRefreshPending) return 'loading';
   if (!state.serverReachable) return 'connection';
   return state.isAuthenticated ? 'layout' : 'login';
 }

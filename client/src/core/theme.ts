@@ -23,7 +23,7 @@ export const appColors = {
 
 export const appFonts = {
   body: '"Outfit", system-ui, -apple-system, "Segoe UI", sans-serif',
-  mono: 'Consolas, "Roboto Mono", "SFMono-Regular", Menlo, monospace',
+  mono: 'Consolas, Menlo, monospace',
 } as const;
 
 /** Text cut after two lines with an ellipsis. */

@@ -105,6 +105,55 @@ describe('start-up and the connection check', () => {
     expect(state.schoolName).toBe('SMA Lama');
   });
 
+  it('with a login stored, asks for the first refresh beside the connection check and holds the layout until it ends', async () => {
+    const held = holdingRoutes(
+      { ...emptyServerRoutes, 'GET /presets': [200, [{ id: 1, name: 'Reguler' }]] },
+      'GET /ping',
+    );
+    const handler = await serve(held.handle);
+    const store = create({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
+    // Both pings (the check's and the refresh's) wait; the status and every list went out beside them.
+    await vi.waitFor(
+      () =>
+        expect(handler.requests.map(routeOf).toSorted()).toEqual([
+          'GET /announcements',
+          'GET /audio',
+          'GET /dashboard/status',
+          'GET /logs',
+          'GET /ping',
+          'GET /ping',
+          'GET /presets',
+        ]),
+      patience,
+    );
+    expect(store.state.loading).toBe(true);
+    expect(store.state.firstRefreshPending).toBe(true);
+    const pendingWhenLoaded: boolean[] = [];
+    store.state.addListener(() => {
+      if (!store.state.loading) pendingWhenLoaded.push(store.state.firstRefreshPending);
+    });
+    held.release();
+    await store.state.started;
+    // The check ends first (the layout still waits), then the refresh with the lists it already had.
+    expect(pendingWhenLoaded[0]).toBe(true);
+    expect(pendingWhenLoaded.at(-1)).toBe(false);
+    expect(store.state.presets).toEqual([{ id: 1, name: 'Reguler' }]);
+    expect(handler.requests.filter((request) => routeOf(request) === 'GET /presets')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a login', {}, 1],
+    ['with a login, when the check fails', { auth_token: 'tok' }, 7],
+  ])('asks for nothing more and takes no early answer %s', async (_what, preferences, requests) => {
+    const handler = await serve(
+      jsonRoutes({ ...emptyServerRoutes, 'GET /ping': [503, {}], 'GET /presets': [200, [{ id: 1 }]] }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl, preferences });
+    expect(state).toMatchObject({ serverReachable: false, loading: false, firstRefreshPending: false });
+    expect(state.presets).toEqual([]);
+    await vi.waitFor(() => expect(handler.requests).toHaveLength(requests), patience);
+  });
+
   it('counts a status answer slower than 4 seconds as unreachable', async () => {
     const handler = await serve(() => undefined);
     const store = create({ baseUrl: handler.baseUrl });

@@ -65,9 +65,23 @@ interface RefreshLists {
   logs: Promise<JsonRecord[]>;
 }
 
+/** What a full refresh asks for at once; the lists only with a login. */
+interface RefreshAsks {
+  ping: Promise<JsonRecord>;
+  status: Promise<JsonRecord>;
+  lists: RefreshLists | undefined;
+}
+
 export abstract class AppStateSession extends AppStateSchedules {
   /** Counts connection checks, so that only the latest one decides what the root view shows. */
   private connectionChecks = 0;
+  /** The first refresh's requests, sent beside the start's connection check; taken by that refresh. */
+  private startAsks: RefreshAsks | undefined = undefined;
+  /**
+   * Set while the start, signed in, waits for its first full refresh: the root view keeps the loading view
+   * until then, so that the main layout is built once, with its data, instead of again as each answer comes.
+   */
+  firstRefreshPending = false;
 
   constructor(deps: AppStateDeps) {
     super(deps);
@@ -96,9 +110,20 @@ export abstract class AppStateSession extends AppStateSchedules {
       this.settings = { ...this.settings, school_name: cachedName };
     }
     this.initDeepLinks();
+    // With a login stored, the refresh that follows a good check is asked for beside the check: on a slow
+    // network the dashboard then waits for one round trip less.
+    if (this.isAuthenticated && !this.demoMode) {
+      this.startAsks = this.askRefresh();
+      this.firstRefreshPending = true;
+    }
     await this.checkConnection();
     this.startClockTimer();
     if (this.serverReachable && this.isAuthenticated) await this.refreshAll();
+    this.startAsks = undefined;
+    if (this.firstRefreshPending) {
+      this.firstRefreshPending = false;
+      this.notifyListeners();
+    }
   }
 
   async checkConnection(): Promise<void> {
@@ -160,15 +185,15 @@ export abstract class AppStateSession extends AppStateSchedules {
       // Every answer is asked for at once (one round trip on a slow network instead of one per list) and
       // taken in this order; the first failure ends the refresh as before: what came before it stays and
       // the answers after it are dropped.
-      const pinged = asked(this.api.ping());
-      const status = asked(this.api.getDashboardStatus());
-      let lists = this.isAuthenticated ? this.askLists() : undefined;
-      const ping = await pinged;
+      const asks = this.startAsks ?? this.askRefresh();
+      this.startAsks = undefined;
+      let lists = asks.lists;
+      const ping = await asks.ping;
       this.serverOnline = ping.status === 'online';
       const pingName = text(ping, 'school_name');
       if (pingName) await this.rememberSchoolName(pingName);
 
-      this.applyDashboardStatus(await status);
+      this.applyDashboardStatus(await asks.status);
 
       if (this.isAuthenticated) {
         lists ??= this.askLists();
@@ -197,6 +222,14 @@ export abstract class AppStateSession extends AppStateSchedules {
       this.errorMessage = failureText(error);
     }
     this.notifyListeners();
+  }
+
+  private askRefresh(): RefreshAsks {
+    return {
+      ping: asked(this.api.ping()),
+      status: asked(this.api.getDashboardStatus()),
+      lists: this.isAuthenticated ? this.askLists() : undefined,
+    };
   }
 
   /** The lists of a full refresh, asked for together. */

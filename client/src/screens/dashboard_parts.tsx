@@ -8,7 +8,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useId, useState, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
 import { int, parseInteger, text } from '../core/records';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
@@ -56,12 +56,21 @@ export interface StoreTextProps {
   select: (state: AppState) => string;
 }
 
+function LiveText({ select }: StoreTextProps) {
+  return useAppState(select);
+}
+
 /**
  * Text read from the store. The parts that change with the clock are only this: each tick updates a text
- * node, while the styled element around it is drawn once.
+ * node, while the styled element around it is drawn once. The text joins once that element is on the page
+ * (still before the browser paints it): a tick while a large view is being built in the background would
+ * otherwise make React build the whole view again, in one long task.
  */
 export function StoreText({ select }: StoreTextProps) {
-  return useAppState(select);
+  const [placed, setPlaced] = useState(false);
+  // oxlint-disable-next-line react/set-state-in-effect -- the second, small render is the point.
+  useLayoutEffect(() => setPlaced(true), []);
+  return placed ? <LiveText select={select} /> : null;
 }
 
 const selectClockTime = (state: AppState) => state.clockTime;
