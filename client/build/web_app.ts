@@ -1,5 +1,6 @@
 // The installable web app: its manifest and the service worker that keeps the built client for offline
 // starts. Workbox (through vite-plugin-pwa) writes the worker and the list of files it keeps.
+import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 /** The theme's background (appColors.background), also the colour of the launch screen and title bar. */
@@ -30,12 +31,36 @@ export const webAppManifest: VitePWAOptions['manifest'] = {
  */
 export const notAppPages = [/^\/api\//, /^[^?]*\.[A-Za-z0-9]+(\?|$)/];
 
-export function webApp() {
-  return VitePWA({
+/** The manifest's link, as vite-plugin-pwa writes it into index.html. */
+const manifestLink = /\s*<link rel="manifest" href="[^"]*">/;
+
+/**
+ * Takes the manifest's link out of index.html: the client links the manifest itself once its first screen
+ * is drawn (platform/web_app_manifest.ts), so that the browser's fetch of the manifest and of its launcher
+ * icon does not share a slow network with the first screen's script.
+ */
+function manifestLinkedLater(): Plugin {
+  return {
+    name: 'bell:manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!manifestLink.test(html))
+          throw new Error('manifest linked later: no manifest link in index.html');
+        return html.replace(manifestLink, '');
+      },
+    },
+  };
+}
+
+export function webApp(): Plugin[] {
+  const worker = VitePWA({
     // main.tsx registers the worker itself, only where the page is secure.
     injectRegister: false,
     manifest: webAppManifest,
-    includeAssets: ['assets/icons/app_icon_small.png', 'audio/*.wav'],
+    includeAssets: ['assets/icons/app_icon_small.png', 'assets/icons/favicon.png', 'audio/*.wav'],
     workbox: {
       // The app shell, its fonts (woff2 suffices where service workers exist) and icons. Nothing else is
       // cached: API answers always come from the server.
@@ -49,4 +74,5 @@ export function webApp() {
       sourcemap: false,
     },
   });
+  return [...worker, manifestLinkedLater()];
 }

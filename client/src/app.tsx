@@ -4,6 +4,7 @@ import { CircularProgress, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { Suspense, useDeferredValue, useEffect } from 'react';
 import { appTheme } from './core/theme';
+import { linkWebAppManifest } from './platform/web_app_manifest';
 import type { AppState } from './providers/app_state';
 import { useAppState } from './providers/use_app_state';
 import { PinLoginScreen } from './screens/pin_login_screen';
@@ -69,6 +70,9 @@ function RootView() {
   // (not in one long task on a slow phone), while the one before stays; it replaces it once it is complete,
   // its chunk loaded. The first view drawn is the loading view, whatever the store says by then.
   const shown = useDeferredValue(choice, 'loading');
+  useEffect(() => {
+    if (shown !== 'loading') linkWebAppManifest();
+  }, [shown]);
   if (shown === 'loading') return <LoadingView />;
   if (shown === 'connection') return <ServerConnectionScreen />;
   if (shown === 'layout') {

@@ -28,8 +28,11 @@ test.describe('the web app', () => {
     await page.goto(bellServer.origin);
     await expect(pinDots(page, 0)).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
+    // The manifest is linked once the first screen is drawn and the page is idle.
+    await expect
+      .poll(async () => (await cdp.send('Page.getAppManifest')).url)
+      .toBe(`${bellServer.origin}/manifest.webmanifest`);
     const manifest = await cdp.send('Page.getAppManifest');
-    expect(manifest.url).toBe(`${bellServer.origin}/manifest.webmanifest`);
     expect(manifest.errors).toEqual([]);
     const data = JSON.parse(manifest.data ?? '{}') as AppManifest;
     expect(data).toMatchObject({

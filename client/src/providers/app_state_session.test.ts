@@ -141,6 +141,19 @@ describe('start-up and the connection check', () => {
     expect(handler.requests.filter((request) => routeOf(request) === 'GET /presets')).toHaveLength(1);
   });
 
+  it("lets an administrator's dashboard show before the settings have come", async () => {
+    const held = holdingRoutes(emptyServerRoutes, 'GET /settings');
+    const handler = await serve(held.handle);
+    const store = create({
+      baseUrl: handler.baseUrl,
+      preferences: { auth_token: 'tok', auth_user: JSON.stringify({ role: 'ADMIN' }) },
+    });
+    await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
+    expect(store.state).toMatchObject({ loading: false, firstRefreshPending: false });
+    held.release();
+    await store.state.started;
+  });
+
   it.each([
     ['without a login', {}, 1],
     ['with a login, when the check fails', { auth_token: 'tok' }, 7],

@@ -78,8 +78,9 @@ export abstract class AppStateSession extends AppStateSchedules {
   /** The first refresh's requests, sent beside the start's connection check; taken by that refresh. */
   private startAsks: RefreshAsks | undefined = undefined;
   /**
-   * Set while the start, signed in, waits for its first full refresh: the root view keeps the loading view
-   * until then, so that the main layout is built once, with its data, instead of again as each answer comes.
+   * Set while the start, signed in, waits for the first refresh's answers (all but the settings): the root
+   * view keeps the loading view until then, so that the main layout is built once, with its data, instead of
+   * again as each answer comes.
    */
   firstRefreshPending = false;
 
@@ -120,10 +121,13 @@ export abstract class AppStateSession extends AppStateSchedules {
     this.startClockTimer();
     if (this.serverReachable && this.isAuthenticated) await this.refreshAll();
     this.startAsks = undefined;
-    if (this.firstRefreshPending) {
-      this.firstRefreshPending = false;
-      this.notifyListeners();
-    }
+    this.endFirstRefresh();
+  }
+
+  private endFirstRefresh(): void {
+    if (!this.firstRefreshPending) return;
+    this.firstRefreshPending = false;
+    this.notifyListeners();
   }
 
   async checkConnection(): Promise<void> {
@@ -203,6 +207,8 @@ export abstract class AppStateSession extends AppStateSchedules {
         this.audioFiles = await lists.audioFiles;
         this.announcements = await lists.announcements;
         this.logs = await lists.logs;
+        // The dashboard has what it shows: the settings, asked for last, need not hold it back.
+        this.endFirstRefresh();
         if (this.isAdmin) {
           // Asked for only now, as late as before: an answer sent before a settings save that ends meanwhile
           // would put the old tempo or name back.
