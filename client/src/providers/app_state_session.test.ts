@@ -17,6 +17,17 @@ const patience = { timeout: 5000 };
 
 const online = { status: 'online', school_name: 'SMA Negeri 1 Kelvana' };
 
+/** What a signed-in start asks for at once: the connection check's ping and the refresh but its settings. */
+const startRequests = [
+  'GET /announcements',
+  'GET /audio',
+  'GET /dashboard/status',
+  'GET /logs',
+  'GET /ping',
+  'GET /ping',
+  'GET /presets',
+];
+
 function bellServer(overrides: Record<string, [number, unknown]> = {}): Handler {
   return jsonRoutes({
     'GET /ping': [200, online],
@@ -113,19 +124,7 @@ describe('start-up and the connection check', () => {
     const handler = await serve(held.handle);
     const store = create({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
     // Both pings (the check's and the refresh's) wait; the status and every list went out beside them.
-    await vi.waitFor(
-      () =>
-        expect(handler.requests.map(routeOf).toSorted()).toEqual([
-          'GET /announcements',
-          'GET /audio',
-          'GET /dashboard/status',
-          'GET /logs',
-          'GET /ping',
-          'GET /ping',
-          'GET /presets',
-        ]),
-      patience,
-    );
+    await vi.waitFor(() => expect(handler.requests.map(routeOf).toSorted()).toEqual(startRequests), patience);
     expect(store.state.loading).toBe(true);
     expect(store.state.firstRefreshPending).toBe(true);
     const pendingWhenLoaded: boolean[] = [];
@@ -301,19 +300,7 @@ describe('the full refresh', () => {
     // The presets wait; every other list of the start-up refresh was asked for meanwhile. The settings are
     // not: an answer older than a save that ends meanwhile would put the old values back.
     await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
-    await vi.waitFor(
-      () =>
-        expect(handler.requests.map(routeOf).toSorted()).toEqual([
-          'GET /announcements',
-          'GET /audio',
-          'GET /dashboard/status',
-          'GET /logs',
-          'GET /ping',
-          'GET /ping',
-          'GET /presets',
-        ]),
-      patience,
-    );
+    await vi.waitFor(() => expect(handler.requests.map(routeOf).toSorted()).toEqual(startRequests), patience);
     held.release();
     await state.started;
     expect(handler.requests.slice(-2).map((request) => request.path)).toEqual([
