@@ -73,6 +73,23 @@ export async function press(locator: Locator): Promise<void> {
   else await locator.click();
 }
 
+/**
+ * Picks `option` in the drop-down `select`. Its menu grows into place; the option is tapped once the menu
+ * stands still, as a person aims at what they see (a tap during the growth can land on the neighbour).
+ */
+export async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
+  await press(select);
+  const listbox = page.getByRole('listbox');
+  await listbox.evaluate(async (element) => {
+    const menu = element.closest('.MuiPaper-root') ?? element;
+    await Promise.all(
+      menu.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
+  await press(listbox.getByRole('option', { name: option }));
+  await expect(listbox).toBeHidden();
+}
+
 /** Types a PIN on the on-screen keypad. */
 export async function typeOnKeypad(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await press(page.getByRole('button', { name: digit, exact: true }));

@@ -1,6 +1,6 @@
 import { createManualClock, type ManualClock, type RunningServer } from '@bell/server';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { adminPin, expect, press, signIn, test, withBellServer } from './fixtures';
+import { adminPin, choose, expect, press, signIn, test, withBellServer } from './fixtures';
 import { widenUntil } from './widths';
 
 // A Wednesday morning of the sample school; 2026-12-21 is the Monday of that week.
@@ -31,12 +31,6 @@ async function startDemo(page: Page, origin: string, time = wednesday): Promise<
     page.getByRole('status').filter({ hasText: 'Mode Demo' }).getByRole('button', { name: 'Tutup' }),
   );
   await openSchedules(page);
-}
-
-async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
-  await press(select);
-  await press(page.getByRole('listbox').getByRole('option', { name: option }));
-  await expect(page.getByRole('listbox')).toBeHidden();
 }
 
 /** Picks a time in the editor's time picker. */

@@ -4,7 +4,7 @@
 import { createManualClock, type ManualClock, type RunningServer } from '@bell/server';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { countdownCard } from './dashboard_helpers';
-import { expect, openFromLayout, press, signIn, test, withBellServer } from './fixtures';
+import { choose, expect, openFromLayout, press, signIn, test, withBellServer } from './fixtures';
 import { adminToken } from './server_api';
 
 // 2026-12-21 is a Monday; at 09:00 the regular week's next bell is at 09:15.
@@ -86,9 +86,7 @@ async function addSpecialDay(page: Page, { note, from, to, preset }: SpecialDayF
   if (to) await pickDate(editor, 'Sampai tanggal', to);
   if (preset) {
     await press(editor.getByRole('button', { name: 'Pakai Preset Lain' }));
-    await press(editor.getByRole('combobox', { name: 'Preset Jadwal Hari Itu' }));
-    await press(page.getByRole('listbox').getByRole('option', { name: preset }));
-    await expect(page.getByRole('listbox')).toBeHidden();
+    await choose(page, editor.getByRole('combobox', { name: 'Preset Jadwal Hari Itu' }), preset);
   }
   await editor.getByRole('textbox', { name: 'Keterangan' }).fill(note);
   await press(editor.getByRole('button', { name: 'Simpan Hari Khusus' }));
