@@ -197,11 +197,14 @@ async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<F
   const cdp = await page.createCDPSession();
   await cdp.send('Network.enable');
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-  // The PIN screen with its images loaded: a visit left before its icon arrived would leave nothing to cache.
+  // The PIN screen with its images loaded and the manifest linked (once the page is idle), and a moment for
+  // the browser to fetch the manifest and its icon: a visit left earlier would leave them out of the cache.
   const settled =
-    "document.body.innerText.includes('Masukkan PIN Petugas') && [...document.images].every((image) => image.complete)";
+    "document.body.innerText.includes('Masukkan PIN Petugas') && [...document.images].every((image) => image.complete) && document.querySelector('link[rel=\"manifest\"]') !== null";
+  const pause = () => page.evaluate('new Promise((resolve) => setTimeout(resolve, 1000))');
   await page.goto(origin);
   await page.waitForFunction(settled);
+  await pause();
   const fromCache = new Set<string>();
   const statuses = new Map<string, number>();
   const urls = new Map<string, string>();
@@ -217,7 +220,7 @@ async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<F
   await page.goto(origin);
   await page.waitForFunction(settled);
   // The raw status may come after the end of the answer: everything is read once the page has settled.
-  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 1000))');
+  await pause();
   // A request without a raw status never went to the network (a copy from the page's memory cache).
   const answers = [...sizes]
     .filter(([requestId]) => !fromCache.has(requestId) && urls.has(requestId) && statuses.has(requestId))
