@@ -1,19 +1,9 @@
 // The confirmation as the main layout's own parts open it (the quick bells, the logout). Its chunk, with
-// the dialog machinery, is loaded once the page is idle (or when first opened): the dashboard's first
-// screen waits for none of it.
-import { useEffect } from 'react';
-import { whenIdle } from '../platform/idle';
+// the dialog machinery, comes once the page is idle: the dashboard's first screen waits for none of it.
 import type { ConfirmDialogProps } from './confirm_dialog';
-import { lazyView, Wanted } from './lazy_view';
+import { lazyWhenOpen } from './lazy_view';
 
-const ConfirmDialog = lazyView(async () => (await import('./confirm_dialog')).ConfirmDialog);
-
-export function LazyConfirmDialog(props: ConfirmDialogProps) {
-  // Loaded ahead once the page is idle, so that the first tap opens it at once.
-  useEffect(() => whenIdle(ConfirmDialog.preload), []);
-  return (
-    <Wanted when={props.open}>
-      <ConfirmDialog {...props} />
-    </Wanted>
-  );
-}
+export const LazyConfirmDialog = lazyWhenOpen<ConfirmDialogProps>(
+  async () => (await import('./confirm_dialog')).ConfirmDialog,
+  { ahead: true },
+);

@@ -1,15 +1,7 @@
 // The server address dialog as the screens open it: its chunk is loaded when it is first opened.
-import { lazyView, Wanted } from './lazy_view';
+import { lazyWhenOpen } from './lazy_view';
 import type { ServerAddressDialogProps } from './server_address_dialog';
 
-const ServerAddressDialog = lazyView(
+export const LazyServerAddressDialog = lazyWhenOpen<ServerAddressDialogProps>(
   async () => (await import('./server_address_dialog')).ServerAddressDialog,
 );
-
-export function LazyServerAddressDialog(props: ServerAddressDialogProps) {
-  return (
-    <Wanted when={props.open}>
-      <ServerAddressDialog {...props} />
-    </Wanted>
-  );
-}
