@@ -6,7 +6,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SchoolIcon from '@mui/icons-material/School';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, ListItemIcon, ListItemText, MenuItem, Stack, Typography } from '@mui/material';
+import { Box, Button, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
 import { int, parseInteger, text } from '../core/records';
@@ -14,7 +14,6 @@ import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
-import { LazyMenu } from '../widgets/lazy_menu';
 import { ScheduleItemCard } from '../widgets/schedule_item_card';
 
 interface SectionHeadingProps {
@@ -119,7 +118,7 @@ function PresetSwitch() {
           {name}
         </Box>
       </Button>
-      <LazyMenu
+      <Menu
         id={menuId}
         anchorEl={anchor}
         open={anchor !== null}
@@ -144,7 +143,7 @@ function PresetSwitch() {
             </MenuItem>
           );
         })}
-      </LazyMenu>
+      </Menu>
     </>
   );
 }

@@ -34,9 +34,9 @@ function renderDashboard(state: AppState) {
   return renderScreen(state, <DashboardScreen />);
 }
 
-async function confirmBell(label: string): Promise<void> {
+function confirmBell(label: string): void {
   fireEvent.click(screen.getByRole('button', { name: label }));
-  fireEvent.click(await screen.findByRole('button', { name: 'Ya, Bunyikan!' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
 }
 
 const serverRoutes: Record<string, [number, unknown]> = {
@@ -141,7 +141,7 @@ describe('DashboardScreen', () => {
     const { state } = await demo(mondayMorning);
     renderDashboard(state);
     fireEvent.click(screen.getByRole('button', { name: 'Jadwal Reguler (5 Hari)' }));
-    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(items.map((item) => [item.textContent, item.getAttribute('aria-current')])).toEqual([
       ['Jadwal Reguler (5 Hari)', 'true'],
       ['Jadwal Khusus Hari Jumat', null],
@@ -152,7 +152,7 @@ describe('DashboardScreen', () => {
     expect(state.activePresetId).toBe('3');
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
     fireEvent.click(screen.getByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Jadwal Khusus Hari Jumat' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Jadwal Khusus Hari Jumat' }));
     // That preset has no Monday.
     expect(await screen.findByText('Tidak ada jadwal terdaftar untuk hari ini')).toBeTruthy();
   });
@@ -162,7 +162,7 @@ describe('DashboardScreen', () => {
     renderDashboard(state);
     const requests = handler.requests.length;
     const queued = queuedSnacks().length;
-    await confirmBell('Waktu Pulang');
+    confirmBell('Waktu Pulang');
     expect(snacksSince(queued)).toEqual([{ text: 'Memutar Waktu Pulang...', tone: 'info' }]);
     expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL_DEMO', audio_title: 'Bel Pulang Sekolah' });
     expect(state.relayStatus).toBe(true);
@@ -174,7 +174,7 @@ describe('DashboardScreen', () => {
     renderDashboard(state);
     const before = handler.requests.length;
     fireEvent.click(screen.getByRole('button', { name: 'Indonesia Raya' }));
-    expect(await screen.findByRole('dialog', { name: 'Bunyikan Indonesia Raya?' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Bunyikan Indonesia Raya?' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
     await waitFor(() => expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs'));
     const ring = handler.requests.slice(before).find((request) => request.method === 'POST');
@@ -191,7 +191,7 @@ describe('DashboardScreen', () => {
     });
     renderDashboard(state);
     const queued = queuedSnacks().length;
-    await confirmBell('Waktu Pulang');
+    confirmBell('Waktu Pulang');
     await waitFor(() => expect(snacksSince(queued)).toHaveLength(2));
     expect(snacksSince(queued)).toEqual([
       { text: 'Memutar Waktu Pulang...', tone: 'info' },
@@ -206,7 +206,7 @@ describe('DashboardScreen', () => {
     );
     const { unmount } = renderDashboard(state);
     const queued = queuedSnacks().length;
-    await confirmBell('Pergantian Jam');
+    confirmBell('Pergantian Jam');
     await waitFor(() => expect(waitingCount()).toBe(1));
     unmount();
     release();
@@ -267,7 +267,7 @@ describe('DashboardScreen', () => {
     setWindowWidth(599);
     renderDashboard(state);
     fireEvent.click(screen.getByRole('button', { name: 'Menu Opsi' }));
-    const menu = await screen.findByRole('menu');
+    const menu = screen.getByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
@@ -282,21 +282,21 @@ describe('DashboardScreen', () => {
     [
       'the settings button',
       600,
-      async () => fireEvent.click(screen.getByRole('button', { name: 'Pengaturan Sistem' })),
+      () => fireEvent.click(screen.getByRole('button', { name: 'Pengaturan Sistem' })),
     ],
     [
       'the options menu',
       599,
-      async () => {
+      () => {
         fireEvent.click(screen.getByRole('button', { name: 'Menu Opsi' }));
-        fireEvent.click(await screen.findByRole('menuitem', { name: 'Pengaturan' }));
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Pengaturan' }));
       },
     ],
   ])('opens the settings page above the dashboard from %s', async (_way, width, open) => {
     const { state } = await demo(mondayMorning);
     setWindowWidth(width);
     renderDashboard(state);
-    await open();
+    open();
     expect(await screen.findByRole('heading', { name: 'Pengaturan & Suara Bel' }, patience)).toBeTruthy();
   });
 
@@ -308,7 +308,7 @@ describe('DashboardScreen', () => {
     setWindowWidth(600);
     renderDashboard(state);
     fireEvent.click(screen.getByRole('button', { name: 'Kunci / Logout' }));
-    expect(await screen.findByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeTruthy();
     close();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(state.demoMode).toBe(true);
@@ -319,8 +319,8 @@ describe('DashboardScreen', () => {
     setWindowWidth(599);
     renderDashboard(state);
     fireEvent.click(screen.getByRole('button', { name: 'Menu Opsi' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Keluar Aplikasi' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Keluar Aplikasi' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
     expect(state.demoMode).toBe(false);
     expect(state.isAuthenticated).toBe(false);
   });

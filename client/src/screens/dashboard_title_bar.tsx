@@ -11,6 +11,7 @@ import {
   IconButton,
   ListItemIcon,
   ListItemText,
+  Menu,
   MenuItem,
   Tooltip,
   Typography,
@@ -19,7 +20,6 @@ import { memo, useCallback, useId, useState } from 'react';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
-import { LazyMenu } from '../widgets/lazy_menu';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { StatusPill } from '../widgets/status_pill';
 import { TitleBar } from '../widgets/title_bar';
@@ -64,7 +64,7 @@ function OptionsMenu({ onLogout }: OptionsMenuProps) {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <LazyMenu
+      <Menu
         id={menuId}
         anchorEl={anchor}
         open={anchor !== null}
@@ -86,7 +86,7 @@ function OptionsMenu({ onLogout }: OptionsMenuProps) {
           </ListItemIcon>
           <ListItemText>Keluar Aplikasi</ListItemText>
         </MenuItem>
-      </LazyMenu>
+      </Menu>
     </>
   );
 }

@@ -1,7 +1,15 @@
 // The server address dialog as the screens open it: its chunk is loaded when it is first opened.
-import { lazyWhenOpen } from './lazy_view';
+import { lazyView, Wanted } from './lazy_view';
 import type { ServerAddressDialogProps } from './server_address_dialog';
 
-export const LazyServerAddressDialog = lazyWhenOpen<ServerAddressDialogProps>(
+const ServerAddressDialog = lazyView(
   async () => (await import('./server_address_dialog')).ServerAddressDialog,
 );
+
+export function LazyServerAddressDialog(props: ServerAddressDialogProps) {
+  return (
+    <Wanted when={props.open}>
+      <ServerAddressDialog {...props} />
+    </Wanted>
+  );
+}

@@ -1,7 +1,6 @@
 // View parts that come in chunks of their own, so that the first screen waits only for what it draws.
 import { Button, Typography } from '@mui/material';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { whenIdle } from '../platform/idle';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { CentredPage } from './centred_page';
 
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -60,27 +59,6 @@ export function Wanted({ when, children }: WantedProps) {
   if (when && !wanted) setWanted(true);
   if (!when && !wanted) return null;
   return <Suspense fallback={null}>{children}</Suspense>;
-}
-
-/**
- * A part shown only while `open` (a dialog, a menu) in a chunk of its own, loaded when it is first opened;
- * with `ahead`, already once the page is idle after it is placed, so that the first tap opens it at once.
- */
-export function lazyWhenOpen<P extends { open: boolean }>(
-  load: () => Promise<ComponentType<P>>,
-  { ahead = false }: { ahead?: boolean } = {},
-): ComponentType<P> {
-  const View = lazyView(load);
-  return function WhenOpen(props: P) {
-    useEffect(() => {
-      if (ahead) whenIdle(View.preload);
-    }, []);
-    return (
-      <Wanted when={props.open}>
-        <View {...props} />
-      </Wanted>
-    );
-  };
 }
 
 export const loadFailedText = 'Tampilan gagal dimuat. Periksa koneksi ke server, lalu muat ulang.';

@@ -2,7 +2,7 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
-import { LazyConfirmDialog } from './lazy_confirm_dialog';
+import { ConfirmDialog } from './confirm_dialog';
 
 export interface LogoutConfirmDialogProps {
   open: boolean;
@@ -17,7 +17,7 @@ export function LogoutConfirmDialog({ open, onClose }: LogoutConfirmDialogProps)
     await store.logout();
   };
   return (
-    <LazyConfirmDialog
+    <ConfirmDialog
       open={open}
       icon={<LogoutIcon sx={{ color: appColors.red }} />}
       title="Konfirmasi Keluar"

@@ -45,7 +45,7 @@ describe('QuickBellButton', () => {
   it('asks before ringing and rings once when confirmed', async () => {
     const { rung, tile } = renderTile();
     fireEvent.click(tile);
-    const dialog = await screen.findByRole('dialog', { name: 'Bunyikan Waktu Pulang?' });
+    const dialog = screen.getByRole('dialog', { name: 'Bunyikan Waktu Pulang?' });
     expect(dialog.textContent).toContain(
       'Apakah Anda yakin ingin membunyikan "Waktu Pulang" ke seluruh pengeras suara sekolah sekarang?',
     );
@@ -60,7 +60,6 @@ describe('QuickBellButton', () => {
   it.each(closeWays)('closes the question on %s without ringing', async (_way, close) => {
     const { rung, tile } = renderTile();
     fireEvent.click(tile);
-    await screen.findByRole('dialog');
     close();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(rung).toEqual([]);

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
-import { LazyConfirmDialog } from './lazy_confirm_dialog';
+import { ConfirmDialog } from './confirm_dialog';
 
 export interface QuickBellButtonProps {
   label: string;
@@ -78,7 +78,7 @@ export const QuickBellButton = memo(function QuickBellButton({
           </Typography>
         </Box>
       </ButtonBase>
-      <LazyConfirmDialog
+      <ConfirmDialog
         open={asking}
         icon={
           <Box component="span" sx={{ display: 'flex', color }}>
