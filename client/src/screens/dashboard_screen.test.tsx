@@ -56,9 +56,10 @@ const apiRequests = (requests: RecordedRequest[]) =>
 // A lazily loaded screen or a reload through the real handler may take a few seconds on a busy machine.
 const patience = { timeout: 10_000 };
 
-/** A signed-in store on a small server; `hold` keeps the answers to a path waiting until released. */
-/** `answers` may be changed by the test while the dashboard runs. */
-
+/**
+ * A signed-in store on a small server; `hold` keeps the answers to a path waiting until released. `answers`
+ * may be changed by the test while the dashboard runs.
+ */
 async function serverDashboard(extra: Record<string, [number, unknown]> = {}, hold?: string) {
   const waiting: (() => void)[] = [];
   const answers = { ...serverRoutes, ...extra };
@@ -390,8 +391,6 @@ const log = (id: number, at: string, status: string, title = `Bel ${id}`) => ({
   triggered_by: 'SYSTEM',
   status,
 });
-
-/** Room for a busy machine: rendering a page that loads lazily can take longer than a second. */
 
 const lastSnack = () => queuedSnacks().at(-1);
 const stopButton = () => screen.queryByRole('button', { name: 'Hentikan Semua Suara' });
