@@ -18,6 +18,7 @@ export function linkWebAppManifest(win: Window = window): void {
     element.href = manifestFile;
     doc.head.append(element);
   };
-  if ('requestIdleCallback' in win) win.requestIdleCallback(link);
-  else setTimeout(link, idleFallbackMs);
+  // Typed as always there, though Safari has none.
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(link);
+  else win.setTimeout(link, idleFallbackMs);
 }
