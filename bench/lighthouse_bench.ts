@@ -197,8 +197,9 @@ async function repeatWithoutWorker(page: BrowserPage, origin: string): Promise<F
   const cdp = await page.createCDPSession();
   await cdp.send('Network.enable');
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-  // The PIN screen with its images loaded and the manifest linked (once the page is idle), and a moment for
-  // the browser to fetch the manifest and its icon: a visit left earlier would leave them out of the cache.
+  // The PIN screen with its images loaded and the manifest linked (a moment after the screen, once the page
+  // is idle), and a moment for the browser to fetch the manifest and its icon: a visit left earlier would
+  // leave them out of the cache.
   const settled =
     "document.body.innerText.includes('Masukkan PIN Petugas') && [...document.images].every((image) => image.complete) && document.querySelector('link[rel=\"manifest\"]') !== null";
   const pause = () => page.evaluate('new Promise((resolve) => setTimeout(resolve, 1000))');

@@ -28,7 +28,7 @@ test.describe('the web app', () => {
     await page.goto(bellServer.origin);
     await expect(pinDots(page, 0)).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
-    // The manifest is linked once the first screen is drawn and the page is idle.
+    // The manifest is linked a moment after the first screen is drawn, once the page is idle.
     await expect
       .poll(async () => (await cdp.send('Page.getAppManifest')).url)
       .toBe(`${bellServer.origin}/manifest.webmanifest`);
