@@ -53,10 +53,12 @@ function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
 }
 
 // Which screen follows is known only in the browser, from the stored token. The script goes right after the
-// title, before the stylesheet, which would hold it back. The fonts wait for DOMContentLoaded, which follows
-// the module scripts: on a slow network they would otherwise share its bandwidth with the entry script and
-// delay the first screen (by half a second in the benchmark's slow 4G); they still arrive before the screen
-// draws its text.
+// title, before the stylesheet, which would hold it back. The screen's chunks are asked for once the frame
+// that draws the loading view has run: that paint waits for the stylesheet, and the chunks are needed only
+// once the entry script has run, much later on a slow network. The fonts wait for DOMContentLoaded, which
+// follows the module scripts: on a slow network they would otherwise share its bandwidth with the entry
+// script and delay the first screen (by half a second in the benchmark's slow 4G); they still arrive before
+// the screen draws its text.
 function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload[]): string {
   return `<script>(function () {
   var signedIn = false;
@@ -70,7 +72,11 @@ function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload
     document.head.appendChild(link);
   }
   var preloads = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
-  preloads.filter(function (preload) { return !preload.font; }).forEach(add);
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      preloads.filter(function (preload) { return !preload.font; }).forEach(add);
+    }, 0);
+  });
   document.addEventListener('DOMContentLoaded', function () {
     preloads.filter(function (preload) { return preload.font; }).forEach(add);
   });
