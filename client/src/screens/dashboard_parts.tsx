@@ -148,20 +148,24 @@ function PresetSwitch() {
   );
 }
 
-export interface ServerClockPanelProps {
-  /** Stacked card: the panel takes the card's width and centres its content. */
-  stacked: boolean;
-}
+/**
+ * The countdown card's side-by-side layout, above an inner width of 650 pixels: the card is the query
+ * container of its contents, which are stacked below it. The browser lays the card out once, at its width,
+ * where a width measured in script would draw it stacked first and then again.
+ */
+export const sideBySideCard = '@container (width > 650px)';
 
-export const ServerClockPanel = memo(function ServerClockPanel({ stacked }: ServerClockPanelProps) {
+/** The server clock of the countdown card; stacked, it takes the card's width and centres its content. */
+export const ServerClockPanel = memo(function ServerClockPanel() {
   return (
     <Box
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        alignItems: stacked ? 'center' : 'flex-end',
-        textAlign: stacked ? 'center' : 'right',
-        alignSelf: stacked ? 'stretch' : 'center',
+        alignItems: 'center',
+        textAlign: 'center',
+        alignSelf: 'stretch',
+        [sideBySideCard]: { alignItems: 'flex-end', textAlign: 'right', alignSelf: 'center' },
         flexShrink: 0,
         minWidth: 0,
         px: 2.5,

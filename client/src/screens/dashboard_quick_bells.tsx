@@ -6,10 +6,9 @@ import LocalCafeIcon from '@mui/icons-material/LocalCafe';
 import MosqueIcon from '@mui/icons-material/Mosque';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box } from '@mui/material';
-import { memo, useCallback, useId, useState, type ComponentType } from 'react';
+import { memo, useCallback, useId, type ComponentType } from 'react';
 import { failureText } from '../core/api_service';
 import { appColors } from '../core/theme';
-import { useElementWidth } from '../platform/element_width';
 import { useStore } from '../providers/use_app_state';
 import { QuickBellButton } from '../widgets/quick_bell_button';
 import { showSnack } from '../widgets/snack_queue';
@@ -80,20 +79,25 @@ const quickBells: readonly QuickBell[] = [
   },
 ];
 
-/** Bell columns for the list's available width: below 600 two, below 900 three, otherwise four. */
-function bellColumns(availableWidth: number): number {
-  if (availableWidth < 600) return 2;
-  if (availableWidth < 900) return 3;
-  return 4;
-}
+const columns = (count: number) => `repeat(${count}, minmax(0, 1fr))`;
+
+/**
+ * Bell columns for the list's available width: below 600 two, below 900 three, otherwise four. The panel
+ * is the query container of its grid: the browser lays the tiles out once, at the panel's width, where a
+ * width measured in script would draw them at a first guess and then again.
+ */
+const bellColumns = {
+  gridTemplateColumns: columns(2),
+  '@container (width >= 600px)': { gridTemplateColumns: columns(3) },
+  '@container (width >= 900px)': { gridTemplateColumns: columns(4) },
+};
 
 interface QuickBellTileProps {
   bell: QuickBell;
-  width: number;
   ring: (bell: QuickBell) => void;
 }
 
-const QuickBellTile = memo(function QuickBellTile({ bell, width, ring }: QuickBellTileProps) {
+const QuickBellTile = memo(function QuickBellTile({ bell, ring }: QuickBellTileProps) {
   return (
     <QuickBellButton
       label={bell.label}
@@ -101,7 +105,6 @@ const QuickBellTile = memo(function QuickBellTile({ bell, width, ring }: QuickBe
       icon={<bell.Icon />}
       color={bell.color}
       action={() => ring(bell)}
-      width={width}
     />
   );
 });
@@ -111,10 +114,6 @@ export const QuickBellPanel = memo(function QuickBellPanel() {
   const store = useStore();
   const shown = useShown();
   const headingId = useId();
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const available = useElementWidth(element, 0);
-  const columns = bellColumns(available);
-  const tileWidth = Math.max(0, (available - tileGap * (columns - 1)) / columns);
 
   const ring = useCallback(
     (bell: QuickBell): void => {
@@ -133,20 +132,13 @@ export const QuickBellPanel = memo(function QuickBellPanel() {
   );
 
   return (
-    <Box component="section" aria-labelledby={headingId}>
+    <Box component="section" aria-labelledby={headingId} sx={{ containerType: 'inline-size' }}>
       <Box sx={{ mb: 1.5 }}>
         <SectionHeading id={headingId}>KONTROL BEL CEPAT (INSTANT TRIGGER)</SectionHeading>
       </Box>
-      <Box
-        ref={setElement}
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
-          gap: `${tileGap}px`,
-        }}
-      >
+      <Box sx={{ display: 'grid', ...bellColumns, gap: `${tileGap}px` }}>
         {quickBells.map((bell) => (
-          <QuickBellTile key={bell.label} bell={bell} width={tileWidth} ring={ring} />
+          <QuickBellTile key={bell.label} bell={bell} ring={ring} />
         ))}
       </Box>
     </Box>

@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { stopUnsupportedText } from '../providers/app_state_dashboard_watch';
 import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
-import { stubResizeObserver } from '../testing/jsdom_layout';
 import { renderScreen, snacksSince } from '../testing/render_screen';
 import { storeFixtures } from '../testing/store_fixtures';
 import { queuedSnacks } from '../widgets/snack_queue';
@@ -17,8 +16,6 @@ afterEach(() => {
   cleanup();
   window.innerWidth = 1024;
 });
-
-beforeAll(stubResizeObserver);
 
 // 2026-12-21 is a Monday; at 09:00 the next bell of the regular day is at 09:15.
 const mondayMorning = new Date(2026, 11, 21, 9, 0, 0);

@@ -3,10 +3,9 @@
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId } from 'react';
 import { text } from '../core/records';
 import { appColors, appFonts, twoLines } from '../core/theme';
-import { useElementWidth } from '../platform/element_width';
 import { browserPageVisibility } from '../platform/page_visibility';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
@@ -15,14 +14,18 @@ import { useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar, SpecialDayNotice } from './dashboard_notices';
-import { SchoolNameHeader, ServerClockPanel, StoreText, TimelineSection } from './dashboard_parts';
+import {
+  SchoolNameHeader,
+  ServerClockPanel,
+  sideBySideCard,
+  StoreText,
+  TimelineSection,
+} from './dashboard_parts';
 import { QuickBellPanel } from './dashboard_quick_bells';
 import { DashboardTitleBar } from './dashboard_title_bar';
 
 /** Below this window width the title bar folds its buttons into a menu and the margins narrow. */
 const narrowWindow = 600;
-/** Above this inner width the countdown card puts its two blocks side by side. */
-const sideBySideCard = 650;
 
 /** The countdown as hours:minutes:seconds, hours unbounded; nothing left is "00:00:00". */
 export function formatCountdown(seconds: number): string {
@@ -38,19 +41,26 @@ const selectNextDetails = (state: AppState) =>
   `Pukul: ${text(state.nextSchedule, 'time_trigger', '--:--')} • Nada: ${text(state.nextSchedule, 'audio_title', '-')}`;
 
 interface CountdownBlockProps {
-  stacked: boolean;
   headingId: string;
 }
 
-const CountdownBlock = memo(function CountdownBlock({ stacked, headingId }: CountdownBlockProps) {
+const CountdownBlock = memo(function CountdownBlock({ headingId }: CountdownBlockProps) {
   return (
-    <Box sx={{ minWidth: 0, flex: stacked ? 'none' : 1, textAlign: stacked ? 'center' : 'left' }}>
+    <Box
+      sx={{
+        minWidth: 0,
+        flex: 'none',
+        textAlign: 'center',
+        [sideBySideCard]: { flex: 1, textAlign: 'left' },
+      }}
+    >
       <Stack
         direction="row"
         spacing={1}
         sx={{
           alignItems: 'center',
-          justifyContent: stacked ? 'center' : 'flex-start',
+          justifyContent: 'center',
+          [sideBySideCard]: { justifyContent: 'flex-start' },
           color: appColors.accent,
         }}
       >
@@ -87,30 +97,33 @@ const CountdownBlock = memo(function CountdownBlock({ stacked, headingId }: Coun
 });
 
 const CountdownCard = memo(function CountdownCard() {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const innerWidth = useElementWidth(element, 0);
-  const stacked = innerWidth <= sideBySideCard;
   const headingId = useId();
   return (
     <Box
       component="section"
       aria-labelledby={headingId}
-      ref={setElement}
       sx={{
         p: { xs: 2.5, sm: 3 },
         borderRadius: '20px',
         background: `linear-gradient(135deg, #14264a 0%, ${appColors.surface} 60%, #0d1628 100%)`,
         border: `1px solid ${alpha(appColors.accent, 0.45)}`,
         boxShadow: `0 10px 30px ${alpha('#000000', 0.35)}, inset 0 1px 0 ${alpha('#ffffff', 0.04)}`,
-        display: 'flex',
-        flexDirection: stacked ? 'column' : 'row',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: stacked ? '20px' : 3,
+        containerType: 'inline-size',
       }}
     >
-      <CountdownBlock stacked={stacked} headingId={headingId} />
-      <ServerClockPanel stacked={stacked} />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '20px',
+          [sideBySideCard]: { flexDirection: 'row', gap: 3 },
+        }}
+      >
+        <CountdownBlock headingId={headingId} />
+        <ServerClockPanel />
+      </Box>
     </Box>
   );
 });

@@ -14,7 +14,6 @@ function renderTile() {
       icon={<HomeIcon />}
       color="#22c55e"
       action={() => rung.push('Waktu Pulang')}
-      width={180}
     />,
   );
   return { rung, tile: screen.getByRole('button', { name: 'Waktu Pulang' }) };
@@ -33,13 +32,13 @@ const closeWays: [string, () => void][] = [
 ];
 
 describe('QuickBellButton', () => {
-  it('is a button of the given width named by its label and described by its subtitle', () => {
+  it('is a button that fills its grid cell, named by its label and described by its subtitle', () => {
     const { tile } = renderTile();
     expect(tile.getAttribute('aria-describedby')).toBeTruthy();
     expect(document.getElementById(tile.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
       'Selesai KBM',
     );
-    expect(getComputedStyle(tile).width).toBe('180px');
+    expect(getComputedStyle(tile).width).toBe('100%');
   });
 
   it('asks before ringing and rings once when confirmed', async () => {

@@ -13,8 +13,6 @@ export interface QuickBellButtonProps {
   color: string;
   /** Run when the user confirms. */
   action: () => void;
-  /** The tile's width in CSS pixels. */
-  width: number;
 }
 
 export const QuickBellButton = memo(function QuickBellButton({
@@ -23,7 +21,6 @@ export const QuickBellButton = memo(function QuickBellButton({
   icon,
   color,
   action,
-  width,
 }: QuickBellButtonProps) {
   const [asking, setAsking] = useState(false);
   const subtitleId = useId();
@@ -38,7 +35,7 @@ export const QuickBellButton = memo(function QuickBellButton({
         aria-describedby={subtitleId}
         onClick={() => setAsking(true)}
         sx={{
-          width,
+          width: '100%',
           minWidth: 0,
           display: 'flex',
           flexDirection: 'column',
