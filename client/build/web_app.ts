@@ -60,11 +60,11 @@ export function webApp(): Plugin[] {
     // main.tsx registers the worker itself, only where the page is secure.
     injectRegister: false,
     manifest: webAppManifest,
-    includeAssets: ['assets/icons/app_icon_small.png', 'assets/icons/favicon.png', 'audio/*.wav'],
+    includeAssets: ['assets/icons/favicon.png', 'audio/*.wav'],
     workbox: {
       // The app shell, its fonts (woff2 suffices where service workers exist) and icons. Nothing else is
       // cached: API answers always come from the server.
-      globPatterns: ['**/*.{html,js,css,woff2}'],
+      globPatterns: ['**/*.{html,js,css,woff2}', 'assets/*.png'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: notAppPages,
       // A new build's worker waits until no page of the old build is open, then replaces the old cache.

@@ -3,9 +3,9 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { appColors } from '../core/theme';
-
-/** A small copy of the app icon (the large ones are for the home screen). */
-export const appIconPath = 'assets/icons/app_icon_small.png';
+// A small copy of the app icon (the large ones are for the home screen), hashed by the build so that a
+// repeat visit takes it from the cache without asking the server.
+import appIconUrl from './app_icon_small.png';
 
 export interface AppIconProps {
   size: number;
@@ -20,7 +20,7 @@ export function AppIcon({ size, radius, fallback }: AppIconProps) {
     return (
       <Box
         component="img"
-        src={appIconPath}
+        src={appIconUrl}
         alt="Bell Kelvana"
         width={size}
         height={size}

@@ -54,7 +54,7 @@ describe('the built client as the bell server serves it', () => {
     write('sw.js', script, true);
     write('assets/index-B7x_Qz-1.js', script, true);
     write('assets/app.js', script, true);
-    write('assets/icons/app_icon_small.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    write('assets/icons/app_icon_192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     return clientDir;
   };
 
@@ -92,7 +92,7 @@ describe('the built client as the bell server serves it', () => {
     ['/?link=bellkelvana%3A%2F%2Fpair', 'text/html', 'br'],
     ['/sw.js', 'javascript', 'br'],
     ['/assets/app.js', 'javascript', 'br'],
-    ['/assets/icons/app_icon_small.png', 'image/png', undefined],
+    ['/assets/icons/app_icon_192.png', 'image/png', undefined],
   ])('answers %s (%s) compressed where it can, checked again on each use', async (path, type, encoding) => {
     const t = await started();
     const answer = await rawGet(`${t.server.origin}${path}`, { 'accept-encoding': 'gzip, br' });
@@ -128,12 +128,13 @@ describe('cacheControlFor', () => {
     ['assets/index--FmDl29P.js.br', IMMUTABLE],
     ['assets/outfit-latin-ext-500-normal-zeox_O30.woff2', IMMUTABLE],
     ['assets/main_layout-DbWpnG_M.js.map', IMMUTABLE],
+    ['assets/app_icon_small-BZ9CP_Ds.png', IMMUTABLE],
     ['assets/index-DR_DCxnh.css.gz', IMMUTABLE],
     ['index.html', REVALIDATE],
     ['index.html.br', REVALIDATE],
     ['sw.js', REVALIDATE],
     ['manifest.webmanifest', REVALIDATE],
-    ['assets/icons/app_icon_small.png', REVALIDATE],
+    ['assets/icons/app_icon_192.png', REVALIDATE],
     ['audio/chime.wav', REVALIDATE],
     ['assets/app.js', REVALIDATE],
   ])('gives %s the header %j', (path, header) => {
