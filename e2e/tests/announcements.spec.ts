@@ -1,7 +1,7 @@
 import type { RunningServer } from '@bell/server';
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, press, signIn, test } from './fixtures';
+import { choose, expect, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 import {
   installSpeechFakes,
@@ -122,8 +122,11 @@ test.describe('the announcement studio on a bell server', () => {
     await dialog
       .getByRole('textbox', { name: 'Naskah Teks Pengumuman (TTS)' })
       .fill('Seluruh siswa segera menuju lapangan untuk apel pagi.');
-    await press(dialog.getByRole('combobox', { name: 'Nada Pembuka / Chime Bel' }));
-    await press(page.getByRole('option', { name: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)' }));
+    await choose(
+      page,
+      dialog.getByRole('combobox', { name: 'Nada Pembuka / Chime Bel' }),
+      'Panggilan Siswa/Guru ke Ruang Piket (Chime)',
+    );
     await expect(dialog.getByRole('button', { name: 'Tes Nada' })).toBeVisible();
     await press(save);
     await expect(dialog).toBeHidden();
@@ -196,8 +199,7 @@ test.describe('the announcement studio on a bell server', () => {
     await expect(title).toHaveValue('x'.repeat(121));
 
     await title.fill('Panggilan Guru Piket Sore');
-    await press(dialog.getByRole('combobox', { name: 'Bahasa Pelafalan' }));
-    await press(page.getByRole('option', { name: 'Bahasa Inggris (en-US)' }));
+    await choose(page, dialog.getByRole('combobox', { name: 'Bahasa Pelafalan' }), 'Bahasa Inggris (en-US)');
     await press(dialog.getByRole('button', { name: 'Simpan Perubahan' }));
     await expect(dialog).toBeHidden();
     await expect(snack(page, 'Template "Panggilan Guru Piket Sore" berhasil diperbarui.')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { RunningServer } from '@bell/server';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
-import { expect, press, signIn, test } from './fixtures';
+import { choose, expect, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 
 interface AudioFile {
@@ -113,8 +113,7 @@ test.describe('the audio library on a bell server', () => {
     await pickFile(page, wav('Mars Sekolah.wav', 2));
     await expect(dialog.getByText('Mars Sekolah.wav')).toBeVisible();
     await expect(dialog.getByRole('textbox', { name: 'Judul / Nama Nada' })).toHaveValue('Mars Sekolah');
-    await press(dialog.getByRole('combobox', { name: 'Kategori Nada' }));
-    await press(page.getByRole('option', { name: 'Lagu Nasional / Sekolah' }));
+    await choose(page, dialog.getByRole('combobox', { name: 'Kategori Nada' }), 'Lagu Nasional / Sekolah');
     // About six and a half seconds for these bytes: longer than the connect limit, which a moving upload
     // never meets.
     await slowUploads(page, 5 * 1024);
@@ -142,8 +141,7 @@ test.describe('the audio library on a bell server', () => {
     await press(uploaded.getByRole('button', { name: 'Ubah Judul / Kategori' }));
     const edit = page.getByRole('dialog', { name: 'Ubah Info Nada Suara' });
     await edit.getByRole('textbox', { name: 'Nama Nada' }).fill('Mars SMAN 1 Kelvana');
-    await press(edit.getByRole('combobox', { name: 'Kategori' }));
-    await press(page.getByRole('option', { name: 'Bel & Chime' }));
+    await choose(page, edit.getByRole('combobox', { name: 'Kategori' }), 'Bel & Chime');
     await press(edit.getByRole('button', { name: 'Simpan' }));
     await expect(edit).toBeHidden();
     const renamed = card(page, 'Mars SMAN 1 Kelvana');
