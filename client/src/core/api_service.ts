@@ -5,6 +5,33 @@ import type { Clock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences';
 import { isRecord, textForm, type JsonRecord } from './records';
 import { specialDayBody, type SpecialDayInput } from './special_days';
+import {
+  readAnnouncement,
+  readAudioFile,
+  readBell,
+  readCreatedPreset,
+  readDashboardStatus,
+  readDeviceSessions,
+  readLogEntry,
+  readLoginAnswer,
+  readPingAnswer,
+  readPreset,
+  readServerNetwork,
+  readSettings,
+  readSpecialDay,
+  type Announcement,
+  type AudioFile,
+  type Bell,
+  type DashboardStatus,
+  type DeviceSession,
+  type LogEntry,
+  type LoginAnswer,
+  type PingAnswer,
+  type Preset,
+  type ServerNetwork,
+  type ServerSettings,
+  type SpecialDay,
+} from './wire_records';
 
 /** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
 export const connectLimitMs = 5000;
@@ -130,6 +157,16 @@ export interface UploadTransfer {
   onProgress?: (sent: number) => void;
   /** Aborting it gives the upload up; the failure then says so (`cancelledText`). */
   signal?: AbortSignal;
+}
+
+/** The keys of a bell that a create or an edit sends; a key left out is not sent. */
+export interface BellFields {
+  presetId?: number;
+  dayOfWeek?: number;
+  timeTrigger?: string | null;
+  title?: string | null;
+  audioFileId?: number | null;
+  customTtsText?: string | null;
 }
 
 export interface AnnouncementInput {
@@ -299,16 +336,16 @@ export class ApiService {
   }
 
   /** The status request of the connection check: the ping, with a limit on the whole request. */
-  async getStatus(limitMs: number): Promise<JsonRecord> {
-    return expectRecord(await this.send({ method: 'GET', url: '/ping' }, limitMs), '/ping');
+  async getStatus(limitMs: number): Promise<PingAnswer> {
+    return readPingAnswer(expectRecord(await this.send({ method: 'GET', url: '/ping' }, limitMs), '/ping'));
   }
 
-  async ping(): Promise<JsonRecord> {
+  async ping(): Promise<PingAnswer> {
     await this.ensureDeviceInitialized();
-    return this.getRecord('/ping');
+    return readPingAnswer(await this.getRecord('/ping'));
   }
 
-  async loginPIN(pin: string): Promise<JsonRecord> {
+  async loginPIN(pin: string): Promise<LoginAnswer> {
     await this.ensureDeviceInitialized();
     const data = {
       pin,
@@ -316,7 +353,9 @@ export class ApiService {
       device_name: this.deviceName,
       platform: this.devicePlatform,
     };
-    return expectRecord(await this.send({ method: 'POST', url: '/auth/login-pin', data }), '/auth/login-pin');
+    return readLoginAnswer(
+      expectRecord(await this.send({ method: 'POST', url: '/auth/login-pin', data }), '/auth/login-pin'),
+    );
   }
 
   async logout(): Promise<void> {
@@ -328,24 +367,32 @@ export class ApiService {
     }
   }
 
-  getDashboardStatus(): Promise<JsonRecord> {
-    return this.getRecord('/dashboard/status');
+  async getDashboardStatus(): Promise<DashboardStatus> {
+    return readDashboardStatus(await this.getRecord('/dashboard/status'));
   }
 
-  getPresets(): Promise<JsonRecord[]> {
-    return this.getList('/presets');
+  async getPresets(): Promise<Preset[]> {
+    return (await this.getList('/presets')).map(readPreset);
   }
 
   setActivePreset(presetId: number): Promise<void> {
     return this.post('/presets/active', { preset_id: presetId });
   }
 
-  async createPreset({ name, code, description, copyFromPresetId }: PresetInput): Promise<JsonRecord> {
+  /** The answer names the new preset (none when it does not). */
+  async createPreset({
+    name,
+    code,
+    description,
+    copyFromPresetId,
+  }: PresetInput): Promise<Preset | undefined> {
     const data: JsonRecord = { name };
     if (code) data.code = code;
     if (description) data.description = description;
     if (copyFromPresetId !== undefined && copyFromPresetId > 0) data.copy_from_preset_id = copyFromPresetId;
-    return expectRecord(await this.send({ method: 'POST', url: '/presets', data }), '/presets');
+    return readCreatedPreset(
+      expectRecord(await this.send({ method: 'POST', url: '/presets', data }), '/presets'),
+    );
   }
 
   deletePreset(presetId: number): Promise<void> {
@@ -353,17 +400,17 @@ export class ApiService {
   }
 
   /** A body that is not a list counts as an empty day. */
-  async getSchedules(day: number, presetId: number): Promise<JsonRecord[]> {
+  async getSchedules(day: number, presetId: number): Promise<Bell[]> {
     const body = await this.send({ method: 'GET', url: '/schedules', params: { preset_id: presetId, day } });
-    return Array.isArray(body) ? body.filter(isRecord) : [];
+    return Array.isArray(body) ? body.filter(isRecord).map(readBell) : [];
   }
 
-  createSchedule(schedule: JsonRecord): Promise<void> {
-    return this.post('/schedules', schedule);
+  createSchedule(bell: BellFields): Promise<void> {
+    return this.post('/schedules', bellBody(bell));
   }
 
-  updateSchedule(scheduleId: number, schedule: JsonRecord): Promise<void> {
-    return this.put(`/schedules/${scheduleId}`, schedule);
+  updateSchedule(scheduleId: number, changes: BellFields): Promise<void> {
+    return this.put(`/schedules/${scheduleId}`, bellBody(changes));
   }
 
   deleteSchedule(scheduleId: number): Promise<void> {
@@ -383,8 +430,8 @@ export class ApiService {
     return this.post('/playback/stop');
   }
 
-  getAudioList(): Promise<JsonRecord[]> {
-    return this.getList('/audio');
+  async getAudioList(): Promise<AudioFile[]> {
+    return (await this.getList('/audio')).map(readAudioFile);
   }
 
   testAudio(audioId: number): Promise<void> {
@@ -403,13 +450,13 @@ export class ApiService {
       title: string;
     },
     transfer?: UploadTransfer,
-  ): Promise<JsonRecord> {
+  ): Promise<void> {
     const form = new FormData();
     form.append('title', title);
     form.append('category', category);
     form.append('audio_file', new File([file], file.name, { type: mediaTypeOf(file.name) }), file.name);
     const headers = { 'Content-Type': 'multipart/form-data' };
-    return expectRecord(
+    expectRecord(
       await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }, undefined, transfer),
       '/audio/upload',
     );
@@ -431,8 +478,8 @@ export class ApiService {
     return this.remove(`/audio/${audioId}`);
   }
 
-  getAnnouncements(): Promise<JsonRecord[]> {
-    return this.getList('/announcements');
+  async getAnnouncements(): Promise<Announcement[]> {
+    return (await this.getList('/announcements')).map(readAnnouncement);
   }
 
   createAnnouncement(announcement: AnnouncementInput): Promise<void> {
@@ -455,15 +502,15 @@ export class ApiService {
     return this.post('/tts/speak', { text, chime_audio_path: '', speed });
   }
 
-  getLogs(): Promise<JsonRecord[]> {
-    return this.getList('/logs');
+  async getLogs(): Promise<LogEntry[]> {
+    return (await this.getList('/logs')).map(readLogEntry);
   }
 
-  getSettings(): Promise<JsonRecord> {
-    return this.getRecord('/settings');
+  async getSettings(): Promise<ServerSettings> {
+    return readSettings(await this.getRecord('/settings'));
   }
 
-  saveSettings(settings: JsonRecord): Promise<void> {
+  saveSettings(settings: ServerSettings): Promise<void> {
     return this.post('/settings', settings);
   }
 
@@ -471,21 +518,21 @@ export class ApiService {
     return this.post('/relay/test', { power_on: powerOn });
   }
 
-  getSessions(): Promise<JsonRecord> {
-    return this.getRecord('/sessions');
+  async getSessions(): Promise<DeviceSession[]> {
+    return readDeviceSessions(await this.getRecord('/sessions'));
   }
 
   revokeSession(sessionId: number): Promise<void> {
     return this.remove(`/sessions/${sessionId}`);
   }
 
-  getServerNetwork(): Promise<JsonRecord> {
-    return this.getRecord('/server/network');
+  async getServerNetwork(): Promise<ServerNetwork> {
+    return readServerNetwork(await this.getRecord('/server/network'));
   }
 
   /** Beyond the base interface: a server without special days answers 404. */
-  getSpecialDays(): Promise<JsonRecord[]> {
-    return this.getList('/special-days');
+  async getSpecialDays(): Promise<SpecialDay[]> {
+    return (await this.getList('/special-days')).map(readSpecialDay);
   }
 
   createSpecialDay(day: SpecialDayInput): Promise<void> {
@@ -499,6 +546,26 @@ export class ApiService {
   deleteSpecialDay(specialDayId: number): Promise<void> {
     return this.remove(`/special-days/${specialDayId}`);
   }
+}
+
+/** The keys given, in the order the server documents them. */
+export function bellBody({
+  presetId,
+  dayOfWeek,
+  timeTrigger,
+  title,
+  audioFileId,
+  customTtsText,
+}: BellFields): JsonRecord {
+  const body: JsonRecord = {
+    preset_id: presetId,
+    day_of_week: dayOfWeek,
+    time_trigger: timeTrigger,
+    title,
+    audio_file_id: audioFileId,
+    custom_tts_text: customTtsText,
+  };
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
 }
 
 /** The four keys of a template as the create and update requests carry them. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failuresOn, filterLogs, logDays, logRowOf } from './log_entries';
+import { readLogEntry } from './wire_records';
 
 describe('logRowOf', () => {
   it.each([
@@ -31,11 +32,11 @@ describe('logRowOf', () => {
       '',
     ],
   ])('reads %j with its defaults', (entry, outcome, status, details, at) => {
-    expect(logRowOf(entry)).toEqual({ outcome, status, title: '', details, at });
+    expect(logRowOf(readLogEntry(entry))).toEqual({ outcome, status, title: '', details, at });
   });
 
   it('shows the title and the time exactly as stored', () => {
-    const row = logRowOf({ audio_title: 'Bel Masuk', triggered_at: '21/12/2026 7:00' });
+    const row = logRowOf(readLogEntry({ audio_title: 'Bel Masuk', triggered_at: '21/12/2026 7:00' }));
     expect([row.title, row.at]).toEqual(['Bel Masuk', '21/12/2026 7:00']);
   });
 });
@@ -48,7 +49,7 @@ describe('the log filters', () => {
     { id: 3, triggered_at: '2026-12-21 06:45:00' },
     { id: 2, triggered_at: '2026-12-20 07:00:00', status: 'ERROR' },
     { id: 1, triggered_at: 'kemarin' },
-  ];
+  ].map(readLogEntry);
   const ids = (day: string, outcome: 'all' | 'failed' | 'missed') =>
     filterLogs(logs, { day, outcome }).map((entry) => entry.id);
 

@@ -1,5 +1,5 @@
 // Reading the execution log: what one row shows, and the day and outcome filters of the logs screen.
-import { text, type JsonRecord } from './records';
+import type { LogEntry } from './wire_records';
 
 /** A stopped playing was ended by someone on purpose: neither a success nor a failure. */
 export type LogOutcome = 'success' | 'stopped' | 'failed' | 'missed';
@@ -26,8 +26,8 @@ export interface LogRow {
 }
 
 /** A missing (or null) status counts as a success; otherwise only the exact text "SUCCESS" does. */
-export function outcomeOf(entry: JsonRecord): LogOutcome {
-  if (entry.status === undefined || entry.status === null || entry.status === 'SUCCESS') return 'success';
+export function outcomeOf(entry: LogEntry): LogOutcome {
+  if (entry.status === undefined || entry.status === 'SUCCESS') return 'success';
   if (entry.status === 'STOPPED') return 'stopped';
   return entry.status === 'MISSED' ? 'missed' : 'failed';
 }
@@ -37,28 +37,28 @@ export function isFailure(outcome: LogOutcome): boolean {
 }
 
 /** Who started it: `triggered_by`, else `triggered_by_user` (demo records), else "SYSTEM". */
-function starterOf(entry: JsonRecord): string {
-  return text(entry, 'triggered_by') || text(entry, 'triggered_by_user') || 'SYSTEM';
+function starterOf(entry: LogEntry): string {
+  return entry.triggeredBy || entry.triggeredByUser || 'SYSTEM';
 }
 
-export function logRowOf(entry: JsonRecord): LogRow {
+export function logRowOf(entry: LogEntry): LogRow {
   const outcome = outcomeOf(entry);
   return {
     outcome,
-    status: outcome === 'success' ? '' : text(entry, 'status') || '?',
-    title: text(entry, 'audio_title'),
-    details: `Oleh: ${starterOf(entry)} • Tipe: ${text(entry, 'trigger_type') || '-'}`,
-    at: text(entry, 'triggered_at'),
+    status: outcome === 'success' ? '' : entry.status || '?',
+    title: entry.audioTitle,
+    details: `Oleh: ${starterOf(entry)} • Tipe: ${entry.triggerType || '-'}`,
+    at: entry.triggeredAt,
   };
 }
 
 /** The day a record was played on ("2026-12-21"), or '' when `triggered_at` does not begin with a date. */
-export function logDayOf(entry: JsonRecord): string {
-  return /^\d{4}-\d{2}-\d{2}/.exec(text(entry, 'triggered_at'))?.[0] ?? '';
+export function logDayOf(entry: LogEntry): string {
+  return /^\d{4}-\d{2}-\d{2}/.exec(entry.triggeredAt)?.[0] ?? '';
 }
 
 /** The days present in the log, each once, in the log's order. */
-export function logDays(logs: readonly JsonRecord[]): string[] {
+export function logDays(logs: readonly LogEntry[]): string[] {
   return [...new Set(logs.map(logDayOf).filter((day) => day !== ''))];
 }
 
@@ -69,13 +69,13 @@ function matchesOutcome(outcome: LogOutcome, filter: OutcomeFilter): boolean {
 }
 
 /** The records that the filter lets through, in the log's order. */
-export function filterLogs(logs: readonly JsonRecord[], { day, outcome }: LogFilter): JsonRecord[] {
+export function filterLogs(logs: readonly LogEntry[], { day, outcome }: LogFilter): LogEntry[] {
   return logs.filter(
     (entry) => (day === 'all' || logDayOf(entry) === day) && matchesOutcome(outcomeOf(entry), outcome),
   );
 }
 
 /** The failed and missed bells of `day` ("2026-12-21"), as the log filtered to them lists them. */
-export function failuresOn(logs: readonly JsonRecord[], day: string): number {
+export function failuresOn(logs: readonly LogEntry[], day: string): number {
   return filterLogs(logs, { day, outcome: 'failed' }).length;
 }

@@ -7,6 +7,7 @@ import {
   pairingLink,
   webPairingAddress,
 } from './pairing';
+import { readServerNetwork } from './wire_records';
 
 describe('pairingLink', () => {
   it.each([
@@ -50,7 +51,11 @@ describe('the server network record', () => {
       '8088',
       baseUrl,
     ]);
-    const network = { server_url: 'http://10.0.0.2:9000/api/v1', primary_ip: '10.0.0.2', port: 9000 };
+    const network = readServerNetwork({
+      server_url: 'http://10.0.0.2:9000/api/v1',
+      primary_ip: '10.0.0.2',
+      port: 9000,
+    });
     expect([networkIp(network), networkPort(network), networkServerUrl(network, baseUrl)]).toEqual([
       '10.0.0.2',
       '9000',
@@ -59,10 +64,10 @@ describe('the server network record', () => {
   });
 
   it('offers the server URL first and the same URL on each further address, each once', () => {
-    const network = {
+    const network = readServerNetwork({
       server_url: 'http://10.0.0.2:8088/api/v1',
       ips: ['10.0.0.2', '192.168.1.10', '192.168.1.10', 'fe80::1', '192.168.5.5 (Demo Mode)'],
-    };
+    });
     expect(pairingAddresses(network, baseUrl)).toEqual([
       { host: '10.0.0.2', serverUrl: 'http://10.0.0.2:8088/api/v1' },
       { host: '192.168.1.10', serverUrl: 'http://192.168.1.10:8088/api/v1' },
@@ -70,7 +75,7 @@ describe('the server network record', () => {
   });
 
   it('offers only the client’s own base URL for the demo record', () => {
-    const demo = { ips: ['192.168.1.100 (Demo Mode)'], port: '8088' };
+    const demo = readServerNetwork({ ips: ['192.168.1.100 (Demo Mode)'], port: '8088' });
     expect(pairingAddresses(demo, baseUrl)).toEqual([{ host: '127.0.0.1', serverUrl: baseUrl }]);
   });
 });

@@ -1,7 +1,7 @@
 // What the pairing dialog and the LAN check show: the server's address, port and URL from its network
 // record, the pairing link of the QR code, and the web address that a phone's stock camera opens.
-import { text, textForm, type JsonRecord } from './records';
 import { isServerUrl } from './server_url';
+import type { ServerNetwork } from './wire_records';
 
 export const loopbackHost = 'localhost';
 const pairingPrefix = 'bellkelvana://pair?url=';
@@ -23,17 +23,17 @@ export function webPairingAddress(serverUrl: string): string | undefined {
   return `${new URL(serverUrl).origin}/?link=${encodeURIComponent(pairingLink(serverUrl))}`;
 }
 
-export function networkIp(network: JsonRecord | undefined): string {
-  return text(network, 'primary_ip') || loopbackHost;
+export function networkIp(network: ServerNetwork | undefined): string {
+  return network?.primaryIp || loopbackHost;
 }
 
-export function networkPort(network: JsonRecord | undefined): string {
-  return text(network, 'port') || '8088';
+export function networkPort(network: ServerNetwork | undefined): string {
+  return network?.port || '8088';
 }
 
 /** The server's URL from its network record, or the client's own base URL when the record has none. */
-export function networkServerUrl(network: JsonRecord | undefined, baseUrl: string): string {
-  return text(network, 'server_url') || baseUrl;
+export function networkServerUrl(network: ServerNetwork | undefined, baseUrl: string): string {
+  return network?.serverUrl || baseUrl;
 }
 
 /** `serverUrl` with its host replaced by `host` (an IPv4 address or a host name). */
@@ -59,12 +59,11 @@ export interface PairingAddress {
  * The addresses a phone may pair with: the server URL itself first, then the same URL on each further
  * address in `ips`. Entries that are no host (the demo record's "… (Demo Mode)") are left out.
  */
-export function pairingAddresses(network: JsonRecord | undefined, baseUrl: string): PairingAddress[] {
+export function pairingAddresses(network: ServerNetwork | undefined, baseUrl: string): PairingAddress[] {
   const serverUrl = networkServerUrl(network, baseUrl);
   const first: PairingAddress = { host: hostOf(serverUrl) ?? serverUrl, serverUrl };
   const found = [first];
-  const ips = Array.isArray(network?.ips) ? network.ips.map(textForm) : [];
-  for (const ip of ips) {
+  for (const ip of network?.ips ?? []) {
     const url = /^[0-9a-z.-]+$/i.test(ip) ? withHost(serverUrl, ip) : undefined;
     if (url === undefined || !isServerUrl(url)) continue;
     const host = hostOf(url);

@@ -2,9 +2,8 @@
 // (PRESET). The records as the bell server sends them, the body it takes, and the texts of its refusals,
 // which demo mode gives in the same words.
 import { addDays, weekdayOfDateText } from './calendar_dates';
-import { int, text, type JsonRecord } from './records';
-
-export type SpecialDayKind = 'LIBUR' | 'PRESET';
+import type { JsonRecord } from './records';
+import type { Preset, SpecialDay, SpecialDayKind } from './wire_records';
 
 export interface SpecialDayInput {
   dateFrom: string;
@@ -32,25 +31,19 @@ export function specialDayBody({ dateFrom, dateTo, kind, presetId, note }: Speci
   };
 }
 
-export function kindOf(day: JsonRecord | undefined): SpecialDayKind {
-  return text(day, 'kind') === 'PRESET' ? 'PRESET' : 'LIBUR';
-}
-
 /** The special day of the list that covers `date`, if any. */
-export function specialDayOn(days: readonly JsonRecord[], date: string): JsonRecord | undefined {
-  return days.find((day) => text(day, 'date_from') <= date && date <= text(day, 'date_to'));
+export function specialDayOn(days: readonly SpecialDay[], date: string): SpecialDay | undefined {
+  return days.find((day) => day.dateFrom <= date && date <= day.dateTo);
 }
 
 /** The first special day of the list, other than `exceptId`, that shares a date with the range. */
 export function overlappingDay(
-  days: readonly JsonRecord[],
+  days: readonly SpecialDay[],
   from: string,
   to: string,
   exceptId?: number,
-): JsonRecord | undefined {
-  return days.find(
-    (day) => int(day, 'id') !== exceptId && text(day, 'date_from') <= to && from <= text(day, 'date_to'),
-  );
+): SpecialDay | undefined {
+  return days.find((day) => day.id !== exceptId && day.dateFrom <= to && from <= day.dateTo);
 }
 
 /** "2025-12-25", or "2025-12-22 s.d. 2025-12-31", as the server writes a range in its texts. */
@@ -59,10 +52,10 @@ function plainRange(from: string, to: string): string {
 }
 
 /** The server's refusal of a range that shares a date with another special day. */
-export function overlapText(from: string, to: string, other: JsonRecord): string {
-  const otherRange = plainRange(text(other, 'date_from'), text(other, 'date_to'));
+export function overlapText(from: string, to: string, other: SpecialDay): string {
+  const otherRange = plainRange(other.dateFrom, other.dateTo);
   return (
-    `Tanggal ${plainRange(from, to)} bentrok dengan hari khusus "${text(other, 'note')}" (${otherRange}). ` +
+    `Tanggal ${plainRange(from, to)} bentrok dengan hari khusus "${other.note}" (${otherRange}). ` +
     'Satu tanggal hanya dapat memiliki satu hari khusus.'
   );
 }
@@ -73,27 +66,29 @@ export function presetUsedBySpecialDaysText(count: number): string {
 }
 
 /** The name of a PRESET day's preset: as the record names it, else from the preset list. */
-export function specialDayPresetName(day: JsonRecord | undefined, presets: readonly JsonRecord[]): string {
-  const presetId = int(day, 'preset_id');
-  const listed = presets.find((preset) => int(preset, 'id') === presetId);
-  return text(day, 'preset_name') || text(listed, 'name') || `Preset ${presetId ?? '-'}`;
+export function specialDayPresetName(
+  day: Pick<SpecialDay, 'presetId' | 'presetName'>,
+  presets: readonly Preset[],
+): string {
+  const { presetId } = day;
+  const listed = presets.find((preset) => preset.id === presetId);
+  return day.presetName || listed?.name || `Preset ${presetId ?? '-'}`;
 }
 
 /** What the dashboard says of today's special day. */
-export function specialDayTodayText(day: JsonRecord, presets: readonly JsonRecord[]): string {
-  const note = text(day, 'note');
-  if (kindOf(day) === 'LIBUR') return `Hari ini libur: ${note} — bel terjadwal tidak berbunyi`;
-  return `Hari ini memakai preset ${specialDayPresetName(day, presets)}: ${note}`;
+export function specialDayTodayText(day: SpecialDay, presets: readonly Preset[]): string {
+  if (day.kind === 'LIBUR') return `Hari ini libur: ${day.note} — bel terjadwal tidak berbunyi`;
+  return `Hari ini memakai preset ${specialDayPresetName(day, presets)}: ${day.note}`;
 }
 
 export interface DatedSpecialDay {
   date: string;
-  specialDay: JsonRecord;
+  specialDay: SpecialDay;
 }
 
 /** The special days of the coming week (today and the six days after it), by weekday (Monday = 1). */
 export function comingWeekSpecialDays(
-  days: readonly JsonRecord[],
+  days: readonly SpecialDay[],
   today: string,
 ): ReadonlyMap<number, DatedSpecialDay> {
   const week = new Map<number, DatedSpecialDay>();

@@ -68,7 +68,7 @@ describe('spoken broadcasts on the bell server', () => {
     await expect
       .poll(async () => {
         await state.refreshAll();
-        return state.logs.map((entry) => entry.audio_title);
+        return state.logs.map((entry) => entry.audioTitle);
       })
       .toContain('Siaran Suara TTS: "Perhatian, rapat guru dimulai."');
     expect(reference.drivers.events.slice(before)).toContainEqual(
@@ -95,7 +95,7 @@ describe('announcement templates on the bell server', () => {
       chimeAudioId: 11,
     });
     const created = state.announcements.find((entry) => entry.title === 'Apel Pagi');
-    expect(created).toMatchObject({ tts_text: 'Seluruh siswa menuju lapangan.', chime_audio_id: 11 });
+    expect(created).toMatchObject({ ttsText: 'Seluruh siswa menuju lapangan.', chimeAudioId: 11 });
     const id = Number(created?.id);
     await state.updateAnnouncement(id, {
       title: 'Apel Pagi Ditunda',
@@ -106,16 +106,16 @@ describe('announcement templates on the bell server', () => {
     expect(state.announcements.find((entry) => entry.id === id)).toEqual({
       id,
       title: 'Apel Pagi Ditunda',
-      tts_text: 'Apel pagi ditunda sepuluh menit.',
+      ttsText: 'Apel pagi ditunda sepuluh menit.',
       language: 'en-US',
-      chime_audio_id: null,
+      chimeAudioId: undefined,
     });
     const before = reference.drivers.events.length;
     await state.triggerAnnouncement(id);
     await expect
       .poll(async () => {
         await state.refreshAll();
-        return state.logs.map((entry) => [entry.trigger_type, entry.audio_title]);
+        return state.logs.map((entry) => [entry.triggerType, entry.audioTitle]);
       })
       .toContainEqual(['ANNOUNCEMENT', 'Apel Pagi Ditunda']);
     expect(reference.drivers.events.slice(before)).toContainEqual(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnnouncement } from '../core/wire_records';
 import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 
@@ -166,10 +167,11 @@ describe('spoken broadcasts', () => {
     await state.broadcastTTS('Halo');
     expect(state.logs[0]).toEqual({
       id: count + 1,
-      triggered_at: '2026-12-21 09:30:00',
-      trigger_type: 'TTS_DEMO',
-      audio_title: 'Siaran Suara TTS: "Halo"',
-      triggered_by_user: 'Admin TU (Demo)',
+      triggeredAt: '2026-12-21 09:30:00',
+      triggerType: 'TTS_DEMO',
+      audioTitle: 'Siaran Suara TTS: "Halo"',
+      triggeredBy: '',
+      triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -198,11 +200,11 @@ describe('announcement templates in demo mode', () => {
       {
         id: 11,
         title: 'Apel Pagi',
-        tts_text: 'Seluruh siswa menuju lapangan.',
+        ttsText: 'Seluruh siswa menuju lapangan.',
         language: 'id-ID',
-        chime_audio_id: 11,
+        chimeAudioId: 11,
       },
-      { id: 12, title: 'Hujan', tts_text: 'Apel ditiadakan.', language: 'en-US', chime_audio_id: null },
+      { id: 12, title: 'Hujan', ttsText: 'Apel ditiadakan.', language: 'en-US', chimeAudioId: undefined },
     ]);
     expect(state.announcements.slice(0, 3).map((entry) => entry.id)).toEqual([1, 2, 3]);
     expect(handler.requests).toHaveLength(before);
@@ -212,8 +214,8 @@ describe('announcement templates in demo mode', () => {
     const { state } = await demo();
     state.announcements = [
       ...state.announcements.slice(0, 1),
-      { id: 2, title: 'Lama', extra: 'x' },
-      { id: 2 },
+      readAnnouncement({ id: 2, title: 'Lama', extra: 'x' }),
+      readAnnouncement({ id: 2 }),
     ];
     const list = state.announcements;
     let notified = 0;
@@ -223,11 +225,11 @@ describe('announcement templates in demo mode', () => {
     expect(state.announcements[1]).toEqual({
       id: 2,
       title: 'Baru',
-      tts_text: 'Teks baru',
+      ttsText: 'Teks baru',
       language: 'id-ID',
-      chime_audio_id: null,
+      chimeAudioId: undefined,
     });
-    expect(state.announcements[2]).toEqual({ id: 2 });
+    expect(state.announcements[2]).toEqual(readAnnouncement({ id: 2 }));
     await state.updateAnnouncement(99, template('Tidak ada', '-'));
     expect(notified).toBe(2);
     await state.deleteAnnouncement(2);
@@ -242,15 +244,15 @@ describe('announcement templates in demo mode', () => {
     await state.triggerAnnouncement(1);
     expect(state.logs[0]).toMatchObject({
       id: count + 1,
-      triggered_at: '2026-12-21 10:00:00',
-      trigger_type: 'ANNOUNCEMENT_DEMO',
-      audio_title: 'Panggilan Guru Piket Hari Ini',
-      triggered_by_user: 'Admin TU (Demo)',
+      triggeredAt: '2026-12-21 10:00:00',
+      triggerType: 'ANNOUNCEMENT_DEMO',
+      audioTitle: 'Panggilan Guru Piket Hari Ini',
+      triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
     });
-    state.announcements = [{ id: 5 }];
+    state.announcements = [readAnnouncement({ id: 5 })];
     await state.triggerAnnouncement(5);
-    expect(state.logs[0]).toMatchObject({ audio_title: 'Pengumuman TTS' });
+    expect(state.logs[0]).toMatchObject({ audioTitle: 'Pengumuman TTS' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     clock.advance(1400);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,8 @@
 // Announcements: the stored templates, their one-tap broadcast, spoken broadcasts of free text and the
 // speech tempo, on the school's speakers or, in demo mode, on this device.
-import { announcementBody, type AnnouncementInput } from '../core/api_service';
-import { asTextRecord, int, text, type JsonRecord } from '../core/records';
+import type { AnnouncementInput } from '../core/api_service';
 import { ttsSpeedText } from '../core/tts_speed';
+import type { Announcement, ServerSettings } from '../core/wire_records';
 import { AppStateBells } from './app_state_bells';
 
 /** Set once the user has read and accepted the microphone notice on this device. */
@@ -35,7 +35,7 @@ export abstract class AppStateAnnouncements extends AppStateBells {
       await this.loadAnnouncements();
       return;
     }
-    const index = this.announcements.findIndex((entry) => int(entry, 'id') === id);
+    const index = this.announcements.findIndex((entry) => entry.id === id);
     if (index >= 0) this.announcements = this.announcements.with(index, demoTemplate(id, input));
     this.notifyListeners();
   }
@@ -47,7 +47,7 @@ export abstract class AppStateAnnouncements extends AppStateBells {
       await this.loadAnnouncements();
       return;
     }
-    this.announcements = this.announcements.filter((entry) => int(entry, 'id') !== id);
+    this.announcements = this.announcements.filter((entry) => entry.id !== id);
     this.notifyListeners();
   }
 
@@ -58,12 +58,12 @@ export abstract class AppStateAnnouncements extends AppStateBells {
       await this.refreshAll();
       return;
     }
-    const template = this.announcements.find((entry) => int(entry, 'id') === id);
+    const template = this.announcements.find((entry) => entry.id === id);
     if (!template) return;
-    this.logDemoAction('ANNOUNCEMENT_DEMO', text(template, 'title', 'Pengumuman TTS'));
+    this.logDemoAction('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS');
     this.notifyListeners();
     // The device plays its own chime and speaks Indonesian, whatever the template names.
-    const spoken = text(template, 'tts_text') || text(template, 'title');
+    const spoken = template.ttsText || (template.title ?? '');
     void this.sound().speakDemoTTS(spoken, this.ttsSpeed);
   }
 
@@ -123,7 +123,7 @@ export abstract class AppStateAnnouncements extends AppStateBells {
   }
 
   /** While a tempo save is pending, a refresh keeps this device's tempo instead of the server's older one. */
-  protected withTempoBeingSaved(settings: JsonRecord): JsonRecord {
+  protected withTempoBeingSaved(settings: ServerSettings): ServerSettings {
     if (this.tempoSaves === undefined) return settings;
     return { ...settings, tts_speed: ttsSpeedText(this.ttsSpeed) };
   }
@@ -136,7 +136,7 @@ export abstract class AppStateAnnouncements extends AppStateBells {
         await this.inSettingsOrder(async () => {
           // Kept in the settings too, so that a later save of the whole settings sends this tempo, not the old.
           this.settings = { ...this.settings, tts_speed: ttsSpeedText(speed) };
-          await this.api.saveSettings(asTextRecord(this.settings));
+          await this.api.saveSettings(this.settings);
         });
       } catch {
         // The tempo stays in use on this device; the next change or save sends it again.
@@ -148,6 +148,9 @@ export abstract class AppStateAnnouncements extends AppStateBells {
   }
 }
 
-function demoTemplate(id: number, input: AnnouncementInput): JsonRecord {
-  return { id, ...announcementBody(input) };
+function demoTemplate(
+  id: number,
+  { title, ttsText, language, chimeAudioId }: AnnouncementInput,
+): Announcement {
+  return { id, title, ttsText, language, chimeAudioId };
 }

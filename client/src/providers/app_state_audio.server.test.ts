@@ -31,7 +31,7 @@ describe('the audio library on the bell server', () => {
       title: 'Mars Sekolah',
       category: 'Lagu Nasional / Sekolah',
       duration: 3,
-      is_builtin: false,
+      isBuiltin: false,
     });
     const id = uploaded?.id as number;
     await state.updateAudioFile(id, 'Bel & Chime', 'Mars SMAN 1');
@@ -64,11 +64,11 @@ describe('the audio library on the bell server', () => {
     const id = state.audioFiles.at(-1)?.id as number;
     await expect(state.updateAudioFile(id, 'Custom Guru', '')).rejects.toThrow(emptyAudioTitleText);
     await state.createSchedule({
-      preset_id: 1,
-      day_of_week: 1,
-      time_trigger: '15:00:00',
+      presetId: 1,
+      dayOfWeek: 1,
+      timeTrigger: '15:00:00',
       title: 'Ekskul',
-      audio_file_id: id,
+      audioFileId: id,
     });
     const list = state.audioFiles;
     await expect(state.deleteAudioFile(id)).rejects.toThrow(audioInUseText(1, 0));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAnnouncement } from '../core/wire_records';
 import { jsonRoutes } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import { audioInUseText, emptyAudioTitleText, unsupportedAudioText } from './app_state_audio';
@@ -19,8 +20,15 @@ describe('the audio library in demo mode', () => {
     expect(state.audioFiles).not.toBe(before);
     expect(before).toHaveLength(12);
     expect(state.audioFiles.slice(12)).toEqual([
-      { id: 51, title: 'Mars Sekolah', category: 'Lagu Nasional / Sekolah', duration: 15, is_builtin: 0 },
-      { id: 52, title: 'Doa Pagi', category: 'Doa & Religi', duration: 15, is_builtin: 0 },
+      {
+        id: 51,
+        title: 'Mars Sekolah',
+        category: 'Lagu Nasional / Sekolah',
+        duration: 15,
+        isBuiltin: false,
+        filePath: '',
+      },
+      { id: 52, title: 'Doa Pagi', category: 'Doa & Religi', duration: 15, isBuiltin: false, filePath: '' },
     ]);
     expect(notified).toBe(2);
     expect(handler.requests).toHaveLength(requests);
@@ -50,7 +58,8 @@ describe('the audio library in demo mode', () => {
       title: 'Bel Baru',
       category: 'Bel & Chime',
       duration: 15,
-      is_builtin: 0,
+      isBuiltin: false,
+      filePath: '',
     });
     expect(uploaded).toMatchObject({ title: 'Bel Lama', category: 'Custom Guru' });
     const renamed = state.audioFiles;
@@ -85,14 +94,17 @@ describe('the audio library in demo mode', () => {
     const { state } = await demo();
     await state.uploadAudioFile('Custom Guru', wav('mars.mp3'), 'Mars');
     // Two bells of another preset and weekday than the one shown, and one template.
-    await state.createSchedule({ preset_id: 3, day_of_week: 6, time_trigger: '07:00:00', audio_file_id: 51 });
-    await state.createSchedule({ preset_id: 3, day_of_week: 6, time_trigger: '12:00:00', audio_file_id: 51 });
+    await state.createSchedule({ presetId: 3, dayOfWeek: 6, timeTrigger: '07:00:00', audioFileId: 51 });
+    await state.createSchedule({ presetId: 3, dayOfWeek: 6, timeTrigger: '12:00:00', audioFileId: 51 });
     await state.setSelectedPreset(1, 1);
     const list = state.audioFiles;
     await expect(state.deleteAudioFile(51)).rejects.toThrow(
       'Audio masih dipakai oleh 2 jadwal bel, sehingga tidak dapat dihapus.',
     );
-    state.announcements = [...state.announcements, { id: 11, title: 'Apel', chime_audio_id: 51 }];
+    state.announcements = [
+      ...state.announcements,
+      readAnnouncement({ id: 11, title: 'Apel', chime_audio_id: 51 }),
+    ];
     await expect(state.deleteAudioFile(51)).rejects.toThrow(audioInUseText(2, 1));
     expect(audioInUseText(2, 1)).toBe(
       'Audio masih dipakai oleh 2 jadwal bel dan 1 template pengumuman, sehingga tidak dapat dihapus.',

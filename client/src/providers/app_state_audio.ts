@@ -1,7 +1,6 @@
 // The audio library: deleting, uploading and editing tones on the server or in the demo store, and
 // hearing a picked file on this device before it is uploaded.
 import { isAudioFileName, type UploadTransfer } from '../core/api_service';
-import { int } from '../core/records';
 import { AppStateAnnouncements } from './app_state_announcements';
 
 /** The bell server's own refusal of a file that is not one of its audio formats. */
@@ -31,10 +30,10 @@ export abstract class AppStateAudio extends AppStateAnnouncements {
       return;
     }
     const bells = [...this.demoSchedules.values()].flatMap((days) => [...days.values()].flat());
-    const schedules = bells.filter((bell) => int(bell, 'audio_file_id') === id).length;
-    const templates = this.announcements.filter((entry) => int(entry, 'chime_audio_id') === id).length;
+    const schedules = bells.filter((bell) => bell.audioFileId === id).length;
+    const templates = this.announcements.filter((entry) => entry.chimeAudioId === id).length;
     if (schedules + templates > 0) throw new Error(audioInUseText(schedules, templates));
-    this.audioFiles = this.audioFiles.filter((entry) => int(entry, 'id') !== id);
+    this.audioFiles = this.audioFiles.filter((entry) => entry.id !== id);
     this.notifyListeners();
   }
 
@@ -56,7 +55,14 @@ export abstract class AppStateAudio extends AppStateAnnouncements {
     if (!isAudioFileName(file.name)) throw new Error(unsupportedAudioText);
     if (title.trim() === '') throw new Error(emptyAudioTitleText);
     this.lastDemoAudioId += 1;
-    const entry = { id: this.lastDemoAudioId, title, category, duration: demoUploadSeconds, is_builtin: 0 };
+    const entry = {
+      id: this.lastDemoAudioId,
+      title,
+      category,
+      duration: demoUploadSeconds,
+      isBuiltin: false,
+      filePath: '',
+    };
     this.audioFiles = [...this.audioFiles, entry];
     this.notifyListeners();
   }
@@ -69,7 +75,7 @@ export abstract class AppStateAudio extends AppStateAnnouncements {
       return;
     }
     if (title.trim() === '') throw new Error(emptyAudioTitleText);
-    const index = this.audioFiles.findIndex((entry) => int(entry, 'id') === id);
+    const index = this.audioFiles.findIndex((entry) => entry.id === id);
     const current = this.audioFiles[index];
     if (current) this.audioFiles = this.audioFiles.with(index, { ...current, title, category });
     this.notifyListeners();

@@ -1,13 +1,24 @@
 // The fields of the one observable store, its listener list and the helpers every feature shares.
 // The store's operations are added feature by feature in the app_state_*.ts layers above this one.
 import { ApiService } from '../core/api_service';
-import { parseInteger, type JsonRecord } from '../core/records';
 import type { SoundService } from '../core/sound_service';
+import type {
+  Announcement,
+  AudioFile,
+  Bell,
+  DeviceSession,
+  LogEntry,
+  NextBell,
+  Preset,
+  ServerNetwork,
+  ServerSettings,
+  User,
+} from '../core/wire_records';
 import type { Clock, Timer } from '../platform/clock';
 import type { DeepLinkSource } from '../platform/deep_links';
 import type { Preferences } from '../platform/preferences';
 
-export type DemoSchedules = Map<number, Map<number, JsonRecord[]>>;
+export type DemoSchedules = Map<number, Map<number, Bell[]>>;
 
 /** What the store takes from the platform. */
 export interface AppStateDeps {
@@ -62,26 +73,27 @@ export abstract class AppStateBase {
   schoolName = defaultSchoolName;
   ttsSpeed = 1.0;
   token: string | undefined = undefined;
-  user: JsonRecord | undefined = undefined;
+  user: User | undefined = undefined;
   clockTime = '--:--:--';
   clockDate = '----/--/--';
   activePresetName = 'Memuat...';
-  activePresetId = '1';
+  /** None when the server names its active preset by something other than a number. */
+  activePresetId: number | undefined = 1;
   relayStatus = false;
-  nextSchedule: JsonRecord | undefined = undefined;
+  nextSchedule: NextBell | undefined = undefined;
   secondsUntil = 0;
-  presets: JsonRecord[] = [];
+  presets: Preset[] = [];
   selectedPresetId: number | undefined = undefined;
-  schedules: JsonRecord[] = [];
-  audioFiles: JsonRecord[] = [];
-  announcements: JsonRecord[] = [];
-  logs: JsonRecord[] = [];
-  settings: JsonRecord = {};
+  schedules: Bell[] = [];
+  audioFiles: AudioFile[] = [];
+  announcements: Announcement[] = [];
+  logs: LogEntry[] = [];
+  settings: ServerSettings = {};
   selectedDay: number;
   schedulesLoading = false;
   clockTimer: Timer | undefined = undefined;
-  serverNetwork: JsonRecord | undefined = undefined;
-  sessions: JsonRecord[] = [];
+  serverNetwork: ServerNetwork | undefined = undefined;
+  sessions: DeviceSession[] = [];
   linkSubscription: (() => void) | undefined = undefined;
   readonly appLinks: DeepLinkSource;
 
@@ -142,9 +154,9 @@ export abstract class AppStateBase {
     this.listeners = [];
   }
 
-  /** `selectedPresetId`; else `activePresetId` as a whole number; else 1. */
+  /** `selectedPresetId`; else `activePresetId`; else 1. */
   get effectivePresetId(): number {
-    return this.selectedPresetId ?? parseInteger(this.activePresetId) ?? 1;
+    return this.selectedPresetId ?? this.activePresetId ?? 1;
   }
 
   /** Sets the countdown to the next bell and remembers when it ends. */

@@ -21,10 +21,11 @@ describe('the manual bell in demo mode', () => {
     await state.triggerManual('Lagu Kebangsaan Indonesia Raya', 9);
     expect(state.logs[0]).toEqual({
       id: count + 1,
-      triggered_at: '2026-12-21 09:00:00',
-      trigger_type: 'MANUAL_DEMO',
-      audio_title: 'Lagu Kebangsaan Indonesia Raya',
-      triggered_by_user: 'Admin TU (Demo)',
+      triggeredAt: '2026-12-21 09:00:00',
+      triggerType: 'MANUAL_DEMO',
+      audioTitle: 'Lagu Kebangsaan Indonesia Raya',
+      triggeredBy: '',
+      triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
     });
     expect(state.logs).toHaveLength(count + 1);
@@ -45,7 +46,7 @@ describe('the manual bell in demo mode', () => {
     await state.triggerManual('Bel Masuk Jam Ke-1', 2);
     clock.advance(1000);
     await state.triggerManual('Bel Pulang Sekolah', 8);
-    expect(state.logs.slice(0, 2).map((entry) => [entry.id, entry.audio_title, entry.triggered_at])).toEqual([
+    expect(state.logs.slice(0, 2).map((entry) => [entry.id, entry.audioTitle, entry.triggeredAt])).toEqual([
       [5, 'Bel Pulang Sekolah', '2026-12-21 09:00:01'],
       [4, 'Bel Masuk Jam Ke-1', '2026-12-21 09:00:00'],
     ]);

@@ -21,9 +21,9 @@ describe('stopping all sound against the reference server', () => {
     await state.stopAllSound();
     expect(state.playing).toBeUndefined();
     expect(state.logs.slice(0, 3)).toEqual([
-      expect.objectContaining({ trigger_type: 'STOP', triggered_by: 'Administrator', status: 'SUCCESS' }),
-      expect.objectContaining({ audio_title: 'Lagu Kebangsaan Indonesia Raya', status: 'STOPPED' }),
-      expect.objectContaining({ audio_title: 'Bel Pulang Sekolah', status: 'STOPPED' }),
+      expect.objectContaining({ triggerType: 'STOP', triggeredBy: 'Administrator', status: 'SUCCESS' }),
+      expect.objectContaining({ audioTitle: 'Lagu Kebangsaan Indonesia Raya', status: 'STOPPED' }),
+      expect.objectContaining({ audioTitle: 'Bel Pulang Sekolah', status: 'STOPPED' }),
     ]);
   });
 });

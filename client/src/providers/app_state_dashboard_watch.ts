@@ -2,8 +2,8 @@
 // the countdown has run out, once a minute, and when the phone is unlocked), shows what plays and stops
 // it, and shows the server's clock when it differs from this device's.
 import { ApiError } from '../core/api_service';
-import { text, type JsonRecord } from '../core/records';
 import { clockDrifts, serverClockOf, serverWallClock, type ServerClock } from '../core/server_clock';
+import type { DashboardStatus } from '../core/wire_records';
 import type { Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import { AppStateSettings } from './app_state_settings';
@@ -122,11 +122,10 @@ export abstract class AppStateDashboardWatch extends AppStateSettings {
     super.dispose();
   }
 
-  protected override applyDashboardStatus(status: JsonRecord): void {
+  protected override applyDashboardStatus(status: DashboardStatus): void {
     super.applyDashboardStatus(status);
-    this.playing =
-      status.playing === undefined || status.playing === null ? undefined : text(status, 'playing');
-    this.serverClock = serverClockOf(status.server_time, this.clock.now());
+    this.playing = status.playing;
+    this.serverClock = serverClockOf(status.serverTime, this.clock.now());
     this.showClock(this.clock.now());
   }
 

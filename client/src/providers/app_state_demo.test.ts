@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../core/records';
+import { readBell, type NextBell } from '../core/wire_records';
 import { storeFixtures } from '../testing/store_fixtures';
 import { nextDemoBell } from './demo_countdown';
 
@@ -26,13 +26,13 @@ describe('demo mode', () => {
       isAuthenticated: true,
       isAdmin: true,
       schoolName: 'SMA Negeri 1 Kelvana (Mode Demo)',
-      activePresetId: '1',
+      activePresetId: 1,
       activePresetName: 'Jadwal Reguler (5 Hari)',
       selectedPresetId: 1,
       selectedDay: 1,
       ttsSpeed: 1.0,
     });
-    expect(state.user).toMatchObject({ id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN' });
+    expect(state.user).toEqual({ id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN' });
     expect(state.settings).toEqual({
       school_name: 'SMA Negeri 1 Kelvana (Mode Demo)',
       relay_delay_before: '2',
@@ -44,9 +44,9 @@ describe('demo mode', () => {
     });
     expect(state.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
     expect(state.audioFiles).toHaveLength(12);
-    expect(state.audioFiles.every((file) => file.is_builtin === 1)).toBe(true);
-    expect(state.announcements.map((template) => template.chime_audio_id)).toEqual([11, 5, 11]);
-    expect(state.logs.map((entry) => entry.triggered_at)).toEqual([
+    expect(state.audioFiles.every((file) => file.isBuiltin)).toBe(true);
+    expect(state.announcements.map((template) => template.chimeAudioId)).toEqual([11, 5, 11]);
+    expect(state.logs.map((entry) => entry.triggeredAt)).toEqual([
       '2026-12-21 07:00:00',
       '2026-12-21 07:45:00',
       '2026-12-21 08:30:00',
@@ -72,18 +72,19 @@ describe('demo mode', () => {
     expect([...(friday?.keys() ?? [])]).toEqual([5]);
     expect(friday?.get(5)).toEqual(regular?.get(5));
     expect(friday?.get(5)).not.toBe(regular?.get(5));
-    expect(friday?.get(5)?.every((bell) => bell.preset_id === 1)).toBe(true);
+    expect(friday?.get(5)?.every((bell) => bell.presetId === 1)).toBe(true);
     const exam = state.demoSchedules.get(3);
     expect([...(exam?.keys() ?? [])]).toEqual([1, 2, 3, 4, 5]);
     expect(exam?.get(5)?.map((bell) => bell.id)).toEqual([3051, 3052, 3053, 3054, 3055, 3056]);
     expect(exam?.get(1)?.[0]).toEqual({
       id: 3011,
-      preset_id: 3,
-      day_of_week: 1,
-      time_trigger: '07:15',
+      presetId: 3,
+      dayOfWeek: 1,
+      timeTrigger: '07:15',
       title: 'Pemeriksaan & Masuk Ruang Ujian',
-      audio_file_id: 1,
-      audio_title: 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)',
+      audioFileId: 1,
+      audioTitle: 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)',
+      customTtsText: undefined,
     });
   });
 
@@ -101,28 +102,28 @@ describe('demo mode', () => {
     [
       '09:00:00 on Monday',
       at(21, 9, 0),
-      '1',
-      { title: 'Pergantian Jam Pelajaran Ke-4', time_trigger: '09:15' },
+      1,
+      { title: 'Pergantian Jam Pelajaran Ke-4', timeTrigger: '09:15' },
       900,
     ],
-    ['08:30:00 exactly, past the 08:30 bell', at(21, 8, 30), '1', { time_trigger: '09:15' }, 2700],
-    ['after the last bell', at(21, 14, 30, 1), '1', { time_trigger: '06:45', seconds_until: 0 }, 0],
-    ['the second of the last bell', at(21, 14, 30), '1', { time_trigger: '06:45' }, 0],
+    ['08:30:00 exactly, past the 08:30 bell', at(21, 8, 30), 1, { timeTrigger: '09:15' }, 2700],
+    ['after the last bell', at(21, 14, 30, 1), 1, { timeTrigger: '06:45', secondsUntil: 0 }, 0],
+    ['the second of the last bell', at(21, 14, 30), 1, { timeTrigger: '06:45' }, 0],
     [
       'a Friday on preset 1',
       at(25, 10, 0),
-      '1',
-      { time_trigger: '10:10', title: 'Masuk Jam Pelajaran Ke-5' },
+      1,
+      { timeTrigger: '10:10', title: 'Masuk Jam Pelajaran Ke-5' },
       600,
     ],
     [
       'a Sunday on preset 3 (Monday list)',
       at(27, 7, 0),
-      '3',
-      { time_trigger: '07:15', audio_title: 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)' },
+      3,
+      { timeTrigger: '07:15', audioTitle: 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)' },
       900,
     ],
-  ] as [string, Date, string, JsonRecord, number][])(
+  ] as [string, Date, number, Partial<NextBell>, number][])(
     'counts down at %s',
     async (_what, now, presetId, next, seconds) => {
       const { state, clock } = await demoStore(at(21, 5, 0));
@@ -135,8 +136,8 @@ describe('demo mode', () => {
   );
 
   it.each([
-    ['a present but empty day (Sunday on preset 1)', at(27, 9, 0), '1'],
-    ['an absent day whose preset has no Monday (Tuesday on preset 2)', at(22, 7, 0), '2'],
+    ['a present but empty day (Sunday on preset 1)', at(27, 9, 0), 1],
+    ['an absent day whose preset has no Monday (Tuesday on preset 2)', at(22, 7, 0), 2],
   ])('keeps the countdown on %s', async (_what, now, presetId) => {
     const { state, clock } = await demoStore(at(21, 9, 0));
     const before = state.nextSchedule;
@@ -152,7 +153,7 @@ describe('demo mode', () => {
     const seen: [number, unknown][] = [];
     for (let second = 0; second < 5; second += 1) {
       clock.advance(1000);
-      seen.push([state.secondsUntil, state.nextSchedule?.time_trigger]);
+      seen.push([state.secondsUntil, state.nextSchedule?.timeTrigger]);
     }
     expect(seen).toEqual([
       [2, '09:15'],
@@ -196,10 +197,10 @@ describe('demo mode', () => {
       1800,
     ],
   ])('%s', (_what, now, day, id, seconds) => {
-    const found = nextDemoBell(day, now);
+    const found = nextDemoBell(day.map(readBell), now);
     expect(found?.next.id).toBe(id);
     expect(found?.seconds).toBe(seconds);
-    expect(found?.next.audio_title).toBe('Bel Sekolah');
+    expect(found?.next.audioTitle).toBe('Bel Sekolah');
   });
 
   it('sends no request for the operations of the store while it is on', async () => {

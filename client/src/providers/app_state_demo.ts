@@ -1,5 +1,4 @@
 // Demo mode: the whole client on the built-in sample school, with no server and nothing persisted.
-import { parseInteger } from '../core/records';
 import { AppStateBase, weekdayOf } from './app_state_base';
 import { demoDayList, nextDemoBell } from './demo_countdown';
 import {
@@ -24,7 +23,7 @@ export abstract class AppStateDemo extends AppStateBase {
     this.token = demoToken;
     this.user = demoUser;
     this.schoolName = demoSchoolName;
-    this.activePresetId = '1';
+    this.activePresetId = 1;
     this.activePresetName = 'Jadwal Reguler (5 Hari)';
     this.selectedPresetId = 1;
     const today = weekdayOf(this.clock.now());
@@ -59,7 +58,7 @@ export abstract class AppStateDemo extends AppStateBase {
   /** Recomputes the next bell of today from the sample timetable; callers notify. */
   updateDemoCountdown(): void {
     if (!this.demoMode) return;
-    this.countDownDemoPreset(parseInteger(this.activePresetId) ?? 1);
+    this.countDownDemoPreset(this.activePresetId ?? 1);
   }
 
   /** Sets the next bell of today from a preset's demo timetable; an empty day leaves it as it was. */
@@ -75,10 +74,11 @@ export abstract class AppStateDemo extends AppStateBase {
   protected logDemoAction(triggerType: string, audioTitle: string): void {
     const entry = {
       id: this.logs.length + 1,
-      triggered_at: `${this.clockDate} ${this.clockTime}`,
-      trigger_type: triggerType,
-      audio_title: audioTitle,
-      triggered_by_user: demoTriggeredBy,
+      triggeredAt: `${this.clockDate} ${this.clockTime}`,
+      triggerType,
+      audioTitle,
+      triggeredBy: '',
+      triggeredByUser: demoTriggeredBy,
       status: 'SUCCESS',
     };
     this.logs = [entry, ...this.logs];

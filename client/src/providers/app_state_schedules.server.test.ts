@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../core/records';
+import type { Bell } from '../core/wire_records';
 import { adminPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 
@@ -9,7 +9,7 @@ const { started } = storeFixtures();
 const monday = new Date(2026, 11, 21, 9, 0, 0);
 const exam = 'Pekan Penilaian Akhir (Ujian)';
 
-const times = (bells: JsonRecord[]) => bells.map((bell) => bell.time_trigger);
+const times = (bells: Bell[]) => bells.map((bell) => bell.timeTrigger);
 
 // Each test changes the timetable, so each gets a freshly seeded school.
 const reference = referenceServer({ perTest: true, clockStart: monday });
@@ -25,9 +25,9 @@ describe('schedule and preset operations on the bell server', () => {
   it('makes the switched preset the active one on the server and shows the day asked for', async () => {
     const { state } = await signedIn();
     await expect(state.switchPreset(3, { day: 2 })).resolves.toBe(true);
-    expect(await state.api.getDashboardStatus()).toMatchObject({ active_preset_id: 3 });
+    expect(await state.api.getDashboardStatus()).toMatchObject({ activePresetId: 3 });
     expect(state).toMatchObject({
-      activePresetId: '3',
+      activePresetId: 3,
       activePresetName: exam,
       selectedPresetId: 3,
       selectedDay: 2,
@@ -48,30 +48,29 @@ describe('schedule and preset operations on the bell server', () => {
 
   it('creates a preset with copies of another, makes it active and shows its Monday', async () => {
     const { state } = await signedIn();
-    const answer = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
-    const created = answer.preset as JsonRecord;
+    const created = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
     expect(created).toMatchObject({ name: 'Jadwal Ramadhan', code: 'RAMADHAN', description: 'Bulan puasa' });
-    const presetId = created.id as number;
+    const presetId = created?.id as number;
     expect(state).toMatchObject({
       selectedPresetId: presetId,
       selectedDay: 1,
-      activePresetId: String(presetId),
+      activePresetId: presetId,
       activePresetName: 'Jadwal Ramadhan',
       schedulesLoading: false,
     });
     expect(state.presets.map((preset) => preset.id)).toContain(presetId);
     expect(state.schedules).toHaveLength(12);
-    expect(state.schedules.every((bell) => bell.preset_id === presetId)).toBe(true);
+    expect(state.schedules.every((bell) => bell.presetId === presetId)).toBe(true);
     expect(times(state.schedules)).toEqual(times(await state.api.getSchedules(1, 1)));
-    expect(await state.api.getDashboardStatus()).toMatchObject({ active_preset_id: presetId });
+    expect(await state.api.getDashboardStatus()).toMatchObject({ activePresetId: presetId });
   });
 
   it("deletes the viewed preset and then views the active preset's Monday", async () => {
     const { state } = await signedIn();
-    const created = (await state.createPreset('Sementara', '', '', undefined)).preset as JsonRecord;
+    const created = (await state.createPreset('Sementara', '', '', undefined))?.id as number;
     await state.switchPreset(1);
-    await state.setSelectedPreset(created.id as number, 3);
-    await state.deletePreset(created.id as number);
+    await state.setSelectedPreset(created, 3);
+    await state.deletePreset(created);
     expect(state.presets.map((preset) => preset.id)).toEqual([1, 2, 3]);
     expect(state).toMatchObject({ selectedPresetId: 1, selectedDay: 1, schedulesLoading: false });
     expect(state.schedules).toHaveLength(12);
@@ -90,14 +89,14 @@ describe('schedule and preset operations on the bell server', () => {
   it('creates, changes and deletes an entry, each visible after the reload', async () => {
     const { state } = await signedIn();
     await state.setSelectedDay(2);
-    const entry = { preset_id: 1, day_of_week: 2, audio_file_id: 11, custom_tts_text: null };
-    await state.createSchedule({ ...entry, time_trigger: '06:30:00', title: 'Apel Pagi' });
+    const entry = { presetId: 1, dayOfWeek: 2, audioFileId: 11, customTtsText: null };
+    await state.createSchedule({ ...entry, timeTrigger: '06:30:00', title: 'Apel Pagi' });
     const created = state.schedules[0];
-    expect(created).toMatchObject({ time_trigger: '06:30:00', title: 'Apel Pagi', audio_file_id: 11 });
+    expect(created).toMatchObject({ timeTrigger: '06:30:00', title: 'Apel Pagi', audioFileId: 11 });
     expect(state.schedules).toHaveLength(13);
     const id = created?.id as number;
-    await state.updateSchedule(id, { ...entry, time_trigger: '15:00:00', title: 'Ekskul' });
-    expect(state.schedules.at(-1)).toMatchObject({ id, time_trigger: '15:00:00', title: 'Ekskul' });
+    await state.updateSchedule(id, { ...entry, timeTrigger: '15:00:00', title: 'Ekskul' });
+    expect(state.schedules.at(-1)).toMatchObject({ id, timeTrigger: '15:00:00', title: 'Ekskul' });
     await state.deleteSchedule(id);
     expect(state.schedules.map((bell) => bell.id)).not.toContain(id);
     expect(state.schedules).toHaveLength(12);
@@ -121,6 +120,6 @@ describe('the manual bell on the bell server', () => {
     const [, played] = await reference.drivers.untilEvents(2);
     expect(played).toMatchObject({ kind: 'play' });
     await state.refreshAll();
-    expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL', audio_title: 'Bel Pulang Sekolah' });
+    expect(state.logs[0]).toMatchObject({ triggerType: 'MANUAL', audioTitle: 'Bel Pulang Sekolah' });
   });
 });

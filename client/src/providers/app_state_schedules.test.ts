@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { int, type JsonRecord } from '../core/records';
+import type { JsonRecord } from '../core/records';
+import { readAudioFile, readBell, readPreset, type Bell } from '../core/wire_records';
 import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import type { AppState } from './app_state';
@@ -13,8 +14,8 @@ const regular = 'Jadwal Reguler (5 Hari)';
 const friday = 'Jadwal Khusus Hari Jumat';
 const exam = 'Pekan Penilaian Akhir (Ujian)';
 
-const ids = (bells: JsonRecord[] | undefined) => (bells ?? []).map((bell) => bell.id);
-const times = (bells: JsonRecord[] | undefined) => (bells ?? []).map((bell) => bell.time_trigger);
+const ids = (bells: { id: number | undefined }[] | undefined) => (bells ?? []).map((bell) => bell.id);
+const times = (bells: Bell[] | undefined) => (bells ?? []).map((bell) => bell.timeTrigger);
 const demoDay = (state: AppState, presetId: number, day: number) =>
   state.demoSchedules.get(presetId)?.get(day) ?? [];
 
@@ -24,7 +25,7 @@ describe('schedule and preset operations in demo mode', () => {
     selectedDay: number,
     shownPreset: number,
     shownDay: number,
-    activeId: string,
+    activeId: number,
     activeName: string,
   ];
   // Demo mode entered on a Wednesday: preset 1 and Wednesday are selected, preset 1 is active.
@@ -32,43 +33,39 @@ describe('schedule and preset operations in demo mode', () => {
     [
       'loading another preset and day',
       (s) => s.loadSchedules({ presetId: 3, day: 5 }),
-      [1, 3, 3, 5, '1', regular],
+      [1, 3, 3, 5, 1, regular],
     ],
-    ['choosing a day', (s) => s.setSelectedDay(5), [1, 5, 1, 5, '1', regular]],
-    ['choosing a preset and a day', (s) => s.setSelectedPreset(3, 2), [3, 2, 3, 2, '1', regular]],
-    ['switching the active preset', (s) => s.switchPreset(3), [3, 3, 3, 3, '3', exam]],
-    [
-      'switching the active preset onto a day',
-      (s) => s.switchPreset(2, { day: 5 }),
-      [2, 5, 2, 5, '2', friday],
-    ],
-    ['switching onto a Saturday', (s) => s.switchPreset(3, { day: 6 }), [3, 6, 3, 6, '3', exam]],
+    ['choosing a day', (s) => s.setSelectedDay(5), [1, 5, 1, 5, 1, regular]],
+    ['choosing a preset and a day', (s) => s.setSelectedPreset(3, 2), [3, 2, 3, 2, 1, regular]],
+    ['switching the active preset', (s) => s.switchPreset(3), [3, 3, 3, 3, 3, exam]],
+    ['switching the active preset onto a day', (s) => s.switchPreset(2, { day: 5 }), [2, 5, 2, 5, 2, friday]],
+    ['switching onto a Saturday', (s) => s.switchPreset(3, { day: 6 }), [3, 6, 3, 6, 3, exam]],
     [
       'creating an entry for another preset and day',
-      (s) => s.createSchedule({ preset_id: 3, day_of_week: 5, time_trigger: '06:00:00', audio_file_id: 1 }),
-      [1, 3, 3, 5, '1', regular],
+      (s) => s.createSchedule({ presetId: 3, dayOfWeek: 5, timeTrigger: '06:00:00', audioFileId: 1 }),
+      [1, 3, 3, 5, 1, regular],
     ],
     [
       'changing an entry',
-      (s) => s.updateSchedule(305, { time_trigger: '09:20:00' }),
-      [1, 3, 1, 3, '1', regular],
+      (s) => s.updateSchedule(305, { timeTrigger: '09:20:00' }),
+      [1, 3, 1, 3, 1, regular],
     ],
     [
       'changing an entry onto another weekday',
-      (s) => s.updateSchedule(301, { day_of_week: 4 }),
-      [1, 3, 1, 4, '1', regular],
+      (s) => s.updateSchedule(301, { dayOfWeek: 4 }),
+      [1, 3, 1, 4, 1, regular],
     ],
-    ['deleting an entry', (s) => s.deleteSchedule(301), [1, 3, 1, 3, '1', regular]],
-    ['copying a day', (s) => s.copySchedules(3, 1, 6), [1, 3, 3, 6, '1', regular]],
-    ['clearing a day', (s) => s.clearDaySchedules(2, 1), [1, 3, 1, 2, '1', regular]],
+    ['deleting an entry', (s) => s.deleteSchedule(301), [1, 3, 1, 3, 1, regular]],
+    ['copying a day', (s) => s.copySchedules(3, 1, 6), [1, 3, 3, 6, 1, regular]],
+    ['clearing a day', (s) => s.clearDaySchedules(2, 1), [1, 3, 1, 2, 1, regular]],
     [
       'creating a preset',
       (s) => s.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', 1),
-      [11, 1, 11, 1, '1', regular],
+      [11, 1, 11, 1, 1, regular],
     ],
-    ['deleting the viewed preset', (s) => s.deletePreset(1), [2, 1, 2, 1, '1', regular]],
-    ['deleting a preset that is not viewed', (s) => s.deletePreset(2), [1, 3, 1, 3, '1', regular]],
-    ['testing a tone', (s) => s.testAudio(5), [1, 3, 1, 3, '1', regular]],
+    ['deleting the viewed preset', (s) => s.deletePreset(1), [2, 1, 2, 1, 1, regular]],
+    ['deleting a preset that is not viewed', (s) => s.deletePreset(2), [1, 3, 1, 3, 1, regular]],
+    ['testing a tone', (s) => s.testAudio(5), [1, 3, 1, 3, 1, regular]],
   ])(
     '%s leaves the selection, the list and the active preset as the table says',
     async (_what, act, shown) => {
@@ -90,7 +87,7 @@ describe('schedule and preset operations in demo mode', () => {
     const { state } = await demo(monday);
     await expect(state.switchPreset(3)).resolves.toBe(true);
     expect(state.nextSchedule).toMatchObject({
-      time_trigger: '09:30',
+      timeTrigger: '09:30',
       title: 'Sesi Ujian Ke-1 Selesai & Istirahat',
     });
     expect(state.secondsUntil).toBe(1800);
@@ -106,40 +103,40 @@ describe('schedule and preset operations in demo mode', () => {
 
   it('puts a new entry in time order with the next id and the tone title', async () => {
     const { state } = await demo(monday);
-    await state.createSchedule({ time_trigger: '06:30:00', title: 'Apel Pagi', audio_file_id: 11 });
+    await state.createSchedule({ timeTrigger: '06:30:00', title: 'Apel Pagi', audioFileId: 11 });
     const created = state.schedules[0];
     expect(created).toEqual({
       id: 113,
-      preset_id: 1,
-      day_of_week: 1,
-      time_trigger: '06:30:00',
+      presetId: 1,
+      dayOfWeek: 1,
+      timeTrigger: '06:30:00',
       title: 'Apel Pagi',
-      audio_file_id: 11,
-      audio_title: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)',
-      custom_tts_text: null,
+      audioFileId: 11,
+      audioTitle: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)',
+      customTtsText: undefined,
     });
     expect(Object.keys(created ?? {})).toEqual([
       'id',
-      'preset_id',
-      'day_of_week',
-      'time_trigger',
+      'presetId',
+      'dayOfWeek',
+      'timeTrigger',
       'title',
-      'audio_file_id',
-      'audio_title',
-      'custom_tts_text',
+      'audioFileId',
+      'audioTitle',
+      'customTtsText',
     ]);
     expect(times(state.schedules).slice(0, 3)).toEqual(['06:30:00', '06:45', '07:00']);
-    await state.createSchedule({ time_trigger: '15:00:00', title: 'Ekskul', audio_file_id: 2 });
-    expect(state.schedules.at(-1)).toMatchObject({ id: 114, time_trigger: '15:00:00' });
+    await state.createSchedule({ timeTrigger: '15:00:00', title: 'Ekskul', audioFileId: 2 });
+    expect(state.schedules.at(-1)).toMatchObject({ id: 114, timeTrigger: '15:00:00' });
     expect(state.lastDemoScheduleId).toBe(114);
   });
 
   it('never gives a new entry the id of a sample bell', async () => {
     const { state } = await demo(monday);
-    await state.createSchedule({ time_trigger: '06:30:00', title: 'Apel Pagi', audio_file_id: 11 });
+    await state.createSchedule({ timeTrigger: '06:30:00', title: 'Apel Pagi', audioFileId: 11 });
     const created = state.schedules[0];
     expect(ids(state.schedules).filter((id) => id === created?.id)).toHaveLength(1);
-    await state.deleteSchedule(int(created, 'id') ?? 0);
+    await state.deleteSchedule(created?.id ?? 0);
     expect(ids(state.schedules)).toEqual(Array.from({ length: 12 }, (_, index) => 101 + index));
   });
 
@@ -148,45 +145,45 @@ describe('schedule and preset operations in demo mode', () => {
     ['is absent', undefined],
   ])('names the tone "Bel Sekolah" when the audio file id %s', async (_what, audioFileId) => {
     const { state } = await demo(monday);
-    await state.createSchedule({ time_trigger: '15:00:00', title: 'Ekskul', audio_file_id: audioFileId });
-    expect(state.schedules.at(-1)?.audio_title).toBe('Bel Sekolah');
+    await state.createSchedule({ timeTrigger: '15:00:00', title: 'Ekskul', audioFileId: audioFileId });
+    expect(state.schedules.at(-1)?.audioTitle).toBe('Bel Sekolah');
   });
 
   it('creates a day that the preset did not have', async () => {
     const { state } = await demo(monday);
-    await state.createSchedule({ preset_id: 2, day_of_week: 1, time_trigger: '07:00:00', audio_file_id: 1 });
+    await state.createSchedule({ presetId: 2, dayOfWeek: 1, timeTrigger: '07:00:00', audioFileId: 1 });
     expect(ids(demoDay(state, 2, 1))).toEqual([113]);
     expect(ids(demoDay(state, 2, 5))).toEqual(ids(demoDay(state, 1, 5)));
   });
 
   it('changes an entry, keeps the day in time order and names the tone of the changed record', async () => {
     const { state } = await demo(monday);
-    await state.updateSchedule(112, { time_trigger: '06:40:00', title: 'Pulang Awal' });
+    await state.updateSchedule(112, { timeTrigger: '06:40:00', title: 'Pulang Awal' });
     expect(state.schedules[0]).toMatchObject({
       id: 112,
-      time_trigger: '06:40:00',
+      timeTrigger: '06:40:00',
       title: 'Pulang Awal',
-      audio_file_id: 8,
-      audio_title: 'Bel Kepulangan Siswa & Doa Penutup',
+      audioFileId: 8,
+      audioTitle: 'Bel Kepulangan Siswa & Doa Penutup',
     });
-    await state.updateSchedule(112, { audio_file_id: 5 });
-    expect(state.schedules[0]?.audio_title).toBe('Bel Istirahat Pertama (Snack & Refresh)');
+    await state.updateSchedule(112, { audioFileId: 5 });
+    expect(state.schedules[0]?.audioTitle).toBe('Bel Istirahat Pertama (Snack & Refresh)');
     expect(state.schedules).toHaveLength(12);
   });
 
   it('moves an entry to the weekday its edit names', async () => {
     const { state } = await demo(monday);
-    await state.updateSchedule(110, { day_of_week: 2, time_trigger: '06:00:00' });
+    await state.updateSchedule(110, { dayOfWeek: 2, timeTrigger: '06:00:00' });
     expect(ids(demoDay(state, 1, 1))).not.toContain(110);
     expect(demoDay(state, 1, 1)).toHaveLength(11);
-    expect(state.schedules[0]).toMatchObject({ id: 110, day_of_week: 2, time_trigger: '06:00:00' });
+    expect(state.schedules[0]).toMatchObject({ id: 110, dayOfWeek: 2, timeTrigger: '06:00:00' });
     expect(state.schedules).toHaveLength(13);
   });
 
   it('changes nothing for an entry it cannot find', async () => {
     const { state } = await demo(monday);
     const before = state.demoSchedules;
-    await state.updateSchedule(9999, { day_of_week: 2, title: 'Tidak ada' });
+    await state.updateSchedule(9999, { dayOfWeek: 2, title: 'Tidak ada' });
     expect(state.demoSchedules).toBe(before);
   });
 
@@ -206,7 +203,7 @@ describe('schedule and preset operations in demo mode', () => {
     const tuesday = demoDay(state, 1, 2);
     expect(times(tuesday)).toEqual(times(demoDay(state, 1, 5)));
     expect(ids(tuesday)).toEqual([113, 114, 115, 116, 117, 118, 119, 120]);
-    expect(tuesday.every((bell) => bell.day_of_week === 2 && bell.preset_id === 1)).toBe(true);
+    expect(tuesday.every((bell) => bell.dayOfWeek === 2 && bell.presetId === 1)).toBe(true);
     expect(ids(demoDay(state, 1, 5))).toEqual([501, 502, 503, 504, 505, 506, 507, 508]);
     expect(state.schedules).toEqual(tuesday);
   });
@@ -239,21 +236,20 @@ describe('schedule and preset operations in demo mode', () => {
       name: 'Jadwal Ramadhan',
       code: 'RAMADHAN',
       description: '',
-      is_active: 0,
-      is_default: false,
+      isDefault: false,
     };
-    expect(answer).toEqual({ preset });
+    expect(answer).toEqual(preset);
     expect(state.presets.at(-1)).toEqual(preset);
     const days = state.demoSchedules.get(11);
     expect([...(days?.keys() ?? [])]).toEqual([1, 2, 3, 4, 5]);
     const copies = [...(days?.values() ?? [])].flat();
     expect(ids(copies)).toEqual(Array.from({ length: 30 }, (_, index) => 113 + index));
-    expect(copies.every((bell) => bell.preset_id === 11)).toBe(true);
+    expect(copies.every((bell) => bell.presetId === 11)).toBe(true);
     expect(times(days?.get(3))).toEqual(times(demoDay(state, 3, 3)));
-    expect(demoDay(state, 3, 1).every((bell) => bell.preset_id === 3)).toBe(true);
+    expect(demoDay(state, 3, 1).every((bell) => bell.presetId === 3)).toBe(true);
     expect(ids(demoDay(state, 3, 1))).toEqual([3011, 3012, 3013, 3014, 3015, 3016]);
     expect(state.schedules).toEqual(days?.get(1));
-    expect(state).toMatchObject({ activePresetId: '1', activePresetName: regular, selectedPresetId: 11 });
+    expect(state).toMatchObject({ activePresetId: 1, activePresetName: regular, selectedPresetId: 11 });
   });
 
   it('creates a preset without a source with no entries', async () => {
@@ -290,7 +286,7 @@ describe('schedule and preset operations in demo mode', () => {
     const mondayBells = regularDays?.get(1);
     const shown = state.schedules;
     const presets = state.presets;
-    await state.createSchedule({ time_trigger: '06:30:00', audio_file_id: 1 });
+    await state.createSchedule({ timeTrigger: '06:30:00', audioFileId: 1 });
     await state.updateSchedule(102, { title: 'Masuk' });
     await state.deleteSchedule(103);
     await state.copySchedules(1, 1, 2);
@@ -317,7 +313,7 @@ describe('schedule and preset operations in demo mode', () => {
     const { state, player, handler } = await demo(monday);
     state.audioFiles = [
       ...state.audioFiles,
-      { id: 51, title: 'Bel Baru', file_path: '/sdcard/bel_baru.mp3' },
+      readAudioFile({ id: 51, title: 'Bel Baru', file_path: '/sdcard/bel_baru.mp3' }),
     ];
     const before = handler.requests.length;
     player.calls.splice(0);
@@ -361,6 +357,8 @@ describe('schedule and preset operations on a server with odd answers', () => {
     { id: 7, time_trigger: '07:00:00' },
     { id: 8, time_trigger: '08:00:00' },
   ];
+  /** The bells as the store keeps them. */
+  const shownBells = bells.map(readBell);
 
   it.each([
     ['an empty day', bells, []],
@@ -382,7 +380,11 @@ describe('schedule and preset operations on a server with odd answers', () => {
         'DELETE /api/v1/schedules/8',
         'GET /api/v1/schedules?preset_id=4&day=2',
       ]);
-      expect(state).toMatchObject({ schedules: left, schedulesLoading: false, errorMessage: undefined });
+      expect(state).toMatchObject({
+        schedules: left.map(readBell),
+        schedulesLoading: false,
+        errorMessage: undefined,
+      });
     },
   );
 
@@ -390,7 +392,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
     const handler = await serve(dayServer(bells, 500, 500));
     const { state } = await started({ baseUrl: handler.baseUrl });
     await expect(state.clearDaySchedules(2, 4)).rejects.toThrow('Gagal menghapus');
-    expect(state).toMatchObject({ schedules: bells, schedulesLoading: false, errorMessage: undefined });
+    expect(state).toMatchObject({ schedules: shownBells, schedulesLoading: false, errorMessage: undefined });
     expect(sent(handler.requests).at(-1)).toBe('GET /api/v1/schedules?preset_id=4&day=2');
   });
 
@@ -401,18 +403,18 @@ describe('schedule and preset operations on a server with odd answers', () => {
   ])('shows an empty day without an error when the schedules answer is %s', async (_what, answer) => {
     const handler = await serve(jsonRoutes({ 'GET /ping': [200, {}], 'GET /schedules': [200, answer] }));
     const { state } = await started({ baseUrl: handler.baseUrl });
-    state.schedules = bells;
+    state.schedules = shownBells;
     await state.loadSchedules({ presetId: 1, day: 1 });
     expect(state).toMatchObject({ schedules: [], schedulesLoading: false, errorMessage: undefined });
   });
 
-  it.each<[string, Record<string, [number, unknown]>, boolean, string | undefined, string, string]>([
+  it.each<[string, Record<string, [number, unknown]>, boolean, string | undefined, number, string]>([
     [
       'a status without the active preset',
       { 'GET /dashboard/status': [200, {}] },
       true,
       undefined,
-      '4',
+      4,
       friday,
     ],
     [
@@ -420,7 +422,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
       { 'POST /presets/active': [404, { error: 'Preset tidak ditemukan' }] },
       false,
       'Preset tidak ditemukan',
-      '2',
+      2,
       friday,
     ],
     [
@@ -428,7 +430,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
       { 'GET /dashboard/status': [200, ['aktif']] },
       true,
       'Jawaban server untuk /dashboard/status bukan objek JSON',
-      '4',
+      4,
       friday,
     ],
   ])('switches the preset with %s', async (_what, routes, switched, error, activeId, activeName) => {
@@ -441,7 +443,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
       }),
     );
     const { state } = await started({ baseUrl: handler.baseUrl });
-    state.activePresetId = '2';
+    state.activePresetId = 2;
     state.activePresetName = friday;
     const loading: boolean[] = [];
     state.addListener(() => loading.push(state.schedulesLoading));
@@ -473,18 +475,18 @@ describe('schedule and preset operations on a server with odd answers', () => {
     'GET /dashboard/status': [200, { active_preset_id: 1, active_preset_name: regular }],
   };
 
-  it.each<[string, Record<string, [number, unknown]>, string, string, string | undefined]>([
+  it.each<[string, Record<string, [number, unknown]>, number, string, string | undefined]>([
     [
       'shows its Monday and leaves the active preset when making it active fails',
       { 'POST /presets/active': [500, { error: 'Relay sibuk' }] },
-      '1',
+      1,
       regular,
       undefined,
     ],
     [
       'makes it the active preset even when the refresh after it fails',
       { 'GET /dashboard/status': [500, { error: 'Gangguan' }] },
-      '9',
+      9,
       'Jadwal Ramadhan',
       'Gangguan',
     ],
@@ -492,7 +494,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
     const handler = await serve(jsonRoutes({ ...presetRoutes, ...routes }));
     const { state } = await started({ baseUrl: handler.baseUrl });
     const answer = await state.createPreset('Jadwal Ramadhan', '', 'Bulan puasa', 1);
-    expect(answer).toEqual({ preset: { id: 9, name: 'Jadwal Ramadhan' } });
+    expect(answer).toEqual(readPreset({ id: 9, name: 'Jadwal Ramadhan' }));
     expect(body(handler.requests, '/presets')).toEqual({
       name: 'Jadwal Ramadhan',
       description: 'Bulan puasa',
@@ -501,7 +503,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
     expect(state).toMatchObject({
       selectedPresetId: 9,
       selectedDay: 1,
-      schedules: bells,
+      schedules: shownBells,
       activePresetId: activeId,
       activePresetName: activeName,
       schedulesLoading: false,
@@ -515,9 +517,9 @@ describe('schedule and preset operations on a server with odd answers', () => {
       jsonRoutes({ ...presetRoutes, 'GET /presets': [503, { error: 'Basis data terkunci' }] }),
     );
     const { state } = await started({ baseUrl: handler.baseUrl });
-    await expect(state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', undefined)).resolves.toEqual({
-      preset: { id: 9, name: 'Jadwal Ramadhan' },
-    });
+    await expect(state.createPreset('Jadwal Ramadhan', 'RAMADHAN', '', undefined)).resolves.toEqual(
+      readPreset({ id: 9, name: 'Jadwal Ramadhan' }),
+    );
     expect(state).toMatchObject({ errorMessage: 'Basis data terkunci', schedulesLoading: false });
     expect(state.selectedPresetId).toBeUndefined();
     expect(body(handler.requests, '/presets')).toEqual({ name: 'Jadwal Ramadhan', code: 'RAMADHAN' });
@@ -526,16 +528,14 @@ describe('schedule and preset operations on a server with odd answers', () => {
   it('keeps the selection when the answer names no new preset', async () => {
     const handler = await serve(jsonRoutes({ ...presetRoutes, 'POST /presets': [201, { success: true }] }));
     const { state } = await started({ baseUrl: handler.baseUrl });
-    await expect(state.createPreset('Jadwal Ramadhan', '', '', undefined)).resolves.toEqual({
-      success: true,
-    });
+    await expect(state.createPreset('Jadwal Ramadhan', '', '', undefined)).resolves.toBeUndefined();
     expect(state.selectedPresetId).toBeUndefined();
     expect(sent(handler.requests)).toEqual(['POST /api/v1/presets', 'GET /api/v1/presets']);
   });
 
   it.each([
-    ['the active preset when it remains', '3', 3],
-    ['the first preset when the active one was the deleted one', '1', 2],
+    ['the active preset when it remains', 3, 3],
+    ['the first preset when the active one was the deleted one', 1, 2],
   ])('views %s after deleting the viewed preset', async (_what, activeId, next) => {
     const handler = await serve(
       jsonRoutes({
@@ -553,7 +553,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
     expect(state).toMatchObject({
       selectedPresetId: next,
       selectedDay: 1,
-      schedules: bells,
+      schedules: shownBells,
       schedulesLoading: false,
     });
     expect(sent(handler.requests).at(-1)).toBe(`GET /api/v1/schedules?preset_id=${next}&day=1`);
@@ -599,7 +599,7 @@ describe('schedule and preset operations on a server with odd answers', () => {
       'POST /api/v1/schedules',
       'GET /api/v1/schedules?preset_id=1&day=2',
     ]);
-    expect(state).toMatchObject({ schedules: bells.slice(0, 1), schedulesLoading: false });
+    expect(state).toMatchObject({ schedules: shownBells.slice(0, 1), schedulesLoading: false });
   });
 
   it('sends each copy with exactly the six keys of a new entry', async () => {
@@ -688,7 +688,7 @@ describe('the schedule load started last', () => {
       }
       expect(state).toMatchObject({ selectedDay: 2, schedulesLoading: false });
       expect(ids(state.schedules)).toEqual([2]);
-      expect(shown.map((list) => ids(list as JsonRecord[]))).not.toContainEqual([1]);
+      expect(shown.map((list) => ids(list as Bell[]))).not.toContainEqual([1]);
     },
   );
 

@@ -1,7 +1,7 @@
 // Schedules and presets: loading, selecting and changing the weekly timetable, on the server or in the
 // demo store.
-import { failureText } from '../core/api_service';
-import { int, parseInteger, record, text, type JsonRecord } from '../core/records';
+import { failureText, type BellFields } from '../core/api_service';
+import type { Bell, Preset } from '../core/wire_records';
 import { AppStateDemo } from './app_state_demo';
 
 export interface ScheduleSelection {
@@ -13,16 +13,25 @@ const defaultToneTitle = 'Bel Sekolah';
 const defaultDemoPresetName = 'Preset Demo';
 const monday = 1;
 
-function hasId(id: number): (entry: JsonRecord) => boolean {
-  return (entry) => int(entry, 'id') === id;
+function hasId(id: number): (entry: { id: number | undefined }) => boolean {
+  return (entry) => entry.id === id;
 }
 
 /** A day's bells in time order; times compare as plain text, an absent time as the empty text. */
-function byTime(bells: JsonRecord[]): JsonRecord[] {
+function byTime(bells: Bell[]): Bell[] {
   return bells.toSorted((a, b) => {
-    const [left, right] = [text(a, 'time_trigger'), text(b, 'time_trigger')];
+    const [left, right] = [a.timeTrigger ?? '', b.timeTrigger ?? ''];
     return left < right ? -1 : left > right ? 1 : 0;
   });
+}
+
+/** The keys of a change that a bell takes over: every key given (the same names as the bell's), null as none. */
+function changedKeys(changes: BellFields): Partial<Bell> {
+  return Object.fromEntries(
+    Object.entries(changes)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]: [string, unknown]) => [key, value ?? undefined]),
+  );
 }
 
 export abstract class AppStateSchedules extends AppStateDemo {
@@ -40,7 +49,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
     const owns = this.claimSchedules();
     this.schedulesLoading = true;
     this.notifyListeners();
-    let bells: JsonRecord[];
+    let bells: Bell[];
     if (this.demoMode) {
       bells = this.demoDay(preset, weekday);
     } else {
@@ -69,7 +78,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
 
   /** The name of the preset being viewed; the active preset's name when it is not in the list. */
   get currentSelectedPresetName(): string {
-    return text(this.presets.find(hasId(this.effectivePresetId)), 'name', this.activePresetName);
+    return this.presets.find(hasId(this.effectivePresetId))?.name ?? this.activePresetName;
   }
 
   /**
@@ -82,11 +91,11 @@ export abstract class AppStateSchedules extends AppStateDemo {
     const previousActiveId = this.activePresetId;
     this.schedulesLoading = true;
     this.selectedPresetId = presetId;
-    this.activePresetId = String(presetId);
+    this.activePresetId = presetId;
     if (day !== undefined) this.selectedDay = day;
     if (this.demoMode) {
       const preset = this.presets.find(hasId(presetId));
-      if (preset) this.activePresetName = text(preset, 'name', defaultDemoPresetName);
+      if (preset) this.activePresetName = preset.name ?? defaultDemoPresetName;
       this.schedules = this.demoDay(presetId, this.selectedDay);
       this.schedulesLoading = false;
       this.updateDemoCountdown();
@@ -99,8 +108,9 @@ export abstract class AppStateSchedules extends AppStateDemo {
       await this.api.setActivePreset(presetId);
       switched = true;
       const status = await this.api.getDashboardStatus();
-      this.activePresetId = text(status, 'active_preset_id', String(presetId));
-      this.activePresetName = text(status, 'active_preset_name', this.activePresetName);
+      this.activePresetId =
+        status.activePresetId === undefined ? presetId : (status.activePresetId ?? undefined);
+      this.activePresetName = status.activePresetName ?? this.activePresetName;
       const bells = await this.api.getSchedules(this.selectedDay, presetId);
       if (owns()) this.schedules = bells;
     } catch (error) {
@@ -113,37 +123,37 @@ export abstract class AppStateSchedules extends AppStateDemo {
     return switched;
   }
 
-  async createSchedule(data: JsonRecord): Promise<void> {
+  async createSchedule(data: BellFields): Promise<void> {
     if (!this.demoMode) {
       await this.api.createSchedule(data);
       await this.loadSchedules();
       return;
     }
-    const preset = int(data, 'preset_id') ?? this.selectedPresetId ?? 1;
-    const weekday = int(data, 'day_of_week') ?? this.selectedDay;
-    const entry: JsonRecord = {
+    const preset = data.presetId ?? this.selectedPresetId ?? 1;
+    const weekday = data.dayOfWeek ?? this.selectedDay;
+    const entry: Bell = {
       id: this.nextDemoScheduleId(),
-      preset_id: preset,
-      day_of_week: weekday,
-      time_trigger: data.time_trigger,
-      title: data.title,
-      audio_file_id: data.audio_file_id,
-      audio_title: this.toneTitle(data.audio_file_id),
-      custom_tts_text: data.custom_tts_text ?? null,
+      presetId: preset,
+      dayOfWeek: weekday,
+      timeTrigger: data.timeTrigger ?? undefined,
+      title: data.title ?? undefined,
+      audioFileId: data.audioFileId ?? undefined,
+      audioTitle: this.toneTitle(data.audioFileId ?? undefined),
+      customTtsText: data.customTtsText ?? undefined,
     };
     this.putDemoDay(preset, weekday, byTime([...this.demoDay(preset, weekday), entry]));
     await this.loadSchedules({ presetId: preset, day: weekday });
   }
 
   /** Demo mode: an edit that names another weekday moves the entry there, as the server does. */
-  async updateSchedule(id: number, changes: JsonRecord): Promise<void> {
+  async updateSchedule(id: number, changes: BellFields): Promise<void> {
     if (!this.demoMode) {
       await this.api.updateSchedule(id, changes);
       await this.loadSchedules();
       return;
     }
     const preset = this.selectedPresetId ?? 1;
-    const namedDay = int(changes, 'day_of_week');
+    const namedDay = changes.dayOfWeek;
     const weekday = namedDay ?? this.selectedDay;
     const days = this.demoSchedules.get(preset);
     // Where the entry is: on the weekday of the edit, or, when the edit names a weekday, on any other.
@@ -152,8 +162,8 @@ export abstract class AppStateSchedules extends AppStateDemo {
     const bells = from === undefined ? undefined : days?.get(from);
     if (from !== undefined && bells) {
       const index = bells.findIndex(hasId(id));
-      const merged = { ...bells[index], ...changes };
-      const edited = { ...merged, audio_title: this.toneTitle(merged.audio_file_id) };
+      const merged = { ...(bells[index] as Bell), ...changedKeys(changes) };
+      const edited = { ...merged, audioTitle: this.toneTitle(merged.audioFileId) };
       if (from === weekday) {
         this.putDemoDay(preset, weekday, byTime(bells.with(index, edited)));
       } else {
@@ -175,7 +185,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
     const remaining = this.demoSchedules
       .get(preset)
       ?.get(weekday)
-      ?.filter((entry) => int(entry, 'id') !== id);
+      ?.filter((entry) => entry.id !== id);
     if (remaining) this.putDemoDay(preset, weekday, remaining);
     await this.loadSchedules({ presetId: preset, day: weekday });
   }
@@ -190,22 +200,22 @@ export abstract class AppStateSchedules extends AppStateDemo {
     if (this.demoMode) {
       const source = this.demoDay(presetId, fromDay);
       if (source.length === 0) return 0;
-      const copies = source.map((entry) => ({ ...entry, id: this.nextDemoScheduleId(), day_of_week: toDay }));
+      const copies = source.map((entry) => ({ ...entry, id: this.nextDemoScheduleId(), dayOfWeek: toDay }));
       this.putDemoDay(presetId, toDay, copies);
       await this.loadSchedules({ presetId, day: toDay });
       return source.length;
     }
-    let source: JsonRecord[];
+    let source: Bell[];
     try {
       source = await this.api.getSchedules(fromDay, presetId);
       for (const entry of source) {
         await this.api.createSchedule({
-          preset_id: presetId,
-          day_of_week: toDay,
-          time_trigger: entry.time_trigger ?? null,
+          presetId,
+          dayOfWeek: toDay,
+          timeTrigger: entry.timeTrigger ?? null,
           title: entry.title ?? null,
-          audio_file_id: entry.audio_file_id ?? null,
-          custom_tts_text: entry.custom_tts_text ?? null,
+          audioFileId: entry.audioFileId ?? null,
+          customTtsText: entry.customTtsText ?? null,
         });
       }
     } catch (error) {
@@ -237,8 +247,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
       await this.api.clearDaySchedules(presetId, day);
     } catch {
       try {
-        for (const entry of await this.api.getSchedules(day, presetId)) {
-          const id = int(entry, 'id');
+        for (const { id } of await this.api.getSchedules(day, presetId)) {
           if (id !== undefined) await this.api.deleteSchedule(id);
         }
       } catch (error) {
@@ -258,24 +267,24 @@ export abstract class AppStateSchedules extends AppStateDemo {
     code: string,
     description: string,
     copyFromPresetId?: number,
-  ): Promise<JsonRecord> {
+  ): Promise<Preset | undefined> {
     return this.changePresets(async () => {
       if (!this.demoMode) return this.createServerPreset(name, code, description, copyFromPresetId);
       this.lastDemoPresetId += 1;
       const presetId = this.lastDemoPresetId;
       // Not a preset of the sample school: it may be deleted again.
-      const preset: JsonRecord = { id: presetId, name, code, description, is_active: 0, is_default: false };
+      const preset: Preset = { id: presetId, name, code, description, isDefault: false };
       this.presets = [...this.presets, preset];
       const source = copyFromPresetId === undefined ? undefined : this.demoSchedules.get(copyFromPresetId);
       const days = new Map(
         [...(source ?? [])].map(([weekday, bells]) => [
           weekday,
-          bells.map((entry) => ({ ...entry, id: this.nextDemoScheduleId(), preset_id: presetId })),
+          bells.map((entry) => ({ ...entry, id: this.nextDemoScheduleId(), presetId })),
         ]),
       );
       this.demoSchedules = new Map(this.demoSchedules).set(presetId, days);
       await this.viewMonday(presetId);
-      return { preset };
+      return preset;
     });
   }
 
@@ -289,15 +298,15 @@ export abstract class AppStateSchedules extends AppStateDemo {
     code: string,
     description: string,
     copyFromPresetId: number | undefined,
-  ): Promise<JsonRecord> {
-    const response = await this.api.createPreset({ name, code, description, copyFromPresetId });
+  ): Promise<Preset | undefined> {
+    const created = await this.api.createPreset({ name, code, description, copyFromPresetId });
     try {
       this.presets = await this.api.getPresets();
-      const presetId = int(record(response, 'preset'), 'id');
+      const presetId = created?.id;
       if (presetId !== undefined) {
         try {
           await this.api.setActivePreset(presetId);
-          this.activePresetId = String(presetId);
+          this.activePresetId = presetId;
           this.activePresetName = name;
         } catch {
           // The preset exists and is shown; it only did not become the active one.
@@ -308,26 +317,26 @@ export abstract class AppStateSchedules extends AppStateDemo {
     } catch (error) {
       this.errorMessage = failureText(error);
     }
-    return response;
+    return created;
   }
 
   /** Deletes a preset; when it was the one viewed, another preset's Monday is shown instead. */
   async deletePreset(presetId: number): Promise<void> {
     await this.changePresets(async () => {
       if (this.demoMode) {
-        this.presets = this.presets.filter((preset) => int(preset, 'id') !== presetId);
+        this.presets = this.presets.filter((preset) => preset.id !== presetId);
         const timetable = new Map(this.demoSchedules);
         timetable.delete(presetId);
         this.demoSchedules = timetable;
-        if (this.selectedPresetId === presetId) await this.viewMonday(int(this.presets[0], 'id') ?? 1);
+        if (this.selectedPresetId === presetId) await this.viewMonday(this.presets[0]?.id ?? 1);
       } else {
         await this.api.deletePreset(presetId);
         this.presets = await this.api.getPresets();
         if (this.selectedPresetId === presetId) {
           // The active preset, unless it is not in the list any more (it may be the one just deleted).
-          const active = parseInteger(this.activePresetId);
+          const active = this.activePresetId;
           const activeListed = active !== undefined && this.presets.some(hasId(active));
-          await this.viewMonday((activeListed ? active : int(this.presets[0], 'id')) ?? 1);
+          await this.viewMonday((activeListed ? active : this.presets[0]?.id) ?? 1);
         }
       }
     });
@@ -352,7 +361,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
   async testAudio(audioId: number): Promise<void> {
     if (this.demoMode) {
       const file = this.audioFiles.find(hasId(audioId));
-      await this.sound().playDemoBell(audioId, text(file, 'file_path'));
+      await this.sound().playDemoBell(audioId, file?.filePath ?? '');
       return;
     }
     try {
@@ -381,12 +390,12 @@ export abstract class AppStateSchedules extends AppStateDemo {
   }
 
   /** A copy of the demo store's bells of a preset and weekday; none there is an empty day. */
-  private demoDay(presetId: number, weekday: number): JsonRecord[] {
+  private demoDay(presetId: number, weekday: number): Bell[] {
     return [...(this.demoSchedules.get(presetId)?.get(weekday) ?? [])];
   }
 
   /** Puts a weekday's list into new maps, so that whoever holds the old timetable sees a change. */
-  private putDemoDay(presetId: number, weekday: number, bells: JsonRecord[]): void {
+  private putDemoDay(presetId: number, weekday: number, bells: Bell[]): void {
     const days = new Map(this.demoSchedules.get(presetId)).set(weekday, bells);
     this.demoSchedules = new Map(this.demoSchedules).set(presetId, days);
   }
@@ -394,9 +403,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
   /** The next demo id; ids of the sample timetable are skipped, so that no two bells share one. */
   private nextDemoScheduleId(): number {
     const used = new Set(
-      [...this.demoSchedules.values()].flatMap((days) =>
-        [...days.values()].flat().map((bell) => int(bell, 'id')),
-      ),
+      [...this.demoSchedules.values()].flatMap((days) => [...days.values()].flat().map((bell) => bell.id)),
     );
     do this.lastDemoScheduleId += 1;
     while (used.has(this.lastDemoScheduleId));
@@ -404,9 +411,8 @@ export abstract class AppStateSchedules extends AppStateDemo {
   }
 
   /** The title of the audio file with that id; the generic bell name when there is none. */
-  private toneTitle(audioFileId: unknown): string {
-    const id = parseInteger(audioFileId);
-    const file = id === undefined ? undefined : this.audioFiles.find(hasId(id));
-    return text(file, 'title', defaultToneTitle);
+  private toneTitle(audioFileId: number | undefined): string {
+    const file = audioFileId === undefined ? undefined : this.audioFiles.find(hasId(audioFileId));
+    return file?.title ?? defaultToneTitle;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
+import { adminPin, listedSessions, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 
 const { started } = storeFixtures();
@@ -22,7 +22,7 @@ describe('the store against the reference server', () => {
     expect(preferences.entries.get('auth_token')).toBe(state.token);
     expect(state).toMatchObject({
       serverOnline: true,
-      activePresetId: '1',
+      activePresetId: 1,
       activePresetName: 'Jadwal Reguler (5 Hari)',
     });
     expect(state.schoolName).toBe('SMA Negeri 1 Kelvana');
@@ -68,7 +68,7 @@ describe('the store against the reference server', () => {
     const office = await started({ baseUrl: reference.server.apiUrl });
     await phone.state.login(operatorPin);
     await office.state.login(adminPin);
-    const sessions = (await office.state.api.getSessions()).sessions as { id: number; user_name?: string }[];
+    const sessions = await listedSessions(reference.server.apiUrl, office.state.token);
     // The phone's is the newest session of its user.
     const phoneSession = Math.max(
       ...sessions.filter((session) => session.user_name === 'Bu Sari').map((session) => session.id),

@@ -87,7 +87,7 @@ describe('start-up and the connection check', () => {
     });
     expect(state.baseUrl).toBe(handler.baseUrl);
     expect(state.isAuthenticated).toBe(true);
-    expect(state.presets).toEqual([{ id: 2, name: 'Jumat' }]);
+    expect(state.presets).toMatchObject([{ id: 2, name: 'Jumat' }]);
     expect(
       handler.requests.find((request) => request.path === '/api/v1/presets')?.headers.authorization,
     ).toBe('Bearer tok-1');
@@ -136,7 +136,7 @@ describe('start-up and the connection check', () => {
     // The check ends first (the layout still waits), then the refresh with the lists it already had.
     expect(pendingWhenLoaded[0]).toBe(true);
     expect(pendingWhenLoaded.at(-1)).toBe(false);
-    expect(store.state.presets).toEqual([{ id: 1, name: 'Reguler' }]);
+    expect(store.state.presets).toMatchObject([{ id: 1, name: 'Reguler' }]);
     expect(handler.requests.filter((request) => routeOf(request) === 'GET /presets')).toHaveLength(1);
   });
 
@@ -222,13 +222,13 @@ describe('the full refresh', () => {
     await expect(state.login('123456')).resolves.toBe(true);
     expect(state).toMatchObject({
       serverOnline: true,
-      activePresetId: '2',
+      activePresetId: 2,
       activePresetName: 'Jadwal Khusus Hari Jumat',
       selectedPresetId: 2,
       relayStatus: true,
       secondsUntil: 10,
       presets: [{ id: 2, name: 'Jumat' }],
-      schedules: [{ id: 7, time_trigger: '09:15' }],
+      schedules: [{ id: 7, timeTrigger: '09:15' }],
       audioFiles: [{ id: 1, title: 'Bel' }],
       announcements: [{ id: 1, title: 'Piket' }],
       logs: [{ id: 1 }],
@@ -242,8 +242,8 @@ describe('the full refresh', () => {
   });
 
   it.each([
-    ['no active preset', {}, '1', 1],
-    ['an active preset id that is not a number', { active_preset_id: 'reguler' }, 'reguler', 1],
+    ['no active preset', {}, 1, 1],
+    ['an active preset id that is not a number', { active_preset_id: 'reguler' }, undefined, 1],
   ])('reads a dashboard status with %s', async (_what, status, activeId, selected) => {
     const handler = await serve(bellServer({ 'GET /dashboard/status': [200, status] }));
     const { state } = await started({ baseUrl: handler.baseUrl });
@@ -280,7 +280,7 @@ describe('the full refresh', () => {
     await state.login('1');
     expect(state.serverOnline).toBe(false);
     expect(state.errorMessage).toBe('Jawaban server untuk /audio bukan daftar JSON');
-    expect(state.presets).toEqual([{ id: 2, name: 'Jumat' }]);
+    expect(state.presets).toMatchObject([{ id: 2, name: 'Jumat' }]);
     // Asked for with the others, but the lists after the failure are not taken.
     expect(handler.requests.some((request) => request.path === '/api/v1/logs')).toBe(true);
     expect(state.announcements).toEqual([]);

@@ -2,17 +2,18 @@
 // refreshes, the server address and pairing links.
 import { ApiError, failureText } from '../core/api_service';
 import { dateTextOf } from '../core/calendar_dates';
-import {
-  bool,
-  isRecord,
-  parseInteger,
-  parseReal,
-  record,
-  text,
-  textForm,
-  type JsonRecord,
-} from '../core/records';
+import { parseReal } from '../core/records';
 import { isServerUrl, originOf } from '../core/server_url';
+import {
+  parseStoredUser,
+  type Announcement,
+  type AudioFile,
+  type DashboardStatus,
+  type LogEntry,
+  type PingAnswer,
+  type Preset,
+  type ServerSettings,
+} from '../core/wire_records';
 import { prefKeys, type AppStateDeps } from './app_state_base';
 import { AppStateSchedules } from './app_state_schedules';
 import { demoLoginUser, demoToken } from './demo_data';
@@ -35,16 +36,6 @@ export function clockDateOf(date: Date): string {
   return dateTextOf(date);
 }
 
-/** The user record kept under `auth_user`; anything that is not a JSON object is no user. */
-function parseUser(stored: string | undefined): JsonRecord | undefined {
-  try {
-    const parsed: unknown = stored ? JSON.parse(stored) : undefined;
-    return isRecord(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function refusedUrlText(url: string): string {
   return `Alamat server tidak valid: "${url}". Gunakan alamat http:// atau https:// dengan IP atau nama host server.`;
 }
@@ -59,16 +50,16 @@ function asked<T>(request: Promise<T>): Promise<T> {
 }
 
 interface RefreshLists {
-  presets: Promise<JsonRecord[]>;
-  audioFiles: Promise<JsonRecord[]>;
-  announcements: Promise<JsonRecord[]>;
-  logs: Promise<JsonRecord[]>;
+  presets: Promise<Preset[]>;
+  audioFiles: Promise<AudioFile[]>;
+  announcements: Promise<Announcement[]>;
+  logs: Promise<LogEntry[]>;
 }
 
 /** What a full refresh asks for at once; the lists only with a login. */
 interface RefreshAsks {
-  ping: Promise<JsonRecord>;
-  status: Promise<JsonRecord>;
+  ping: Promise<PingAnswer>;
+  status: Promise<DashboardStatus>;
   lists: RefreshLists | undefined;
 }
 
@@ -103,7 +94,7 @@ export abstract class AppStateSession extends AppStateSchedules {
     if (this.token !== undefined) {
       this.api.token = this.token;
       this.tokenOrigin = originOf(this.baseUrl);
-      this.user = parseUser(await read(prefKeys.authUser));
+      this.user = parseStoredUser(await read(prefKeys.authUser));
     }
     const cachedName = await read(prefKeys.cachedSchoolName);
     if (cachedName) {
@@ -143,7 +134,7 @@ export abstract class AppStateSession extends AppStateSchedules {
     let reachable = false;
     let schoolName = '';
     try {
-      schoolName = text(await this.api.getStatus(statusLimitMs), 'school_name');
+      ({ schoolName } = await this.api.getStatus(statusLimitMs));
       reachable = true;
     } catch {
       reachable = false;
@@ -193,9 +184,8 @@ export abstract class AppStateSession extends AppStateSchedules {
       this.startAsks = undefined;
       let lists = asks.lists;
       const ping = await asks.ping;
-      this.serverOnline = ping.status === 'online';
-      const pingName = text(ping, 'school_name');
-      if (pingName) await this.rememberSchoolName(pingName);
+      this.serverOnline = ping.online;
+      if (ping.schoolName) await this.rememberSchoolName(ping.schoolName);
 
       this.applyDashboardStatus(await asks.status);
 
@@ -213,13 +203,13 @@ export abstract class AppStateSession extends AppStateSchedules {
           // Asked for only now, as late as before: an answer sent before a settings save that ends meanwhile
           // would put the old tempo or name back.
           this.settings = this.withTempoBeingSaved(await this.api.getSettings());
-          const settingsName = text(this.settings, 'school_name');
+          const settingsName = this.settings.school_name;
           if (settingsName) {
             this.schoolName = settingsName;
             await this.savePreference(prefKeys.cachedSchoolName, settingsName);
           }
-          if ('tts_speed' in this.settings)
-            this.ttsSpeed = parseReal(textForm(this.settings.tts_speed)) ?? 1.0;
+          const speed = this.settings.tts_speed;
+          if (speed !== undefined) this.ttsSpeed = parseReal(speed) ?? 1.0;
         }
       }
       this.errorMessage = undefined;
@@ -249,17 +239,17 @@ export abstract class AppStateSession extends AppStateSchedules {
   }
 
   /** Takes the server's dashboard status: the active preset, the relay and the next bell. */
-  protected applyDashboardStatus(status: JsonRecord): void {
-    this.activePresetId = text(status, 'active_preset_id', '1');
-    this.activePresetName = text(status, 'active_preset_name', 'Reguler');
-    this.selectedPresetId ??= parseInteger(this.activePresetId) ?? 1;
-    this.relayStatus = bool(status, 'relay_status');
-    this.nextSchedule = record(status, 'next_schedule');
-    this.setCountdown(Math.trunc(parseReal(this.nextSchedule?.seconds_until) ?? 0));
+  protected applyDashboardStatus(status: DashboardStatus): void {
+    this.activePresetId = status.activePresetId === undefined ? 1 : (status.activePresetId ?? undefined);
+    this.activePresetName = status.activePresetName ?? 'Reguler';
+    this.selectedPresetId ??= this.activePresetId ?? 1;
+    this.relayStatus = status.relayStatus;
+    this.nextSchedule = status.nextBell;
+    this.setCountdown(status.nextBell?.secondsUntil ?? 0);
   }
 
   /** The settings from the server, keeping a tempo that this device is still saving. */
-  protected abstract withTempoBeingSaved(settings: JsonRecord): JsonRecord;
+  protected abstract withTempoBeingSaved(settings: ServerSettings): ServerSettings;
 
   /** Reloads what the destination at `index` shows; failures leave the fields as they were. */
   async refreshMenuData(index: number): Promise<void> {
@@ -313,11 +303,10 @@ export abstract class AppStateSession extends AppStateSchedules {
       return true;
     }
     try {
-      const answer = await this.api.loginPIN(pin);
-      const token = text(answer, 'token');
+      const { token, user } = await this.api.loginPIN(pin);
       if (!token) throw new Error('Jawaban login tanpa token');
       this.token = token;
-      this.user = record(answer, 'user');
+      this.user = user;
       this.api.token = token;
       this.tokenOrigin = originOf(this.baseUrl);
       await this.savePreference(prefKeys.authToken, token);

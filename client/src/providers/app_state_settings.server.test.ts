@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { DeviceSession } from '../core/wire_records';
 import { asTextRecord } from '../core/records';
-import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
+import { adminPin, listedSessions, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 import { sessionEndedText } from './app_state_session';
 
@@ -14,8 +15,8 @@ async function signedIn(pin = adminPin) {
 }
 
 /** The id of the store's own session, as the server lists it. */
-function ownSessionId(state: { sessions: Record<string, unknown>[] }): number {
-  const own = state.sessions.find((session) => session.is_current === true);
+function ownSessionId(state: { sessions: DeviceSession[] }): number {
+  const own = state.sessions.find((session) => session.isCurrent);
   if (typeof own?.id !== 'number') throw new Error('no session of this device');
   return own.id;
 }
@@ -76,14 +77,14 @@ describe('the settings against the reference server', () => {
     await office.state.loadActiveSessions();
     const officeId = ownSessionId(office.state);
     const phoneId = Math.max(
-      ...office.state.sessions
+      ...(await listedSessions(reference.server.apiUrl, office.state.token))
         .filter((session) => session.user_name === 'Bu Sari')
-        .map((session) => Number(session.id)),
+        .map((session) => session.id),
     );
     expect(office.state.sessions.find((session) => session.id === phoneId)).toMatchObject({
-      device_name: 'HP Android Guru Piket',
+      deviceName: 'HP Android Guru Piket',
       platform: 'android',
-      is_current: false,
+      isCurrent: false,
     });
 
     await office.state.revokeSession(phoneId);
@@ -134,8 +135,8 @@ describe('the settings against the reference server', () => {
     const { state } = await signedIn();
     await state.loadServerNetwork();
     expect(state.serverNetwork).toMatchObject({
-      port: reference.server.port,
-      server_url: expect.stringMatching(new RegExp(`^http://[0-9.]+:${reference.server.port}/api/v1$`)),
+      port: String(reference.server.port),
+      serverUrl: expect.stringMatching(new RegExp(`^http://[0-9.]+:${reference.server.port}/api/v1$`)),
     });
   });
 });

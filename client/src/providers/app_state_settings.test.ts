@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readServerNetwork } from '../core/wire_records';
 import {
   emptyServerRoutes,
   holdingRoutes,
@@ -148,10 +149,11 @@ describe('the devices and the network in demo mode', () => {
     expect(state.sessions).toEqual([
       {
         id: 1,
-        device_name: 'Android Tablet Demo Showcase',
-        ip_address: '127.0.0.1',
-        connected_at: '2026-12-21 07:00:00',
-        is_current: true,
+        deviceName: 'Android Tablet Demo Showcase',
+        ipAddress: '127.0.0.1',
+        platform: '',
+        lastActive: '',
+        isCurrent: true,
       },
     ]);
     await state.revokeSession(1);
@@ -161,7 +163,8 @@ describe('the devices and the network in demo mode', () => {
     expect(state.serverNetwork).toEqual({
       ips: ['192.168.1.100 (Demo Mode)'],
       port: '8088',
-      pairing_url: 'bellkelvana://pair?server=demo',
+      primaryIp: '',
+      serverUrl: '',
     });
     expect(handler.requests).toHaveLength(requests);
   });
@@ -181,7 +184,7 @@ describe('loading the network record from a server', () => {
     await state.loadServerNetwork();
     failing = true;
     await expect(state.loadServerNetwork()).rejects.toThrow('Gangguan');
-    expect(state.serverNetwork).toEqual(network);
+    expect(state.serverNetwork).toEqual(readServerNetwork(network));
   });
 });
 

@@ -1,6 +1,6 @@
 // The settings: the school-name save, the relay test, the devices signed in to the server and the
 // server's network addresses for pairing.
-import { asTextRecord, int, list } from '../core/records';
+import type { ServerSettings } from '../core/wire_records';
 import { AppStateAudio } from './app_state_audio';
 import { demoNetwork, demoSession } from './demo_data';
 
@@ -10,13 +10,11 @@ export abstract class AppStateSettings extends AppStateAudio {
    * once the server accepted it; a refusal reaches the caller and leaves everything as it was. Demo mode
    * keeps the record and the name in memory only. A save waits for the settings saves before it.
    */
-  async saveSettings(settings: Record<string, string>): Promise<void> {
+  async saveSettings(settings: ServerSettings): Promise<void> {
     const before = this.settings;
     // A value changed here after the record was made (a tempo step) is newer than the record's.
-    const changedSince = (): Record<string, string> =>
-      asTextRecord(
-        Object.fromEntries(Object.entries(this.settings).filter(([key, value]) => before[key] !== value)),
-      );
+    const changedSince = (): ServerSettings =>
+      Object.fromEntries(Object.entries(this.settings).filter(([key, value]) => before[key] !== value));
     const name = settings.school_name ?? '';
     const save = async (): Promise<void> => {
       const sent = { ...settings, ...changedSince() };
@@ -43,9 +41,9 @@ export abstract class AppStateSettings extends AppStateAudio {
   /** Fills `sessions`. On a server a failure reaches the caller, and the list stays as it was. */
   async loadActiveSessions(): Promise<void> {
     if (this.demoMode) {
-      this.sessions = [demoSession(this.clockDate)];
+      this.sessions = [demoSession()];
     } else {
-      this.sessions = list(await this.api.getSessions(), 'sessions');
+      this.sessions = await this.api.getSessions();
     }
     this.notifyListeners();
   }
@@ -55,13 +53,13 @@ export abstract class AppStateSettings extends AppStateAudio {
    * session signs it out, as logout does.
    */
   async revokeSession(id: number): Promise<void> {
-    const others = this.sessions.filter((session) => int(session, 'id') !== id);
+    const others = this.sessions.filter((session) => session.id !== id);
     if (this.demoMode) {
       this.sessions = others;
       this.notifyListeners();
       return;
     }
-    const own = this.sessions.some((session) => int(session, 'id') === id && session.is_current === true);
+    const own = this.sessions.some((session) => session.id === id && session.isCurrent);
     await this.api.revokeSession(id);
     this.sessions = others;
     if (own) {

@@ -20,7 +20,7 @@ describe('special days on the bell server', () => {
     const { state } = await signedIn();
     await state.loadSpecialDays();
     expect(state.specialDays).toEqual([]);
-    expect(state.nextSchedule).toMatchObject({ time_trigger: '09:15' });
+    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15' });
 
     await state.createSpecialDay({
       dateFrom: '2026-12-21',
@@ -37,7 +37,7 @@ describe('special days on the bell server', () => {
     await state.deleteSpecialDay(state.specialDays[0]?.id as number);
     expect(state.specialDays).toEqual([]);
     expect(state.specialDayToday).toBeUndefined();
-    expect(state.nextSchedule).toMatchObject({ time_trigger: '09:15' });
+    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15' });
   });
 
   it("follows the exam preset's timetable on an exam week, refuses an overlap, and moves", async () => {
@@ -50,7 +50,7 @@ describe('special days on the bell server', () => {
       note: 'Penilaian Akhir Semester',
     };
     await state.createSpecialDay(examWeek);
-    expect(state.specialDayToday).toMatchObject({ preset_name: 'Pekan Penilaian Akhir (Ujian)' });
+    expect(state.specialDayToday).toMatchObject({ presetName: 'Pekan Penilaian Akhir (Ujian)' });
     expect(state.nextSchedule).toMatchObject({ title: 'Sesi Ujian Ke-1 Selesai & Istirahat' });
     expect(state.activePresetName).toBe('Jadwal Reguler (5 Hari)');
 
@@ -62,9 +62,9 @@ describe('special days on the bell server', () => {
 
     const id = state.specialDays[0]?.id as number;
     await state.updateSpecialDay(id, { ...examWeek, dateFrom: '2026-12-22' });
-    expect(state.specialDays[0]).toMatchObject({ date_from: '2026-12-22' });
+    expect(state.specialDays[0]).toMatchObject({ dateFrom: '2026-12-22' });
     expect(state.specialDayToday).toBeUndefined();
-    expect(state.nextSchedule).toMatchObject({ time_trigger: '09:15' });
+    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15' });
   });
 
   it('lets an operator see the special days and refuses their changes', async () => {

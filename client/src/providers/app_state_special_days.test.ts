@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSpecialDay } from '../core/wire_records';
 import { overlapText, presetUsedBySpecialDaysText, type SpecialDayInput } from '../core/special_days';
 import { storeFixtures } from '../testing/store_fixtures';
 
@@ -23,24 +24,24 @@ describe('special days in demo mode', () => {
   ])('on %s has a holiday on a school day soon and the exam week after next', async (_, now, day, exam) => {
     const { state, handler } = await demo(now);
     expect(state.specialDays).toEqual([
-      expect.objectContaining({ date_from: day, date_to: day, kind: 'LIBUR' }),
+      expect.objectContaining({ dateFrom: day, dateTo: day, kind: 'LIBUR' }),
       expect.objectContaining({
-        date_from: exam,
+        dateFrom: exam,
         kind: 'PRESET',
-        preset_id: 3,
-        preset_name: 'Pekan Penilaian Akhir (Ujian)',
+        presetId: 3,
+        presetName: 'Pekan Penilaian Akhir (Ujian)',
       }),
     ]);
-    expect(state.specialDays[1]?.date_to).toBe(exam.replace('-04', '-08'));
+    expect(state.specialDays[1]?.dateTo).toBe(exam.replace('-04', '-08'));
     expect(state.specialDayToday).toBeUndefined();
     expect(handler.requests.filter((request) => request.path.includes('special'))).toEqual([]);
   });
 
   it('silences the rest of today for a holiday entered now, and gives the bells back when it goes', async () => {
     const { state } = await demo(monday);
-    expect(state.nextSchedule).toMatchObject({ time_trigger: '09:15' });
+    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15' });
     await state.createSpecialDay(holiday('2026-12-21', '  Libur Nasional  '));
-    expect(state.specialDayToday).toMatchObject({ id: 11, note: 'Libur Nasional', preset_id: null });
+    expect(state.specialDayToday).toMatchObject({ id: 11, note: 'Libur Nasional', presetId: undefined });
     expect(state.nextSchedule).toBeUndefined();
     expect(state.secondsUntil).toBe(0);
     // In date order: today's holiday first.
@@ -48,7 +49,7 @@ describe('special days in demo mode', () => {
 
     await state.deleteSpecialDay(11);
     expect(state.specialDayToday).toBeUndefined();
-    expect(state.nextSchedule).toMatchObject({ time_trigger: '09:15', seconds_until: 900 });
+    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15', secondsUntil: 900 });
   });
 
   it("counts down to the exam preset's bell on an exam day, the active preset unchanged", async () => {
@@ -61,8 +62,8 @@ describe('special days in demo mode', () => {
       note: 'Ujian Susulan',
     });
     expect(state.nextSchedule).toMatchObject({ title: 'Sesi Ujian Ke-1 Selesai & Istirahat' });
-    expect(state.activePresetId).toBe('1');
-    expect(state.specialDayToday).toMatchObject({ preset_name: 'Pekan Penilaian Akhir (Ujian)' });
+    expect(state.activePresetId).toBe(1);
+    expect(state.specialDayToday).toMatchObject({ presetName: 'Pekan Penilaian Akhir (Ujian)' });
   });
 
   it('refuses what the server refuses, in its words, and changes nothing', async () => {
@@ -70,7 +71,7 @@ describe('special days in demo mode', () => {
     const before = state.specialDays;
     const exam = state.specialDays[1];
     await expect(state.createSpecialDay(holiday('2027-01-06'))).rejects.toThrow(
-      overlapText('2027-01-06', '2027-01-06', exam ?? {}),
+      overlapText('2027-01-06', '2027-01-06', exam ?? readSpecialDay({})),
     );
     await expect(state.createSpecialDay(holiday('2026-12-30', ' '))).rejects.toThrow(
       'Keterangan hari khusus tidak boleh kosong.',
@@ -94,9 +95,9 @@ describe('special days in demo mode', () => {
       note: 'Penilaian Akhir Semester',
     };
     await state.updateSpecialDay(2, examInput);
-    expect(state.specialDays[1]).toMatchObject({ id: 2, date_from: '2027-01-05', date_to: '2027-01-09' });
+    expect(state.specialDays[1]).toMatchObject({ id: 2, dateFrom: '2027-01-05', dateTo: '2027-01-09' });
     await state.updateSpecialDay(2, { ...examInput, kind: 'LIBUR' });
-    expect(state.specialDays[1]).toMatchObject({ kind: 'LIBUR', preset_id: null, preset_name: null });
+    expect(state.specialDays[1]).toMatchObject({ kind: 'LIBUR', presetId: undefined, presetName: '' });
   });
 
   it('refuses to delete the exam preset while the exam week uses it', async () => {

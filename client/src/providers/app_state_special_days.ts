@@ -3,11 +3,9 @@
 // answers 404; then the feature shows only a note on its page.
 import { ApiError } from '../core/api_service';
 import { dateTextOf, parseDateText } from '../core/calendar_dates';
-import { int, record, text, type JsonRecord } from '../core/records';
 import {
   datesReversedText,
   emptyNoteText,
-  kindOf,
   overlappingDay,
   overlapText,
   presetMissingText,
@@ -15,23 +13,24 @@ import {
   specialDayOn,
   type SpecialDayInput,
 } from '../core/special_days';
+import type { DashboardStatus, SpecialDay } from '../core/wire_records';
 import { AppStateDashboardWatch } from './app_state_dashboard_watch';
 import { demoSpecialDays } from './demo_data';
 
 const scheduleDestination = 1;
 
-const dateKey = (day: JsonRecord): string => `${text(day, 'date_from')} ${text(day, 'date_to')}`;
+const dateKey = (day: SpecialDay): string => `${day.dateFrom} ${day.dateTo}`;
 
 /** In date order, as the server lists them. */
-function byDate(days: JsonRecord[]): JsonRecord[] {
+function byDate(days: SpecialDay[]): SpecialDay[] {
   return days.toSorted((a, b) => (dateKey(a) < dateKey(b) ? -1 : dateKey(a) > dateKey(b) ? 1 : 0));
 }
 
 export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
   /** Every special day, in date order (past ones too). */
-  specialDays: JsonRecord[] = [];
+  specialDays: SpecialDay[] = [];
   /** Today's special day: from the dashboard status on a server, from `specialDays` in demo mode. */
-  specialDayToday: JsonRecord | undefined = undefined;
+  specialDayToday: SpecialDay | undefined = undefined;
   lastDemoSpecialDayId = 10;
   /** The server (base URL) that answered that it has no special days. */
   private specialDaysMissingAt: string | undefined = undefined;
@@ -84,7 +83,7 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
       return;
     }
     const changed = this.demoSpecialDay(id, input);
-    this.putDemoSpecialDays(this.specialDays.map((day) => (int(day, 'id') === id ? changed : day)));
+    this.putDemoSpecialDays(this.specialDays.map((day) => (day.id === id ? changed : day)));
   }
 
   /** Deletes a special day. A failure reaches the caller and the list stays. */
@@ -94,12 +93,12 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
       await this.followSpecialDays();
       return;
     }
-    this.putDemoSpecialDays(this.specialDays.filter((day) => int(day, 'id') !== id));
+    this.putDemoSpecialDays(this.specialDays.filter((day) => day.id !== id));
   }
 
   /** Demo mode refuses a preset that special days use, as the server does. */
   override async deletePreset(presetId: number): Promise<void> {
-    const users = this.specialDays.filter((day) => int(day, 'preset_id') === presetId).length;
+    const users = this.specialDays.filter((day) => day.presetId === presetId).length;
     if (this.demoMode && users > 0) {
       const refusal = new Error(presetUsedBySpecialDaysText(users));
       this.errorMessage = refusal.message;
@@ -126,8 +125,8 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
     this.specialDayToday = today;
     if (!today) {
       super.updateDemoCountdown();
-    } else if (kindOf(today) === 'PRESET') {
-      this.countDownDemoPreset(int(today, 'preset_id') ?? 1);
+    } else if (today.kind === 'PRESET') {
+      this.countDownDemoPreset(today.presetId ?? 1);
     } else {
       this.nextSchedule = undefined;
       this.setCountdown(0);
@@ -145,9 +144,9 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
     super.exitDemoMode();
   }
 
-  protected override applyDashboardStatus(status: JsonRecord): void {
+  protected override applyDashboardStatus(status: DashboardStatus): void {
     super.applyDashboardStatus(status);
-    this.specialDayToday = record(status, 'special_day');
+    this.specialDayToday = status.specialDay;
   }
 
   /**
@@ -164,13 +163,13 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
   }
 
   /** The record demo mode keeps, or the server's refusal of it in the server's words. */
-  private demoSpecialDay(id: number, input: SpecialDayInput): JsonRecord {
+  private demoSpecialDay(id: number, input: SpecialDayInput): SpecialDay {
     const { dateFrom, dateTo, kind } = input;
     for (const date of [dateFrom, dateTo]) {
       if (!parseDateText(date)) throw new Error(`Tanggal ${date} tidak ada di kalender.`);
     }
     if (dateTo < dateFrom) throw new Error(datesReversedText);
-    const preset = this.presets.find((candidate) => int(candidate, 'id') === input.presetId);
+    const preset = this.presets.find((candidate) => candidate.id === input.presetId);
     if (kind === 'PRESET' && !preset) throw new Error(presetMissingText);
     const note = input.note.trim();
     if (note === '') throw new Error(emptyNoteText);
@@ -179,16 +178,16 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
     const named = kind === 'PRESET' ? preset : undefined;
     return {
       id,
-      date_from: dateFrom,
-      date_to: dateTo,
+      dateFrom,
+      dateTo,
       kind,
-      preset_id: named ? int(named, 'id') : null,
-      preset_name: named ? text(named, 'name') : null,
+      presetId: named?.id,
+      presetName: named?.name ?? '',
       note,
     };
   }
 
-  private putDemoSpecialDays(days: JsonRecord[]): void {
+  private putDemoSpecialDays(days: SpecialDay[]): void {
     this.specialDays = byDate(days);
     this.updateDemoCountdown();
     this.notifyListeners();

@@ -1,20 +1,21 @@
 // The next bell of today in demo mode, computed from the sample timetable.
-import { parseInteger, text, type JsonRecord } from '../core/records';
+import { parseInteger } from '../core/records';
+import type { Bell, NextBell } from '../core/wire_records';
 import type { DemoSchedules } from './app_state_base';
 
 /** The bells of a weekday; an absent weekday falls back to the preset's Monday. A present empty day stays empty. */
-export function demoDayList(timetable: DemoSchedules, presetId: number, weekday: number): JsonRecord[] {
+export function demoDayList(timetable: DemoSchedules, presetId: number, weekday: number): Bell[] {
   const preset = timetable.get(presetId);
   return preset?.get(weekday) ?? preset?.get(1) ?? [];
 }
 
-function nextScheduleRecord(bell: JsonRecord, seconds: number): JsonRecord {
+function nextBellOf(bell: Bell, seconds: number): NextBell {
   return {
     id: bell.id,
-    time_trigger: bell.time_trigger,
-    title: bell.title,
-    audio_title: bell.audio_title ?? 'Bel Sekolah',
-    seconds_until: seconds,
+    timeTrigger: bell.timeTrigger,
+    title: bell.title ?? '',
+    audioTitle: bell.audioTitle ?? 'Bel Sekolah',
+    secondsUntil: seconds,
   };
 }
 
@@ -22,15 +23,12 @@ function nextScheduleRecord(bell: JsonRecord, seconds: number): JsonRecord {
  * The first bell still to come after `now` (seconds in the bell times are ignored); when every bell has
  * passed, the day's first bell with 0 seconds; for an empty day, nothing.
  */
-export function nextDemoBell(
-  dayList: JsonRecord[],
-  now: Date,
-): { next: JsonRecord; seconds: number } | undefined {
+export function nextDemoBell(dayList: Bell[], now: Date): { next: NextBell; seconds: number } | undefined {
   const nowSeconds = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
   let best = 999999;
-  let chosen: JsonRecord | undefined;
+  let chosen: Bell | undefined;
   for (const bell of dayList) {
-    const parts = text(bell, 'time_trigger').split(':');
+    const parts = (bell.timeTrigger ?? '').split(':');
     if (parts.length < 2) continue;
     const difference = (parseInteger(parts[0]) ?? 0) * 3600 + (parseInteger(parts[1]) ?? 0) * 60 - nowSeconds;
     if (difference > 0 && difference < best) {
@@ -38,7 +36,7 @@ export function nextDemoBell(
       chosen = bell;
     }
   }
-  if (chosen) return { next: nextScheduleRecord(chosen, best), seconds: best };
+  if (chosen) return { next: nextBellOf(chosen, best), seconds: best };
   const first = dayList[0];
-  return first ? { next: nextScheduleRecord(first, 0), seconds: 0 } : undefined;
+  return first ? { next: nextBellOf(first, 0), seconds: 0 } : undefined;
 }

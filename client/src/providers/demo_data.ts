@@ -1,16 +1,27 @@
 // The built-in sample school of demo mode.
 import { addDays, weekdayOfDateText } from '../core/calendar_dates';
-import type { JsonRecord } from '../core/records';
+import type {
+  Announcement,
+  AudioFile,
+  Bell,
+  DeviceSession,
+  LogEntry,
+  Preset,
+  ServerNetwork,
+  ServerSettings,
+  SpecialDay,
+  User,
+} from '../core/wire_records';
 import type { DemoSchedules } from './app_state_base';
 
 export const demoToken = 'demo-mode-token';
-export const demoUser: JsonRecord = { id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN', pin: '286035' };
+export const demoUser: User = { id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN' };
 /** The user of a login made while demo mode is on. */
-export const demoLoginUser: JsonRecord = { id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' };
+export const demoLoginUser: User = { id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' };
 export const demoSchoolName = 'SMA Negeri 1 Kelvana (Mode Demo)';
 export const demoTriggeredBy = 'Admin TU (Demo)';
 
-export function demoSettings(): JsonRecord {
+export function demoSettings(): ServerSettings {
   return {
     school_name: demoSchoolName,
     relay_delay_before: '2',
@@ -22,28 +33,29 @@ export function demoSettings(): JsonRecord {
   };
 }
 
-export function demoPresets(): JsonRecord[] {
+/** The sample school's own presets, which cannot be deleted from the schedules screen. */
+export function demoPresets(): Preset[] {
   return [
     {
       id: 1,
       name: 'Jadwal Reguler (5 Hari)',
       code: 'REGULER',
-      is_active: 1,
       description: 'Jadwal standar kegiatan belajar mengajar (Senin - Jumat)',
+      isDefault: true,
     },
     {
       id: 2,
       name: 'Jadwal Khusus Hari Jumat',
       code: 'JUMAT',
-      is_active: 0,
       description: 'Jadwal kepulangan lebih awal hari Jumat untuk persiapan ibadah',
+      isDefault: true,
     },
     {
       id: 3,
       name: 'Pekan Penilaian Akhir (Ujian)',
       code: 'UJIAN',
-      is_active: 0,
       description: 'Jadwal bel pelaksanaan evaluasi dan ujian semester',
+      isDefault: true,
     },
   ];
 }
@@ -63,67 +75,65 @@ const audioTable: [number, string, string, number][] = [
   [12, 'Sirine Peringatan / Simulasi Tanggap Darurat', 'Peringatan', 30],
 ];
 
-export function demoAudioFiles(): JsonRecord[] {
+export function demoAudioFiles(): AudioFile[] {
   return audioTable.map(([id, title, category, duration]) => ({
     id,
     title,
     category,
     duration,
-    is_builtin: 1,
+    isBuiltin: true,
+    filePath: '',
   }));
 }
 
-export function demoAnnouncements(): JsonRecord[] {
+export function demoAnnouncements(): Announcement[] {
   return [
     {
       id: 1,
       title: 'Panggilan Guru Piket Hari Ini',
-      tts_text:
+      ttsText:
         'Diberitahukan kepada seluruh bapak ibu guru piket untuk berkumpul di ruang piket sekarang. Terima kasih.',
       language: 'id-ID',
-      chime_audio_id: 11,
+      chimeAudioId: 11,
     },
     {
       id: 2,
       title: 'Himbauan Ketertiban & Kebersihan',
-      tts_text:
+      ttsText:
         'Perhatian kepada seluruh siswa siswi agar tetap menjaga kebersihan kelas dan membuang sampah pada tempatnya.',
       language: 'id-ID',
-      chime_audio_id: 5,
+      chimeAudioId: 5,
     },
     {
       id: 3,
       title: 'Pengumuman Rapat Dinas Dewan Guru',
-      tts_text:
+      ttsText:
         'Diberitahukan kepada seluruh dewan guru bahwa rapat dinas bulanan akan dimulai pukul 13:00 WIB di aula sekolah.',
       language: 'id-ID',
-      chime_audio_id: 11,
+      chimeAudioId: 11,
     },
   ];
 }
 
-/** The one device of demo mode's devices dialog: this one, logged in at seven this morning. */
-export function demoSession(clockDate: string): JsonRecord {
+/** The one device of demo mode's devices dialog: this one. */
+export function demoSession(): DeviceSession {
   return {
     id: 1,
-    device_name: 'Android Tablet Demo Showcase',
-    ip_address: '127.0.0.1',
-    connected_at: `${clockDate} 07:00:00`,
-    is_current: true,
+    deviceName: 'Android Tablet Demo Showcase',
+    ipAddress: '127.0.0.1',
+    platform: '',
+    lastActive: '',
+    isCurrent: true,
   };
 }
 
-/** Demo mode's server network record: no `server_url` or `primary_ip`, so pairing names this client. */
-export function demoNetwork(): JsonRecord {
-  return {
-    ips: ['192.168.1.100 (Demo Mode)'],
-    port: '8088',
-    pairing_url: 'bellkelvana://pair?server=demo',
-  };
+/** Demo mode's server network record: no server URL or primary address, so pairing names this client. */
+export function demoNetwork(): ServerNetwork {
+  return { ips: ['192.168.1.100 (Demo Mode)'], port: '8088', primaryIp: '', serverUrl: '' };
 }
 
 /** The sample log of the day, oldest last, dated `clockDate`. */
-export function demoLogs(clockDate: string): JsonRecord[] {
+export function demoLogs(clockDate: string): LogEntry[] {
   const entries: [number, string, string][] = [
     [1, '07:00:00', 'Masuk Kelas Jam Ke-1 & Doa Pagi'],
     [2, '07:45:00', 'Pergantian Jam Pelajaran Ke-2'],
@@ -131,17 +141,18 @@ export function demoLogs(clockDate: string): JsonRecord[] {
   ];
   return entries.map(([id, time, audioTitle]) => ({
     id,
-    triggered_at: `${clockDate} ${time}`,
-    trigger_type: 'SCHEDULED',
-    audio_title: audioTitle,
-    triggered_by_user: 'SYSTEM',
+    triggeredAt: `${clockDate} ${time}`,
+    triggerType: 'SCHEDULED',
+    audioTitle,
+    triggeredBy: '',
+    triggeredByUser: 'SYSTEM',
     status: 'SUCCESS',
   }));
 }
 
-type Bell = [time: string, title: string, audioFileId: number];
+type BellRow = [time: string, title: string, audioFileId: number];
 
-const regularDay: Bell[] = [
+const regularDay: BellRow[] = [
   ['06:45', 'Lagu Kebangsaan Indonesia Raya', 9],
   ['07:00', 'Masuk Kelas Jam Ke-1 & Doa Pagi', 1],
   ['07:45', 'Pergantian Jam Pelajaran Ke-2', 2],
@@ -156,7 +167,7 @@ const regularDay: Bell[] = [
   ['14:30', 'Jam Kepulangan Siswa & Doa Penutup', 8],
 ];
 
-const fridayDay: Bell[] = [
+const fridayDay: BellRow[] = [
   ['06:30', 'Senam Pagi & Literasi', 9],
   ['07:00', 'Masuk Jam Pelajaran Ke-1', 1],
   ['07:40', 'Masuk Jam Pelajaran Ke-2', 2],
@@ -167,7 +178,7 @@ const fridayDay: Bell[] = [
   ['11:00', 'Kepulangan & Persiapan Sholat Jumat', 8],
 ];
 
-const examDay: Bell[] = [
+const examDay: BellRow[] = [
   ['07:15', 'Pemeriksaan & Masuk Ruang Ujian', 1],
   ['07:30', 'Pengerjaan Sesi Ujian Ke-1 Dimulai', 2],
   ['09:30', 'Sesi Ujian Ke-1 Selesai & Istirahat', 5],
@@ -178,15 +189,16 @@ const examDay: Bell[] = [
 
 const audioTitles = new Map(audioTable.map(([id, title]) => [id, title]));
 
-function day(bells: Bell[], presetId: number, weekday: number, idOf: (row: number) => number): JsonRecord[] {
-  return bells.map(([time, title, audioFileId], index) => ({
+function day(rows: BellRow[], presetId: number, weekday: number, idOf: (row: number) => number): Bell[] {
+  return rows.map(([time, title, audioFileId], index) => ({
     id: idOf(index + 1),
-    preset_id: presetId,
-    day_of_week: weekday,
-    time_trigger: time,
+    presetId,
+    dayOfWeek: weekday,
+    timeTrigger: time,
     title,
-    audio_file_id: audioFileId,
-    audio_title: audioTitles.get(audioFileId),
+    audioFileId,
+    audioTitle: audioTitles.get(audioFileId),
+    customTtsText: undefined,
   }));
 }
 
@@ -195,7 +207,7 @@ function day(bells: Bell[], presetId: number, weekday: number, idOf: (row: numbe
  * preset 3 only Monday to Friday: the countdown treats a present empty day and an absent day differently.
  */
 export function demoTimetable(): DemoSchedules {
-  const regular = new Map<number, JsonRecord[]>();
+  const regular = new Map<number, Bell[]>();
   for (const weekday of [1, 2, 3, 4])
     regular.set(
       weekday,
@@ -205,7 +217,7 @@ export function demoTimetable(): DemoSchedules {
   regular.set(5, friday);
   regular.set(6, []);
   regular.set(7, []);
-  const exam = new Map<number, JsonRecord[]>();
+  const exam = new Map<number, Bell[]>();
   for (const weekday of [1, 2, 3, 4, 5])
     exam.set(
       weekday,
@@ -222,27 +234,27 @@ export function demoTimetable(): DemoSchedules {
  * The sample special days, dated from `today`: a national holiday on the first school day at least two
  * days ahead, and the exam week (the exam preset) of the week after next.
  */
-export function demoSpecialDays(today: string): JsonRecord[] {
+export function demoSpecialDays(today: string): SpecialDay[] {
   let holiday = addDays(today, 2);
   while (weekdayOfDateText(holiday) > 5) holiday = addDays(holiday, 1);
   const examMonday = addDays(today, 15 - weekdayOfDateText(today));
   return [
     {
       id: 1,
-      date_from: holiday,
-      date_to: holiday,
+      dateFrom: holiday,
+      dateTo: holiday,
       kind: 'LIBUR',
-      preset_id: null,
-      preset_name: null,
+      presetId: undefined,
+      presetName: '',
       note: 'Libur Nasional: Hari Besar Keagamaan',
     },
     {
       id: 2,
-      date_from: examMonday,
-      date_to: addDays(examMonday, 4),
+      dateFrom: examMonday,
+      dateTo: addDays(examMonday, 4),
       kind: 'PRESET',
-      preset_id: 3,
-      preset_name: 'Pekan Penilaian Akhir (Ujian)',
+      presetId: 3,
+      presetName: 'Pekan Penilaian Akhir (Ujian)',
       note: 'Penilaian Akhir Semester',
     },
   ];

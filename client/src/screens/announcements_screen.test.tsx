@@ -1,4 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
+import { readAnnouncement } from '../core/wire_records';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appTheme } from '../core/theme';
@@ -224,7 +225,7 @@ describe('broadcasting from the studio in demo mode', slowDom, () => {
       }),
     );
     await waitFor(() => expect(state.logs).toHaveLength(logs + 2));
-    expect(state.logs.slice(0, 2).map((entry) => [entry.trigger_type, entry.audio_title])).toEqual([
+    expect(state.logs.slice(0, 2).map((entry) => [entry.triggerType, entry.audioTitle])).toEqual([
       ['ANNOUNCEMENT_DEMO', 'Panggilan Guru Piket Hari Ini'],
       ['TTS_DEMO', 'Siaran Suara TTS: "Halo semua"'],
     ]);
@@ -244,7 +245,7 @@ describe('broadcasting from the studio in demo mode', slowDom, () => {
     ).toBe(true);
     type('  Halo  ');
     tap('Siarkan Pengumuman Sekarang');
-    await waitFor(() => expect(state.logs[0]?.audio_title).toBe('Siaran Suara TTS: "  Halo  "'));
+    await waitFor(() => expect(state.logs[0]?.audioTitle).toBe('Siaran Suara TTS: "  Halo  "'));
   });
 });
 
@@ -252,7 +253,9 @@ describe('the template dialogs', slowDom, () => {
   it('opens a template whose chime was deleted without one, in Indonesian when it names no language', async () => {
     const { state } = await openStudio();
     act(() => {
-      state.announcements = [{ id: 7, title: 'Lama', tts_text: 'Teks lama', chime_audio_id: 99 }];
+      state.announcements = [
+        readAnnouncement({ id: 7, title: 'Lama', tts_text: 'Teks lama', chime_audio_id: 99 }),
+      ];
       state.notifyListeners();
     });
     fireEvent.click(screen.getByRole('button', { name: 'Edit Template' }));
@@ -267,14 +270,14 @@ describe('the template dialogs', slowDom, () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan Perubahan' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(state.announcements).toEqual([
-      { id: 7, title: 'Lama', tts_text: 'Teks lama', language: 'id-ID', chime_audio_id: null },
+      { id: 7, title: 'Lama', ttsText: 'Teks lama', language: 'id-ID', chimeAudioId: undefined },
     ]);
   });
 
   it('names a template without a title "Template" when deleting it', async () => {
     const { state } = await openStudio();
     act(() => {
-      state.announcements = [{ id: 7, tts_text: 'Tanpa judul' }];
+      state.announcements = [readAnnouncement({ id: 7, tts_text: 'Tanpa judul' })];
       state.notifyListeners();
     });
     const count = queuedSnacks().length;

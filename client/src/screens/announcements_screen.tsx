@@ -5,7 +5,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack, Typography } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../core/api_service';
-import { int, text, type JsonRecord } from '../core/records';
+import type { Announcement } from '../core/wire_records';
 import { useElementWidth } from '../platform/element_width';
 import { sharedSpeechRecognizer, type SpeechRecognizer } from '../platform/speech_recognizer';
 import { useWindowWidth } from '../platform/window_width';
@@ -35,7 +35,7 @@ const broadcastKey = 'broadcast';
 const tempoTestKey = 'tempo-test';
 
 /** The template dialog: closed, or open for a template (none for a new one). */
-type TemplateDialogState = { open: false } | { open: true; item: JsonRecord | undefined };
+type TemplateDialogState = { open: false } | { open: true; item: Announcement | undefined };
 
 function StudioTitleBar({ margin }: { margin: number }) {
   const store = useStore();
@@ -91,7 +91,11 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
   const stopDictation = dictation.stop;
   const { busy, run } = useBusyTasks();
   const [templateDialog, setTemplateDialog] = useState<TemplateDialogState>({ open: false });
-  const { dialog: deleting, openDialog: askDelete, closeDialog: closeDelete } = useShownDialog<JsonRecord>();
+  const {
+    dialog: deleting,
+    openDialog: askDelete,
+    closeDialog: closeDelete,
+  } = useShownDialog<Announcement>();
 
   /** The user's own change of the field: it ends dictation first, so that no result overwrites it. */
   const userSets = useCallback(
@@ -133,12 +137,12 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
 
   const actions = useMemo<TemplateActions>(
     () => ({
-      copy: (template) => userSets(text(template, 'tts_text')),
+      copy: (template) => userSets(template.ttsText),
       broadcast: (template) => {
-        const id = int(template, 'id');
+        const { id } = template;
         if (id === undefined) return;
-        const title = text(template, 'title');
-        void run(text(template, 'id'), async () => {
+        const title = template.title ?? '';
+        void run(String(id), async () => {
           try {
             await store.triggerAnnouncement(id);
             if (shown()) showSnack({ text: `Pengumuman "${title}" berhasil disiarkan!`, tone: 'success' });
@@ -156,9 +160,9 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
   const confirmDelete = async (): Promise<void> => {
     closeDelete();
     const template = deleting?.request;
-    const id = int(template, 'id');
+    const id = template?.id;
     if (id === undefined) return;
-    const name = text(template, 'title') || 'Template';
+    const name = template?.title || 'Template';
     try {
       await store.deleteAnnouncement(id);
       if (shown()) showSnack({ text: `Template "${name}" berhasil dihapus.`, tone: 'success' });
@@ -199,7 +203,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
       )}
       <DeleteTemplateDialog
         open={deleting?.open ?? false}
-        name={text(deleting?.request, 'title') || 'Template'}
+        name={deleting?.request.title || 'Template'}
         onConfirm={() => void confirmDelete()}
         onClose={closeDelete}
       />

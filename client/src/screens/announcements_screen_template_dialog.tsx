@@ -11,8 +11,8 @@ import { Button, InputAdornment, MenuItem, Select, Stack, TextField, Typography 
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { failureText } from '../core/api_service';
-import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
+import type { Announcement } from '../core/wire_records';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ClearTextButton } from '../widgets/clear_text_button';
 import { FieldLabel } from '../widgets/field_label';
@@ -27,8 +27,8 @@ const languages = [
 ] as const;
 
 /** The template's language when it is one of the two offered, else Indonesian. */
-function languageOf(item: JsonRecord | undefined): string {
-  const language = text(item, 'language');
+function languageOf(item: Announcement | undefined): string {
+  const language = item?.language ?? '';
   return languages.some(({ code }) => code === language) ? language : 'id-ID';
 }
 
@@ -37,7 +37,7 @@ const noChime = '';
 
 export interface AnnouncementDialogProps {
   /** The template to edit; none for a new one. */
-  item: JsonRecord | undefined;
+  item: Announcement | undefined;
   onClose: () => void;
 }
 
@@ -47,10 +47,10 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
   const shown = useShown();
   const audioFiles = useAppState((state) => state.audioFiles);
   const editing = item !== undefined;
-  const [title, setTitle] = useState(() => text(item, 'title'));
-  const [script, setScript] = useState(() => text(item, 'tts_text'));
+  const [title, setTitle] = useState(() => item?.title ?? '');
+  const [script, setScript] = useState(() => item?.ttsText ?? '');
   const [language, setLanguage] = useState(() => languageOf(item));
-  const [chosenChime, setChosenChime] = useState(() => int(item, 'chime_audio_id'));
+  const [chosenChime, setChosenChime] = useState(() => item?.chimeAudioId);
   const saving = useSingleRun();
   const [error, setError] = useState('');
   const titleFieldId = useId();
@@ -59,7 +59,7 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
   const languageLabelId = useId();
 
   // A chime whose audio file is no longer in the library counts as none: it is neither shown nor saved.
-  const chime = audioFiles.some((file) => int(file, 'id') === chosenChime) ? chosenChime : undefined;
+  const chime = audioFiles.some((file) => file.id === chosenChime) ? chosenChime : undefined;
 
   const save = async (): Promise<void> => {
     const cleanTitle = title.trim();
@@ -70,7 +70,7 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
       setError('');
       const input = { title: cleanTitle, ttsText: cleanScript, language, chimeAudioId: chime };
       try {
-        const itemId = int(item, 'id');
+        const itemId = item?.id;
         if (editing && itemId !== undefined) await store.updateAnnouncement(itemId, input);
         else await store.createAnnouncement(input);
       } catch (failure) {
@@ -188,11 +188,11 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
           >
             <MenuItem value={noChime}>(Tanpa Chime / Langsung Suara AI)</MenuItem>
             {audioFiles.map((file) => {
-              const id = int(file, 'id');
+              const { id } = file;
               if (id === undefined) return null;
               return (
                 <MenuItem key={id} value={String(id)}>
-                  {text(file, 'title') || `Audio #${id}`}
+                  {file.title || `Audio #${id}`}
                 </MenuItem>
               );
             })}

@@ -8,17 +8,17 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId } from 'react';
-import { int, text, type JsonRecord } from '../core/records';
 import { appColors, twoLines } from '../core/theme';
+import type { Announcement } from '../core/wire_records';
 import { useAppState } from '../providers/use_app_state';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 
 /** What the cards do; the screen owns the dialogs and the broadcast field. */
 export interface TemplateActions {
-  copy: (template: JsonRecord) => void;
-  broadcast: (template: JsonRecord) => void;
-  edit: (template: JsonRecord | undefined) => void;
-  remove: (template: JsonRecord) => void;
+  copy: (template: Announcement) => void;
+  broadcast: (template: Announcement) => void;
+  edit: (template: Announcement | undefined) => void;
+  remove: (template: Announcement) => void;
 }
 
 export interface TemplatesHeaderProps {
@@ -74,7 +74,7 @@ function EmptyTemplates({ onAdd }: { onAdd: () => void }) {
 }
 
 interface TemplateCardProps {
-  template: JsonRecord;
+  template: Announcement;
   narrow: boolean;
   broadcasting: boolean;
   actions: TemplateActions;
@@ -87,10 +87,10 @@ const TemplateCard = memo(function TemplateCard({
   actions,
 }: TemplateCardProps) {
   const titleId = useId();
-  const title = text(template, 'title');
-  const chimeId = int(template, 'chime_audio_id');
+  const title = template.title ?? '';
+  const chimeId = template.chimeAudioId;
   const chime = useAppState((state) =>
-    chimeId === undefined ? undefined : state.audioFiles.find((file) => int(file, 'id') === chimeId),
+    chimeId === undefined ? undefined : state.audioFiles.find((file) => file.id === chimeId),
   );
   return (
     <Box
@@ -141,15 +141,13 @@ const TemplateCard = memo(function TemplateCard({
         <Typography id={titleId} noWrap sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: appColors.muted, ...twoLines }}>
-          {text(template, 'tts_text')}
-        </Typography>
+        <Typography sx={{ fontSize: 13, color: appColors.muted, ...twoLines }}>{template.ttsText}</Typography>
         {chime && (
           <Chip
             size="small"
             variant="outlined"
             icon={<MusicNoteIcon />}
-            label={`Chime: ${text(chime, 'title')}`}
+            label={`Chime: ${chime.title ?? ''}`}
             sx={{ mt: 0.75, maxWidth: '100%', fontSize: 11.5 }}
           />
         )}
@@ -203,10 +201,10 @@ export const TemplateList = memo(function TemplateList({
     <Stack component="ul" aria-labelledby={headingId} spacing={1.5} sx={{ m: 0, p: 0 }}>
       {templates.map((template, index) => (
         <TemplateCard
-          key={text(template, 'id') || `at-${index}`}
+          key={template.id ?? `at-${index}`}
           template={template}
           narrow={narrow}
-          broadcasting={broadcasting.has(text(template, 'id'))}
+          broadcasting={template.id !== undefined && broadcasting.has(String(template.id))}
           actions={actions}
         />
       ))}

@@ -9,10 +9,10 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Button, Card, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, type ReactNode } from 'react';
-import type { JsonRecord } from '../core/records';
+import type { AudioFile } from '../core/wire_records';
 import { appColors } from '../core/theme';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
-import { audioCategory, audioTitle, durationLabel, isBuiltinAudio } from './audio_library_rules';
+import { audioCategory, audioTitle, durationLabel } from './audio_library_rules';
 
 interface BadgeProps {
   color: string;
@@ -51,12 +51,12 @@ function Badge({ color, icon, label, children }: BadgeProps) {
 }
 
 export interface AudioCardProps {
-  audio: JsonRecord;
+  audio: AudioFile;
   /** Its test play runs. */
   playing: boolean;
-  onTest: (audio: JsonRecord) => void;
-  onEdit: (audio: JsonRecord) => void;
-  onDelete: (audio: JsonRecord) => void;
+  onTest: (audio: AudioFile) => void;
+  onEdit: (audio: AudioFile) => void;
+  onDelete: (audio: AudioFile) => void;
 }
 
 export const AudioCard = memo(function AudioCard({
@@ -67,7 +67,7 @@ export const AudioCard = memo(function AudioCard({
   onDelete,
 }: AudioCardProps) {
   const titleId = useId();
-  const builtin = isBuiltinAudio(audio);
+  const builtin = audio.isBuiltin;
   const tone = builtin ? appColors.cyan : appColors.amber;
   const duration = durationLabel(audio);
   return (

@@ -5,7 +5,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { failureText } from '../core/api_service';
-import { int, type JsonRecord } from '../core/records';
+import type { AudioFile } from '../core/wire_records';
 import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -17,7 +17,7 @@ import { audioTitle, durationLabel } from './audio_library_rules';
 export interface AudioDialogProps {
   open: boolean;
   /** The tone asked about; kept while the dialog closes. */
-  audio: JsonRecord;
+  audio: AudioFile;
   onClose: () => void;
 }
 
@@ -29,7 +29,7 @@ export function DeleteAudioDialog({ open, audio, onClose }: AudioDialogProps) {
 
   const confirm = (): Promise<void> =>
     run(async () => {
-      const id = int(audio, 'id');
+      const { id } = audio;
       if (id === undefined) return;
       let outcome: SnackMessage;
       try {
@@ -59,7 +59,7 @@ export function DeleteAudioDialog({ open, audio, onClose }: AudioDialogProps) {
 }
 
 export interface TestPlayDialogProps extends AudioDialogProps {
-  onConfirm: (audio: JsonRecord) => void;
+  onConfirm: (audio: AudioFile) => void;
 }
 
 export function TestPlayDialog({ open, audio, onClose, onConfirm }: TestPlayDialogProps) {

@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { failureText } from '../core/api_service';
-import { int, text, type JsonRecord } from '../core/records';
+import type { AudioFile } from '../core/wire_records';
 import { useStore } from '../providers/use_app_state';
 import { FormDialogFrame } from '../widgets/form_dialog';
 import { showSnack } from '../widgets/snack_queue';
@@ -32,7 +32,7 @@ export function EditAudioDialog({ open, audio, onClose }: AudioDialogProps) {
 }
 
 interface EditAudioFormProps {
-  audio: JsonRecord;
+  audio: AudioFile;
   onClose: () => void;
   save: SingleRun;
 }
@@ -41,14 +41,14 @@ interface EditAudioFormProps {
 function EditAudioForm({ audio, onClose, save }: EditAudioFormProps) {
   const store = useStore();
   const shown = useShown();
-  const [title, setTitle] = useState(() => text(audio, 'title'));
-  const [editCategory, setEditCategory] = useState(() => text(audio, 'category', 'Custom Guru'));
+  const [title, setTitle] = useState(() => audio.title ?? '');
+  const [editCategory, setEditCategory] = useState(() => audio.category ?? 'Custom Guru');
   const saving = save.running;
 
   const submit = (event: FormEvent): Promise<void> => {
     event.preventDefault();
     return save.run(async () => {
-      const id = int(audio, 'id');
+      const { id } = audio;
       if (id === undefined) return;
       try {
         await store.updateAudioFile(id, editCategory, title.trim());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../core/records';
+import { readAudioFile } from '../core/wire_records';
 import {
   durationLabel,
   filterAudioFiles,
@@ -9,7 +9,7 @@ import {
   type AudioFilter,
 } from './audio_library_rules';
 
-const library: JsonRecord[] = [
+const library = [
   { id: 1, title: 'Bel Masuk', category: 'Jam Pelajaran', is_builtin: true },
   { id: 2, title: 'Bel Istirahat', category: 'Istirahat', is_builtin: 1 },
   { id: 3, title: 'Sirine', category: 'Peringatan', is_builtin: '1' },
@@ -17,7 +17,7 @@ const library: JsonRecord[] = [
   { id: 5, title: 'Doa Pagi', is_builtin: 0 },
   { id: 6, category: 'Umum Sekolah' },
   { id: 7, title: 'Pengumuman Umum', category: 'Pengumuman', is_builtin: 'true' },
-];
+].map(readAudioFile);
 
 describe('the audio library’s filter and search', () => {
   it.each<[string, AudioFilter, string, number[]]>([
@@ -48,15 +48,15 @@ describe('the tone’s length', () => {
     [undefined, undefined, false, 3000],
     ['45', '0:45', true, 45000],
   ])('of %j is shown as %j, asks first: %j, marks the card for %j ms', (duration, label, asks, markMs) => {
-    const audio = { id: 1, title: 'Bel', category: 'Jam Pelajaran', duration };
+    const audio = readAudioFile({ id: 1, title: 'Bel', category: 'Jam Pelajaran', duration });
     expect(durationLabel(audio)).toBe(label);
     expect(testNeedsConfirmation(audio)).toBe(asks);
     expect(playingMarkMs(audio)).toBe(markMs);
   });
 
   it('asks first for the alarm, whatever its length', () => {
-    expect(testNeedsConfirmation({ id: 12, category: 'Peringatan', duration: 5 })).toBe(true);
-    expect(testNeedsConfirmation({ id: 12, category: ' peringatan ' })).toBe(true);
+    expect(testNeedsConfirmation(readAudioFile({ id: 12, category: 'Peringatan', duration: 5 }))).toBe(true);
+    expect(testNeedsConfirmation(readAudioFile({ id: 12, category: ' peringatan ' }))).toBe(true);
   });
 });
 

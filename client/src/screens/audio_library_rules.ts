@@ -1,6 +1,6 @@
 // What the audio library makes of its records: built-in or custom, the filter and the search, a tone's
 // length, and which test plays ask before they sound in every classroom.
-import { flag, int, text, type JsonRecord } from '../core/records';
+import type { AudioFile } from '../core/wire_records';
 import { twoDigits } from '../providers/app_state_session';
 
 /** The categories the upload and edit dialogs offer, in this order. */
@@ -22,16 +22,12 @@ const alarmCategory = 'peringatan';
 /** The playing mark lasts the tone's length, and at least this long. */
 const shortestPlayingMarkMs = 3000;
 
-export function isBuiltinAudio(audio: JsonRecord): boolean {
-  return flag(audio, 'is_builtin');
+export function audioTitle(audio: AudioFile): string {
+  return audio.title ?? 'Tanpa Nama';
 }
 
-export function audioTitle(audio: JsonRecord): string {
-  return text(audio, 'title', 'Tanpa Nama');
-}
-
-export function audioCategory(audio: JsonRecord): string {
-  return text(audio, 'category', 'Umum');
+export function audioCategory(audio: AudioFile): string {
+  return audio.category ?? 'Umum';
 }
 
 /**
@@ -40,38 +36,36 @@ export function audioCategory(audio: JsonRecord): string {
  * the "Tanpa Nama" or "Umum" a card shows).
  */
 export function filterAudioFiles(
-  files: readonly JsonRecord[],
+  files: readonly AudioFile[],
   filter: AudioFilter,
   query: string,
-): JsonRecord[] {
+): AudioFile[] {
   const q = query.trim().toLowerCase();
   return files.filter((audio) => {
-    const builtin = isBuiltinAudio(audio);
+    const builtin = audio.isBuiltin;
     if ((filter === 'Bawaan' && !builtin) || (filter === 'Custom' && builtin)) return false;
     if (q === '') return true;
-    return (
-      text(audio, 'title').toLowerCase().includes(q) || text(audio, 'category').toLowerCase().includes(q)
-    );
+    return (audio.title ?? '').toLowerCase().includes(q) || (audio.category ?? '').toLowerCase().includes(q);
   });
 }
 
-function seconds(audio: JsonRecord): number {
-  return Math.max(0, int(audio, 'duration') ?? 0);
+function seconds(audio: AudioFile): number {
+  return Math.max(0, audio.duration ?? 0);
 }
 
 /** The tone's length as minutes:seconds; nothing when the server gives no length. */
-export function durationLabel(audio: JsonRecord): string | undefined {
+export function durationLabel(audio: AudioFile): string | undefined {
   const length = seconds(audio);
   if (length === 0) return undefined;
   return `${Math.floor(length / 60)}:${twoDigits(length % 60)}`;
 }
 
 /** A long tone or the alarm interrupts every classroom: its test play asks first. */
-export function testNeedsConfirmation(audio: JsonRecord): boolean {
-  return seconds(audio) > longToneSeconds || text(audio, 'category').trim().toLowerCase() === alarmCategory;
+export function testNeedsConfirmation(audio: AudioFile): boolean {
+  return seconds(audio) > longToneSeconds || (audio.category ?? '').trim().toLowerCase() === alarmCategory;
 }
 
-export function playingMarkMs(audio: JsonRecord): number {
+export function playingMarkMs(audio: AudioFile): number {
   return Math.max(shortestPlayingMarkMs, seconds(audio) * 1000);
 }
 

@@ -2,7 +2,7 @@
 // speakers, and the uploaded ones renamed or deleted; new tones are uploaded from this device.
 import { Box, Stack } from '@mui/material';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { int, type JsonRecord } from '../core/records';
+import type { AudioFile } from '../core/wire_records';
 import { browserFilePicker, type FilePicker } from '../platform/file_picker';
 import { useElementWidth } from '../platform/element_width';
 import { useAppState, useStore } from '../providers/use_app_state';
@@ -53,7 +53,7 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
     dialog: question,
     openDialog,
     closeDialog: closeQuestion,
-  } = useShownDialog<{ kind: AudioQuestion; audio: JsonRecord }>();
+  } = useShownDialog<{ kind: AudioQuestion; audio: AudioFile }>();
   /** Counts test plays: only the latest one clears the playing mark. */
   const tests = useRef(0);
 
@@ -64,15 +64,15 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
 
   const showUploadDialog = useCallback(() => setUploadOpen(true), []);
   const ask = useCallback(
-    (kind: AudioQuestion, audio: JsonRecord) => openDialog({ kind, audio }),
+    (kind: AudioQuestion, audio: AudioFile) => openDialog({ kind, audio }),
     [openDialog],
   );
-  const showEditDialog = useCallback((audio: JsonRecord) => ask('edit', audio), [ask]);
-  const confirmDelete = useCallback((audio: JsonRecord) => ask('delete', audio), [ask]);
+  const showEditDialog = useCallback((audio: AudioFile) => ask('edit', audio), [ask]);
+  const confirmDelete = useCallback((audio: AudioFile) => ask('delete', audio), [ask]);
 
   const playTest = useCallback(
-    async (audio: JsonRecord): Promise<void> => {
-      const id = int(audio, 'id');
+    async (audio: AudioFile): Promise<void> => {
+      const { id } = audio;
       if (id === undefined) return;
       tests.current += 1;
       const test = tests.current;
@@ -86,7 +86,7 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
   );
 
   const startTest = useCallback(
-    (audio: JsonRecord) => {
+    (audio: AudioFile) => {
       if (testNeedsConfirmation(audio)) ask('test', audio);
       else void playTest(audio);
     },
@@ -114,7 +114,7 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
               }}
             >
               {shownFiles.map((audio, index) => {
-                const id = int(audio, 'id');
+                const { id } = audio;
                 return (
                   <AudioCard
                     key={id ?? `index-${index}`}

@@ -9,7 +9,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
-import { int, parseInteger, text } from '../core/records';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
 import { defaultSchoolName } from '../providers/app_state_base';
@@ -38,7 +37,7 @@ export const SchoolNameHeader = memo(function SchoolNameHeader() {
   const name = useAppState((state) =>
     state.schoolName !== '' && state.schoolName !== defaultSchoolName
       ? state.schoolName
-      : text(state.settings, 'school_name'),
+      : (state.settings.school_name ?? ''),
   );
   if (name === '') return null;
   return (
@@ -85,7 +84,7 @@ function PresetSwitch() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const buttonId = useId();
   const menuId = useId();
-  const current = parseInteger(activeId);
+  const current = activeId;
   const choose = (presetId: number): void => {
     setAnchor(null);
     void store.switchPreset(presetId);
@@ -126,7 +125,7 @@ function PresetSwitch() {
         slotProps={{ list: { 'aria-labelledby': buttonId } }}
       >
         {presets.map((preset, index) => {
-          const id = int(preset, 'id');
+          const { id } = preset;
           const isCurrent = id !== undefined && id === current;
           return (
             <MenuItem
@@ -139,7 +138,7 @@ function PresetSwitch() {
               <ListItemIcon sx={{ color: appColors.cyan }}>
                 {isCurrent ? <CheckIcon fontSize="small" /> : null}
               </ListItemIcon>
-              <ListItemText>{text(preset, 'name')}</ListItemText>
+              <ListItemText>{preset.name ?? ''}</ListItemText>
             </MenuItem>
           );
         })}
@@ -214,7 +213,7 @@ function Timeline() {
   return (
     <Stack component="ol" spacing={1.25} sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {schedules.map((schedule, index) => (
-        <li key={`${index}:${text(schedule, 'id')}`}>
+        <li key={`${index}:${schedule.id ?? ''}`}>
           <ScheduleItemCard schedule={schedule} />
         </li>
       ))}

@@ -131,7 +131,7 @@ describe('DashboardScreen', () => {
     const times = within(timeline)
       .getAllByRole('listitem')
       .map((item) => item.textContent?.slice(0, 5));
-    expect(times).toEqual(state.schedules.map((bell) => bell.time_trigger));
+    expect(times).toEqual(state.schedules.map((bell) => bell.timeTrigger));
     expect(times).toHaveLength(12);
   });
 
@@ -147,7 +147,7 @@ describe('DashboardScreen', () => {
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Pekan Penilaian Akhir (Ujian)' }));
     expect(await screen.findByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' })).toBeTruthy();
-    expect(state.activePresetId).toBe('3');
+    expect(state.activePresetId).toBe(3);
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
     fireEvent.click(screen.getByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Jadwal Khusus Hari Jumat' }));
@@ -162,7 +162,7 @@ describe('DashboardScreen', () => {
     const queued = queuedSnacks().length;
     confirmBell('Waktu Pulang');
     expect(snacksSince(queued)).toEqual([{ text: 'Memutar Waktu Pulang...', tone: 'info' }]);
-    expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL_DEMO', audio_title: 'Bel Pulang Sekolah' });
+    expect(state.logs[0]).toMatchObject({ triggerType: 'MANUAL_DEMO', audioTitle: 'Bel Pulang Sekolah' });
     expect(state.relayStatus).toBe(true);
     expect(handler.requests).toHaveLength(requests);
   });

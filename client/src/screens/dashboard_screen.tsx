@@ -4,7 +4,6 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useId } from 'react';
-import { text } from '../core/records';
 import { appColors, appFonts, twoLines } from '../core/theme';
 import { browserPageVisibility } from '../platform/page_visibility';
 import { useWindowWidth } from '../platform/window_width';
@@ -36,9 +35,9 @@ export function formatCountdown(seconds: number): string {
 
 const selectCountdown = (state: AppState) => formatCountdown(state.secondsUntil);
 const selectNextTitle = (state: AppState) =>
-  text(state.nextSchedule, 'title') || 'Tidak ada jadwal berikutnya hari ini';
+  state.nextSchedule?.title || 'Tidak ada jadwal berikutnya hari ini';
 const selectNextDetails = (state: AppState) =>
-  `Pukul: ${text(state.nextSchedule, 'time_trigger', '--:--')} • Nada: ${text(state.nextSchedule, 'audio_title', '-')}`;
+  `Pukul: ${state.nextSchedule?.timeTrigger ?? '--:--'} • Nada: ${state.nextSchedule?.audioTitle ?? '-'}`;
 
 interface CountdownBlockProps {
   headingId: string;

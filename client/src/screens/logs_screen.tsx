@@ -27,7 +27,7 @@ import {
   type LogOutcome,
   type OutcomeFilter,
 } from '../core/log_entries';
-import type { JsonRecord } from '../core/records';
+import type { LogEntry } from '../core/wire_records';
 import { appColors, appFonts } from '../core/theme';
 import { useWindowWidth } from '../platform/window_width';
 import { useAppState, useStore } from '../providers/use_app_state';
@@ -51,7 +51,7 @@ function StatusIcon({ outcome }: StatusIconProps) {
 }
 
 interface LogRowViewProps {
-  entry: JsonRecord;
+  entry: LogEntry;
 }
 
 const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
@@ -122,7 +122,7 @@ const outcomeChoices: { value: OutcomeFilter; label: string }[] = [
 ];
 
 interface LogFilterBarProps {
-  logs: readonly JsonRecord[];
+  logs: readonly LogEntry[];
   filter: LogFilter;
   onChange: (filter: LogFilter) => void;
 }

@@ -4,8 +4,8 @@ import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { Box, Button, Card, CardContent, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { textForm, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
+import type { ServerSettings } from '../core/wire_records';
 import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
@@ -51,9 +51,9 @@ export function cleanUrl(url: string): string {
 }
 
 /** The school's name once one is known (the built-in name is not shown); empty when there is none. */
-export function schoolLine(schoolName: string, settings: JsonRecord): string {
+export function schoolLine(schoolName: string, settings: ServerSettings): string {
   if (schoolName !== '' && schoolName !== defaultSchoolName) return schoolName;
-  return textForm(settings.school_name);
+  return settings.school_name ?? '';
 }
 
 const keyHoldMs = 70;

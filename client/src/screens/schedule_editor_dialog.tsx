@@ -16,9 +16,10 @@ import { Box, Button, InputAdornment, MenuItem, Select, Stack, TextField, Typogr
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { failureText } from '../core/api_service';
-import { int, parseInteger, text, type JsonRecord } from '../core/records';
+import { parseInteger } from '../core/records';
 import { dayNames } from '../core/calendar_dates';
 import { appColors, appFonts } from '../core/theme';
+import type { Bell } from '../core/wire_records';
 import { twoDigits } from '../providers/app_state_session';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FieldLabel } from '../widgets/field_label';
@@ -52,7 +53,7 @@ export function timeTrigger(hour: number, minute: number): string {
 
 export interface ScheduleEditorDialogProps extends SchedulesDialogProps {
   /** The bell to change; none to add one. */
-  schedule?: JsonRecord;
+  schedule?: Bell;
 }
 
 export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: ScheduleEditorDialogProps) {
@@ -66,14 +67,14 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const presetName = useAppState((state) => state.currentSelectedPresetName);
   const current = useAppState(getCurrentPreset);
 
-  const [titleText, setTitleText] = useState(() => text(schedule, 'title'));
-  const [timeText, setTimeText] = useState(() => text(schedule, 'time_trigger') || '07:00:00');
-  const [editDay, setEditDay] = useState(() => int(schedule, 'day_of_week') ?? store.selectedDay);
+  const [titleText, setTitleText] = useState(() => schedule?.title ?? '');
+  const [timeText, setTimeText] = useState(() => schedule?.timeTrigger || '07:00:00');
+  const [editDay, setEditDay] = useState(() => schedule?.dayOfWeek ?? store.selectedDay);
   const [audioId, setAudioId] = useState<number | undefined>(() => {
-    const chosen = parseInteger(schedule?.audio_file_id);
+    const chosen = schedule?.audioFileId;
     const files = store.audioFiles;
     // A tone that is not in the library (or none, for a new bell) becomes the library's first.
-    if (files.length > 0 && !files.some((file) => int(file, 'id') === chosen)) return int(files[0], 'id');
+    if (files.length > 0 && !files.some((file) => file.id === chosen)) return files[0]?.id;
     return chosen;
   });
   const testing = useSingleRun();
@@ -85,8 +86,8 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
     void loadTimePicker();
   }, []);
 
-  const tone = audioFiles.find((file) => audioId !== undefined && int(file, 'id') === audioId);
-  const toneTitle = tone ? text(tone, 'title', 'Bel') : 'Bel Standar';
+  const tone = audioFiles.find((file) => audioId !== undefined && file.id === audioId);
+  const toneTitle = tone ? (tone.title ?? 'Bel') : 'Bel Standar';
   const dayIsOff = isOffDay(editDay, current);
 
   const isSaving = saving.running;
@@ -112,12 +113,12 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
       showSnack({ text: 'Harap isi nama bel dan waktu trigger', tone: 'warning', durationMs: 4000 });
       return;
     }
-    const fields = { day_of_week: editDay, time_trigger: time, title, audio_file_id: audioId ?? null };
-    const id = int(schedule, 'id');
+    const fields = { dayOfWeek: editDay, timeTrigger: time, title, audioFileId: audioId ?? null };
+    const id = schedule?.id;
     return saving.run(async () => {
       try {
         if (isEdit && id !== undefined) await store.updateSchedule(id, fields);
-        else await store.createSchedule({ preset_id: store.effectivePresetId, ...fields });
+        else await store.createSchedule({ presetId: store.effectivePresetId, ...fields });
       } catch (error) {
         if (screenShown())
           showSnack({
@@ -296,7 +297,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
                   component="span"
                   sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                 >
-                  {text(file, 'title')}
+                  {file.title ?? ''}
                 </Box>
               ))}
             </Select>

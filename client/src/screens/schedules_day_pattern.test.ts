@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
+import { readPreset } from '../core/wire_records';
 import { getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
 import { storeFixtures } from '../testing/store_fixtures';
 
@@ -95,7 +96,8 @@ describe('the day pattern of a preset', () => {
       6,
       fiveDay('Senin-Sabtu atau 5 hari', 'Sabtu'),
     ],
-  ])('%s', (_what, preset, offDays, day, reason) => {
+  ])('%s', (_what, record, offDays, day, reason) => {
+    const preset = record && readPreset(record);
     const off = [1, 2, 3, 4, 5, 6, 7].filter((weekday) => isOffDay(weekday, preset));
     expect(off).toEqual(offDays);
     expect(getOffDayReason(day, preset)).toBe(reason);
@@ -105,11 +107,11 @@ describe('the day pattern of a preset', () => {
 describe('the current preset', () => {
   const { demo } = storeFixtures();
 
-  it.each<[string, number | undefined, string, number | undefined]>([
-    ['is the selected preset', 3, '1', 3],
-    ['is the active preset when none is selected', undefined, '2', 2],
-    ['is preset 1 when none is selected and the active id is not a number', undefined, 'x', 1],
-    ['is none when the list does not hold the selected preset', 9, '1', undefined],
+  it.each<[string, number | undefined, number | undefined, number | undefined]>([
+    ['is the selected preset', 3, 1, 3],
+    ['is the active preset when none is selected', undefined, 2, 2],
+    ['is preset 1 when none is selected and the active id is not a number', undefined, undefined, 1],
+    ['is none when the list does not hold the selected preset', 9, 1, undefined],
   ])('%s', async (_what, selectedPresetId, activePresetId, expected) => {
     const { state } = await demo();
     state.selectedPresetId = selectedPresetId;

@@ -2,7 +2,7 @@
 // the preset's code and name, and a sentence explains it. The bell server decides the same way which
 // bells it rings; it keeps its own copy of these rules.
 import { dayNames } from '../core/calendar_dates';
-import { int, text, textForm, type JsonRecord } from '../core/records';
+import type { Preset } from '../core/wire_records';
 import type { AppState } from '../providers/app_state';
 
 type DayPattern = 'fiveDay' | 'sixDay' | 'fridayOnly' | 'default';
@@ -17,9 +17,9 @@ export function dayName(day: number): string {
 }
 
 /** The preset record of the effective preset id, or none when the list holds no such record. */
-export function getCurrentPreset(state: AppState): JsonRecord | undefined {
+export function getCurrentPreset(state: AppState): Preset | undefined {
   const presetId = state.effectivePresetId;
-  return state.presets.find((preset) => preset != null && int(preset, 'id') === presetId);
+  return state.presets.find((preset) => preset.id === presetId);
 }
 
 /**
@@ -27,9 +27,9 @@ export function getCurrentPreset(state: AppState): JsonRecord | undefined {
  * first, so that such a preset follows the pattern chosen there whatever its name; then the tests on
  * the code and the name, in this order (the order is the tie-break).
  */
-export function dayPattern(preset: JsonRecord | undefined): DayPattern {
-  const code = textForm(preset?.code).toUpperCase();
-  const name = textForm(preset?.name).toLowerCase();
+export function dayPattern(preset: Preset | undefined): DayPattern {
+  const code = (preset?.code ?? '').toUpperCase();
+  const name = (preset?.name ?? '').toLowerCase();
   const nameHas = (...parts: string[]) => parts.some((part) => name.includes(part));
   if (code.startsWith('CUSTOM_5D_')) return 'fiveDay';
   if (code.startsWith('CUSTOM_6D_')) return 'sixDay';
@@ -39,7 +39,7 @@ export function dayPattern(preset: JsonRecord | undefined): DayPattern {
   return 'default';
 }
 
-export function isOffDay(day: number, preset: JsonRecord | undefined): boolean {
+export function isOffDay(day: number, preset: Preset | undefined): boolean {
   switch (dayPattern(preset)) {
     case 'sixDay':
       return day === sunday;
@@ -51,8 +51,8 @@ export function isOffDay(day: number, preset: JsonRecord | undefined): boolean {
 }
 
 /** Why the day is off; callers show it only for a day that `isOffDay` reports as off. */
-export function getOffDayReason(day: number, preset: JsonRecord | undefined): string {
-  const presetName = text(preset, 'name', 'Senin-Jumat');
+export function getOffDayReason(day: number, preset: Preset | undefined): string {
+  const presetName = preset?.name ?? 'Senin-Jumat';
   const name = dayName(day);
   switch (dayPattern(preset)) {
     case 'fiveDay':

@@ -11,15 +11,10 @@ import WeekendIcon from '@mui/icons-material/Weekend';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useId, useMemo, useState } from 'react';
-import { text, type JsonRecord } from '../core/records';
-import {
-  comingWeekSpecialDays,
-  kindOf,
-  specialDayPresetName,
-  type DatedSpecialDay,
-} from '../core/special_days';
+import { comingWeekSpecialDays, specialDayPresetName, type DatedSpecialDay } from '../core/special_days';
 import { dayNames, longDateText } from '../core/calendar_dates';
 import { appColors } from '../core/theme';
+import type { Bell, Preset } from '../core/wire_records';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
@@ -59,9 +54,9 @@ function useComingWeek(): ReadonlyMap<number, DatedSpecialDay> {
 }
 
 /** What a special day of the coming week rings, in a sentence. */
-function specialDaySentence({ date, specialDay }: DatedSpecialDay, presets: readonly JsonRecord[]): string {
-  const note = text(specialDay, 'note');
-  if (kindOf(specialDay) === 'LIBUR')
+function specialDaySentence({ date, specialDay }: DatedSpecialDay, presets: readonly Preset[]): string {
+  const { note } = specialDay;
+  if (specialDay.kind === 'LIBUR')
     return `${longDateText(date)} adalah hari libur (${note}): bel terjadwal tidak berbunyi pada tanggal ini.`;
   const name = specialDayPresetName(specialDay, presets);
   return `${longDateText(date)} memakai preset "${name}" (${note}): bel pada tanggal ini mengikuti jadwal preset tersebut.`;
@@ -280,12 +275,9 @@ function ScheduleList({ openDialog }: DayViewProps) {
   const schedules = useAppState((state) => state.schedules);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const swipeEnabled = useElementWidth(element, 0) < inlineActionsFromWidth;
-  const onEdit = useCallback(
-    (schedule: JsonRecord) => openDialog({ kind: 'editor', schedule }),
-    [openDialog],
-  );
+  const onEdit = useCallback((schedule: Bell) => openDialog({ kind: 'editor', schedule }), [openDialog]);
   const onDelete = useCallback(
-    (schedule: JsonRecord) => openDialog({ kind: 'deleteSchedule', schedule }),
+    (schedule: Bell) => openDialog({ kind: 'deleteSchedule', schedule }),
     [openDialog],
   );
   return (
@@ -305,7 +297,7 @@ function ScheduleList({ openDialog }: DayViewProps) {
         sx={{ listStyle: 'none', m: 0, p: 0 }}
       >
         {schedules.map((schedule, index) => (
-          <li key={schedule.id == null ? `index-${index}` : `id-${text(schedule, 'id')}`}>
+          <li key={schedule.id === undefined ? `index-${index}` : `id-${schedule.id}`}>
             <SwipeableScheduleItem
               schedule={schedule}
               swipeEnabled={swipeEnabled}

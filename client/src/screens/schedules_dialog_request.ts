@@ -1,13 +1,13 @@
 // The dialogs the schedules screen opens, as one request each: the screen shows one at a time.
-import type { JsonRecord } from '../core/records';
+import type { Bell, Preset } from '../core/wire_records';
 
 export type SchedulesDialogRequest =
-  | { kind: 'editor'; schedule?: JsonRecord }
+  | { kind: 'editor'; schedule?: Bell }
   | { kind: 'copy' }
   | { kind: 'clearDay' }
-  | { kind: 'deleteSchedule'; schedule: JsonRecord }
+  | { kind: 'deleteSchedule'; schedule: Bell }
   | { kind: 'createPreset' }
-  | { kind: 'deletePreset'; preset: JsonRecord };
+  | { kind: 'deletePreset'; preset: Preset };
 
 export type OpenDialog = (request: SchedulesDialogRequest) => void;
 

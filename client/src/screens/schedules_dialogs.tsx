@@ -3,8 +3,8 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { failureText } from '../core/api_service';
-import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
+import type { Bell } from '../core/wire_records';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { showSnack } from '../widgets/snack_queue';
@@ -54,12 +54,12 @@ function DeleteScheduleConfirm({
   open,
   onClose,
   screenShown,
-}: SchedulesDialogProps & { schedule: JsonRecord }) {
+}: SchedulesDialogProps & { schedule: Bell }) {
   const store = useStore();
-  const title = text(schedule, 'title', 'Bel');
+  const title = schedule.title ?? 'Bel';
   const confirm = async (): Promise<void> => {
     onClose();
-    const id = int(schedule, 'id');
+    const { id } = schedule;
     if (id === undefined) return;
     try {
       await store.deleteSchedule(id);
@@ -75,7 +75,7 @@ function DeleteScheduleConfirm({
       open={open}
       icon={warningIcon}
       title="Hapus Jadwal Bel?"
-      question={`Apakah Anda yakin ingin menghapus jadwal "${title}" pada jam ${text(schedule, 'time_trigger')}?\n\nJadwal yang telah dihapus tidak dapat dikembalikan.`}
+      question={`Apakah Anda yakin ingin menghapus jadwal "${title}" pada jam ${schedule.timeTrigger ?? ''}?\n\nJadwal yang telah dihapus tidak dapat dikembalikan.`}
       confirmLabel="Ya, Hapus"
       confirmIcon={<DeleteIcon />}
       onConfirm={() => void confirm()}

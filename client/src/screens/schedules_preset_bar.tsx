@@ -7,7 +7,6 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, Select, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useState } from 'react';
-import { int, text } from '../core/records';
 import { appColors } from '../core/theme';
 import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
@@ -24,7 +23,7 @@ import type { OpenDialog } from './schedules_dialog_request';
 const rowFromWidth = 500;
 
 const selectViewedId = (state: AppState) => state.effectivePresetId;
-const selectViewedIsActive = (state: AppState) => String(state.effectivePresetId) === state.activePresetId;
+const selectViewedIsActive = (state: AppState) => state.effectivePresetId === state.activePresetId;
 
 function ActiveBadge() {
   return (
@@ -61,11 +60,11 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
   const viewedId = useAppState(selectViewedId);
   const viewedIsActive = useAppState(selectViewedIsActive);
   const current = useAppState(getCurrentPreset);
-  const listed = presets.some((preset) => int(preset, 'id') === viewedId);
-  const deletable = current !== undefined && current.is_default === false && !viewedIsActive;
+  const listed = presets.some((preset) => preset.id === viewedId);
+  const deletable = current !== undefined && !current.isDefault && !viewedIsActive;
 
   const choose = (presetId: number): void => {
-    const preset = store.presets.find((candidate) => int(candidate, 'id') === presetId);
+    const preset = store.presets.find((candidate) => candidate.id === presetId);
     // A day that is off in the chosen preset would show an empty page: start on Monday then.
     const day = isOffDay(store.selectedDay, preset) ? 1 : store.selectedDay;
     void store.setSelectedPreset(presetId, day);
@@ -83,20 +82,15 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
         value={listed ? viewedId : ''}
         onChange={(event) => choose(Number(event.target.value))}
         // The speaker control says whether the viewed preset is the active one.
-        renderValue={(value) =>
-          text(
-            presets.find((preset) => int(preset, 'id') === value),
-            'name',
-          )
-        }
+        renderValue={(value) => presets.find((preset) => preset.id === value)?.name ?? ''}
         sx={{ flex: 1, minWidth: 0, maxWidth: 360 }}
       >
         {recordMenuItems(presets, (preset, id) => (
           <>
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {text(preset, 'name')}
+              {preset.name ?? ''}
             </Box>
-            {id !== undefined && String(id) === activeId && <ActiveBadge />}
+            {id !== undefined && id === activeId && <ActiveBadge />}
           </>
         ))}
       </Select>

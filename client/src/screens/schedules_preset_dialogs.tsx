@@ -10,8 +10,9 @@ import { Box, ButtonBase, Select, Stack, Switch, TextField, Typography } from '@
 import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { failureText } from '../core/api_service';
-import { int, parseInteger, text, type JsonRecord } from '../core/records';
+import { parseInteger } from '../core/records';
 import { appColors } from '../core/theme';
+import type { Preset } from '../core/wire_records';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
@@ -73,10 +74,14 @@ function PatternCard({ selected, icon, label, days, onClick }: PatternCardProps)
 }
 
 /** The copy source at opening: the viewed preset when it is listed, else the first of the list. */
-function initialCopySource(presets: JsonRecord[], selectedPresetId: number | undefined, activeId: string) {
-  const first = int(presets[0], 'id');
-  const candidate = selectedPresetId ?? parseInteger(activeId) ?? first ?? 1;
-  return presets.some((preset) => int(preset, 'id') === candidate) ? candidate : first;
+function initialCopySource(
+  presets: Preset[],
+  selectedPresetId: number | undefined,
+  activeId: number | undefined,
+) {
+  const first = presets[0]?.id;
+  const candidate = selectedPresetId ?? activeId ?? first ?? 1;
+  return presets.some((preset) => preset.id === candidate) ? candidate : first;
 }
 
 export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDialogProps) {
@@ -204,7 +209,7 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
                 value={copySourceId ?? ''}
                 onChange={(event) => setCopySourceId(parseInteger(event.target.value))}
               >
-                {recordMenuItems(presets, (preset) => text(preset, 'name', `Preset ${text(preset, 'id')}`))}
+                {recordMenuItems(presets, (preset) => preset.name ?? `Preset ${preset.id ?? ''}`)}
               </Select>
               <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>
                 💡 Jam bel dari preset sumber akan otomatis disalin ke preset baru agar Anda tidak perlu
@@ -238,10 +243,10 @@ export function DeletePresetDialog({
   open,
   onClose,
   screenShown,
-}: SchedulesDialogProps & { preset: JsonRecord }) {
+}: SchedulesDialogProps & { preset: Preset }) {
   const store = useStore();
-  const [name] = useState(() => text(preset, 'name', 'Preset'));
-  const [presetId] = useState(() => int(preset, 'id'));
+  const [name] = useState(() => preset.name ?? 'Preset');
+  const [presetId] = useState(() => preset.id);
   const confirm = async (): Promise<void> => {
     onClose();
     if (presetId === undefined) return;

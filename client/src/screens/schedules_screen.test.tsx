@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { readAudioFile, readBell, readPreset } from '../core/wire_records';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
@@ -48,9 +49,9 @@ async function serverScreen(answer: (route: string, query: URLSearchParams) => A
     }),
   );
   const store = await started({ baseUrl: handler.baseUrl });
-  store.state.presets = presets;
+  store.state.presets = presets.map(readPreset);
   store.state.selectedPresetId = 1;
-  store.state.activePresetId = '1';
+  store.state.activePresetId = 1;
   /** Answers the held requests, once one has arrived. */
   const release = async () => {
     await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
@@ -127,11 +128,11 @@ describe('the schedule editor', screenTests, () => {
           : undefined,
     );
     state.selectedDay = 6;
-    state.schedules = saturdayBells.map((bell) => ({ ...bell, audio_file_id: 99 }));
+    state.schedules = saturdayBells.map((bell) => readBell({ ...bell, audio_file_id: 99 }));
     state.audioFiles = [
       { id: 3, title: 'Bel Tiga' },
       { id: 5, title: 'Bel Lima' },
-    ];
+    ].map(readAudioFile);
     renderScreen(state, <SchedulesScreen />);
     fireEvent.click(screen.getAllByRole('button', { name: 'Edit' })[0] as HTMLElement);
     const editor = within(screen.getByRole('dialog', { name: 'Edit Jadwal Jam Bel' }));
@@ -203,7 +204,7 @@ describe('emptying a day', screenTests, () => {
       return route.startsWith('DELETE /schedules/') ? [500, { error: 'Basis data terkunci' }] : undefined;
     });
     state.selectedDay = 6;
-    state.schedules = saturdayBells;
+    state.schedules = saturdayBells.map(readBell);
     renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(within(screen.getByRole('note')).getByRole('button', { name: 'Kosongkan' }));

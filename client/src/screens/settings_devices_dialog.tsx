@@ -14,8 +14,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useId, useState } from 'react';
-import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
+import type { DeviceSession } from '../core/wire_records';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { IconDialogTitle } from '../widgets/dialog_parts';
@@ -26,15 +26,15 @@ import { useRequest } from '../widgets/use_request';
 export const ownDeviceMark = '(Perangkat ini)';
 
 /** What a session row shows, with the defaults of a record that lacks a key. */
-export function sessionRowOf(session: JsonRecord) {
-  const platform = text(session, 'platform') || 'windows';
+export function sessionRowOf(session: DeviceSession) {
+  const platform = session.platform || 'windows';
   return {
-    id: int(session, 'id', 0),
-    name: text(session, 'device_name') || 'Perangkat',
+    id: session.id ?? 0,
+    name: session.deviceName || 'Perangkat',
     phone: ['android', 'ios'].includes(platform.toLowerCase()),
-    own: session.is_current === true,
-    details: `IP: ${text(session, 'ip_address') || '-'} • Platform: ${platform.toUpperCase()}`,
-    lastActive: `Terakhir Aktif: ${text(session, 'last_active')}`,
+    own: session.isCurrent,
+    details: `IP: ${session.ipAddress || '-'} • Platform: ${platform.toUpperCase()}`,
+    lastActive: `Terakhir Aktif: ${session.lastActive}`,
   };
 }
 

@@ -19,7 +19,7 @@ import { alpha } from '@mui/material/styles';
 import { QRCodeSVG } from 'qrcode.react';
 import { useCallback, useId, useState } from 'react';
 import { networkIp, networkPort, pairingAddresses, pairingLink, webPairingAddress } from '../core/pairing';
-import type { JsonRecord } from '../core/records';
+import type { ServerNetwork } from '../core/wire_records';
 import { appColors, appFonts } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { IconDialogTitle } from '../widgets/dialog_parts';
@@ -66,7 +66,7 @@ function AddressBox({ label, value, strong = false }: AddressBoxProps) {
 }
 
 interface PairingContentProps {
-  network: JsonRecord | undefined;
+  network: ServerNetwork | undefined;
 }
 
 function PairingContent({ network }: PairingContentProps) {

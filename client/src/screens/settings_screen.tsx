@@ -20,7 +20,6 @@ import { Box, Button, Chip, InputAdornment, Stack, TextField, Typography } from 
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { networkIp, networkPort } from '../core/pairing';
-import { asTextRecord, text } from '../core/records';
 import { ttsSpeedLabel } from '../core/tts_speed';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
@@ -41,12 +40,12 @@ export const voiceTestText = 'Uji coba tempo suara Microsoft Andika Bahasa Indon
 /** The name the school-name field starts with. */
 export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings'>): string {
   if (state.schoolName !== '' && state.schoolName !== defaultSchoolName) return state.schoolName;
-  return text(state.settings, 'school_name') || 'SMA Negeri 1 Kelvana';
+  return state.settings.school_name || 'SMA Negeri 1 Kelvana';
 }
 
 /** The record a save sends: the whole settings with the trimmed name, every value as text. */
-export function settingsToSave(settings: AppState['settings'], name: string): Record<string, string> {
-  return asTextRecord({ ...settings, school_name: name.trim() });
+export function settingsToSave(settings: AppState['settings'], name: string): AppState['settings'] {
+  return { ...settings, school_name: name.trim() };
 }
 
 function SpeechCard() {

@@ -20,15 +20,10 @@ import {
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { dateRangeText } from '../core/calendar_dates';
-import { int, parseInteger, text, type JsonRecord } from '../core/records';
-import {
-  kindOf,
-  noteLimit,
-  specialDayPresetName,
-  type SpecialDayInput,
-  type SpecialDayKind,
-} from '../core/special_days';
+import { parseInteger } from '../core/records';
+import { noteLimit, specialDayPresetName, type SpecialDayInput } from '../core/special_days';
 import { appColors } from '../core/theme';
+import type { Preset, SpecialDay, SpecialDayKind } from '../core/wire_records';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { FieldLabel } from '../widgets/field_label';
@@ -60,10 +55,10 @@ function refusal(message: string): SnackMessage {
 }
 
 /** The preset an exam day starts with: an exam preset, else one that is not the active preset. */
-function initialPresetId(presets: readonly JsonRecord[], activePresetId: string): number | undefined {
-  const exam = presets.find((preset) => /ujian/i.test(`${text(preset, 'code')} ${text(preset, 'name')}`));
-  const other = presets.find((preset) => text(preset, 'id') !== activePresetId);
-  return int(exam ?? other ?? presets[0], 'id');
+function initialPresetId(presets: readonly Preset[], activePresetId: number | undefined): number | undefined {
+  const exam = presets.find((preset) => /ujian/i.test(`${preset.code} ${preset.name ?? ''}`));
+  const other = presets.find((preset) => preset.id !== activePresetId);
+  return (exam ?? other ?? presets[0])?.id;
 }
 
 /** A choice of kind, in the colour of that kind when chosen. */
@@ -79,7 +74,7 @@ const kindChoice = (color: string) =>
 
 export interface SpecialDayEditorDialogProps extends SpecialDayDialogProps {
   /** The special day to change; none to add one, starting on `today`. */
-  specialDay?: JsonRecord;
+  specialDay?: SpecialDay;
   today: string;
 }
 
@@ -92,15 +87,15 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
   const presets = useAppState((state) => state.presets);
   const isEdit = specialDay !== undefined;
   const [dates, setDates] = useState<{ from?: string; to?: string }>(() => ({
-    from: text(specialDay, 'date_from') || today,
-    to: text(specialDay, 'date_to') || today,
+    from: specialDay?.dateFrom || today,
+    to: specialDay?.dateTo || today,
   }));
-  const [kind, setKind] = useState<SpecialDayKind>(() => kindOf(specialDay));
+  const [kind, setKind] = useState<SpecialDayKind>(() => specialDay?.kind ?? 'LIBUR');
   const [presetId, setPresetId] = useState<number | undefined>(
-    () => int(specialDay, 'preset_id') ?? initialPresetId(store.presets, store.activePresetId),
+    () => specialDay?.presetId ?? initialPresetId(store.presets, store.activePresetId),
   );
-  const [noteText, setNoteText] = useState(() => text(specialDay, 'note'));
-  const presetName = specialDayPresetName({ preset_id: presetId }, presets);
+  const [noteText, setNoteText] = useState(() => specialDay?.note ?? '');
+  const presetName = specialDayPresetName({ presetId, presetName: '' }, presets);
 
   useEffect(() => {
     void loadDateFields();
@@ -116,7 +111,7 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
         return refusal('Harap pilih preset untuk hari khusus ini');
       if (note === '') return refusal('Harap isi keterangan hari khusus');
       const input: SpecialDayInput = { dateFrom: from, dateTo: to, kind, presetId, note };
-      const id = int(specialDay, 'id');
+      const id = specialDay?.id;
       if (isEdit && id !== undefined) await store.updateSpecialDay(id, input);
       else await store.createSpecialDay(input);
       onClose();
@@ -184,8 +179,8 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
               onChange={(event) => setPresetId(parseInteger(event.target.value))}
             >
               {presets.map((preset) => (
-                <MenuItem key={text(preset, 'id')} value={int(preset, 'id')}>
-                  {text(preset, 'name')}
+                <MenuItem key={preset.id ?? ''} value={preset.id}>
+                  {preset.name ?? ''}
                 </MenuItem>
               ))}
             </Select>
@@ -230,18 +225,18 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
 }
 
 export interface DeleteSpecialDayDialogProps extends SpecialDayDialogProps {
-  specialDay: JsonRecord;
+  specialDay: SpecialDay;
 }
 
 export function DeleteSpecialDayDialog({ specialDay, open, onClose }: DeleteSpecialDayDialogProps) {
   const store = useStore();
   const remove = useRequest('Gagal menghapus hari khusus');
-  const note = text(specialDay, 'note');
-  const range = dateRangeText(text(specialDay, 'date_from'), text(specialDay, 'date_to'));
+  const { note } = specialDay;
+  const range = dateRangeText(specialDay.dateFrom, specialDay.dateTo);
 
   const confirm = () =>
     remove.run(async () => {
-      const id = int(specialDay, 'id');
+      const { id } = specialDay;
       onClose();
       if (id === undefined) return undefined;
       await store.deleteSpecialDay(id);

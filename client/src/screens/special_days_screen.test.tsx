@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { readSpecialDay } from '../core/wire_records';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../providers/app_state';
 import { allowingBrowser, emptyServerRoutes, jsonRoutes } from '../testing/http_handler';
@@ -85,7 +86,7 @@ describe('SpecialDaysScreen', () => {
     });
     const today = within(screen.getByRole('listitem', { name: 'Libur Bencana Banjir' }));
     expect(today.getByText('Hari Ini')).toBeTruthy();
-    expect(state.specialDayToday).toMatchObject({ date_from: '2026-12-21', kind: 'LIBUR' });
+    expect(state.specialDayToday).toMatchObject({ dateFrom: '2026-12-21', kind: 'LIBUR' });
   });
 
   it('says why a save was refused and keeps the dialog open with what was typed', async () => {
@@ -178,7 +179,13 @@ describe('SpecialDaysScreen', () => {
       preferences: { auth_token: 'tok', auth_user: operator },
     });
     state.specialDays = [
-      { id: 4, date_from: '2026-12-25', date_to: '2026-12-25', kind: 'LIBUR', note: 'Hari Natal' },
+      readSpecialDay({
+        id: 4,
+        date_from: '2026-12-25',
+        date_to: '2026-12-25',
+        kind: 'LIBUR',
+        note: 'Hari Natal',
+      }),
     ];
     renderPage(state);
     expect((await screen.findByRole('alert')).textContent).toBe(

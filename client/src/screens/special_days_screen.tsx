@@ -11,9 +11,9 @@ import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/mat
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { dateRangeText, daysInRange } from '../core/calendar_dates';
-import { text, type JsonRecord } from '../core/records';
-import { kindOf, specialDayPresetName } from '../core/special_days';
+import { specialDayPresetName } from '../core/special_days';
 import { appColors } from '../core/theme';
+import type { SpecialDay } from '../core/wire_records';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
@@ -27,14 +27,14 @@ import { useLoading } from '../widgets/use_loading';
 import { useShownDialog } from '../widgets/use_shown_dialog';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
-type DialogRequest = { kind: 'editor'; specialDay?: JsonRecord } | { kind: 'delete'; specialDay: JsonRecord };
+type DialogRequest = { kind: 'editor'; specialDay?: SpecialDay } | { kind: 'delete'; specialDay: SpecialDay };
 
 interface SpecialDayCardProps {
-  specialDay: JsonRecord;
+  specialDay: SpecialDay;
   today: string;
   /** Edit and delete, for administrators. */
-  onEdit?: (specialDay: JsonRecord) => void;
-  onDelete?: (specialDay: JsonRecord) => void;
+  onEdit?: (specialDay: SpecialDay) => void;
+  onDelete?: (specialDay: SpecialDay) => void;
 }
 
 const SpecialDayCard = memo(function SpecialDayCard({
@@ -45,13 +45,11 @@ const SpecialDayCard = memo(function SpecialDayCard({
 }: SpecialDayCardProps) {
   const presets = useAppState((state) => state.presets);
   const { color, Icon } = specialDayLook(specialDay);
-  const from = text(specialDay, 'date_from');
-  const to = text(specialDay, 'date_to');
-  const note = text(specialDay, 'note');
+  const { dateFrom: from, dateTo: to, note } = specialDay;
   const days = daysInRange(from, to);
   const current = from <= today && today <= to;
   const kindLabel =
-    kindOf(specialDay) === 'LIBUR'
+    specialDay.kind === 'LIBUR'
       ? 'Libur • bel terjadwal tidak berbunyi'
       : `Preset: ${specialDayPresetName(specialDay, presets)}`;
   return (
@@ -122,17 +120,17 @@ const SpecialDayCard = memo(function SpecialDayCard({
 
 interface SpecialDayListProps {
   label: string;
-  days: readonly JsonRecord[];
+  days: readonly SpecialDay[];
   today: string;
-  onEdit?: (specialDay: JsonRecord) => void;
-  onDelete?: (specialDay: JsonRecord) => void;
+  onEdit?: (specialDay: SpecialDay) => void;
+  onDelete?: (specialDay: SpecialDay) => void;
 }
 
 function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
   return (
     <Stack component="ul" aria-label={label} spacing={1.25} sx={{ listStyle: 'none', p: 0, m: 0 }}>
       {days.map((day) => (
-        <SpecialDayCard key={text(day, 'id')} specialDay={day} {...actions} />
+        <SpecialDayCard key={day.id ?? ''} specialDay={day} {...actions} />
       ))}
     </Stack>
   );
@@ -158,17 +156,17 @@ export function SpecialDaysScreen() {
   }, []);
 
   const onEdit = useCallback(
-    (specialDay: JsonRecord) => openDialog({ kind: 'editor', specialDay }),
+    (specialDay: SpecialDay) => openDialog({ kind: 'editor', specialDay }),
     [openDialog],
   );
   const onDelete = useCallback(
-    (specialDay: JsonRecord) => openDialog({ kind: 'delete', specialDay }),
+    (specialDay: SpecialDay) => openDialog({ kind: 'delete', specialDay }),
     [openDialog],
   );
   const add = () => openDialog({ kind: 'editor' });
 
   const [coming, past] = useMemo(() => {
-    const ended = (day: JsonRecord) => text(day, 'date_to') < today;
+    const ended = (day: SpecialDay) => day.dateTo < today;
     return [specialDays.filter((day) => !ended(day)), specialDays.filter(ended).toReversed()];
   }, [specialDays, today]);
   const actions = isAdmin ? { onEdit, onDelete } : {};

@@ -81,3 +81,9 @@ export function referenceServer(options: ReferenceServerOptions = {}): Reference
     },
   };
 }
+
+/** The sessions as the server lists them, with the user's name that the devices dialog does not show. */
+export async function listedSessions(apiUrl: string, token: string | undefined) {
+  const answer = await fetch(`${apiUrl}/sessions`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { sessions: { id: number; user_name?: string }[] }).sessions;
+}

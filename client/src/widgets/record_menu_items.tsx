@@ -2,14 +2,13 @@
 // be chosen.
 import { MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import { int, type JsonRecord } from '../core/records';
 
-export function recordMenuItems(
-  records: readonly JsonRecord[],
-  content: (record: JsonRecord, id: number | undefined) => ReactNode,
+export function recordMenuItems<T extends { id: number | undefined }>(
+  records: readonly T[],
+  content: (record: T, id: number | undefined) => ReactNode,
 ): ReactNode[] {
   return records.map((record, index) => {
-    const id = int(record, 'id');
+    const { id } = record;
     return (
       <MenuItem key={id ?? `index-${index}`} value={id ?? ''} disabled={id === undefined}>
         {content(record, id)}

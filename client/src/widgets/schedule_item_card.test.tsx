@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
+import { readBell } from '../core/wire_records';
 import { ScheduleItemCard } from './schedule_item_card';
 
 afterEach(cleanup);
@@ -14,7 +15,7 @@ describe('ScheduleItemCard', () => {
     ],
     ['shows "--:--", no title and an empty tone for a bell without them', {}, ['--:--', '', 'Nada:']],
   ])('%s', (_, schedule, [time, title, tone]) => {
-    const { container } = render(<ScheduleItemCard schedule={schedule} />);
+    const { container } = render(<ScheduleItemCard schedule={readBell(schedule)} />);
     const texts = [...container.querySelectorAll('p, div')]
       .filter((element) => element.children.length === 0)
       .map((element) => element.textContent?.trim());

@@ -4,11 +4,11 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
-import { text, type JsonRecord } from '../core/records';
 import { appColors, appFonts } from '../core/theme';
+import type { Bell } from '../core/wire_records';
 
 export interface ScheduleItemCardProps {
-  schedule: JsonRecord;
+  schedule: Bell;
 }
 
 /** A bell's time in a tinted box, in the monospaced face. */
@@ -49,7 +49,7 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
         border: `1px solid ${appColors.border}`,
       }}
     >
-      <ScheduleTimeBox>{text(schedule, 'time_trigger', '--:--')}</ScheduleTimeBox>
+      <ScheduleTimeBox>{schedule.timeTrigger ?? '--:--'}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
@@ -62,10 +62,10 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
             overflow: 'hidden',
           }}
         >
-          {text(schedule, 'title')}
+          {schedule.title ?? ''}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: appColors.muted, mt: 0.25 }}>
-          Nada: {text(schedule, 'audio_title')}
+          Nada: {schedule.audioTitle ?? ''}
         </Typography>
       </Box>
       <CheckCircleIcon sx={{ color: appColors.green, flexShrink: 0 }} />

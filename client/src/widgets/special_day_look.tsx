@@ -4,17 +4,16 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import type { JsonRecord } from '../core/records';
-import { kindOf } from '../core/special_days';
 import { appColors } from '../core/theme';
+import type { SpecialDay } from '../core/wire_records';
 
 export interface SpecialDayLook {
   color: string;
   Icon: ComponentType<SvgIconProps>;
 }
 
-export function specialDayLook(day: JsonRecord): SpecialDayLook {
-  return kindOf(day) === 'LIBUR'
+export function specialDayLook(day: Pick<SpecialDay, 'kind'>): SpecialDayLook {
+  return day.kind === 'LIBUR'
     ? { color: appColors.orange, Icon: EventBusyIcon }
     : { color: appColors.cyan, Icon: EventAvailableIcon };
 }

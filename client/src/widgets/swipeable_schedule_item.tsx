@@ -6,8 +6,8 @@ import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type FocusEvent, type PointerEvent, type ReactNode } from 'react';
-import { text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
+import type { Bell } from '../core/wire_records';
 import { ScheduleTimeBox } from './schedule_item_card';
 import { TooltipIconButton } from './tooltip_icon_button';
 
@@ -30,11 +30,11 @@ export function restingOffset(offset: number, speed: number): number {
 }
 
 export interface SwipeableScheduleItemProps {
-  schedule: JsonRecord;
+  schedule: Bell;
   /** Actions revealed by dragging (narrow layouts); otherwise buttons at the row's end. */
   swipeEnabled: boolean;
-  onEdit: (schedule: JsonRecord) => void;
-  onDelete: (schedule: JsonRecord) => void;
+  onEdit: (schedule: Bell) => void;
+  onDelete: (schedule: Bell) => void;
 }
 
 export const SwipeableScheduleItem = memo(function SwipeableScheduleItem({
@@ -67,7 +67,7 @@ export const SwipeableScheduleItem = memo(function SwipeableScheduleItem({
 });
 
 interface ScheduleCardProps {
-  schedule: JsonRecord;
+  schedule: Bell;
   /** Moved away from rest: highlighted border and a shadow. */
   moved: boolean;
   children: ReactNode;
@@ -91,13 +91,13 @@ function ScheduleCard({ schedule, moved, children }: ScheduleCardProps) {
         boxShadow: moved ? `0 6px 18px ${alpha('#000000', 0.45)}` : 'none',
       }}
     >
-      <ScheduleTimeBox>{text(schedule, 'time_trigger')}</ScheduleTimeBox>
+      <ScheduleTimeBox>{schedule.timeTrigger ?? ''}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-          {text(schedule, 'title')}
+          {schedule.title ?? ''}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: appColors.muted, mt: 0.25 }}>
-          Nada: {text(schedule, 'audio_title', 'Default')}
+          Nada: {schedule.audioTitle ?? 'Default'}
         </Typography>
       </Box>
       {children}
@@ -117,9 +117,9 @@ interface Drag {
 }
 
 interface SwipeRowProps {
-  schedule: JsonRecord;
-  onEdit: (schedule: JsonRecord) => void;
-  onDelete: (schedule: JsonRecord) => void;
+  schedule: Bell;
+  onEdit: (schedule: Bell) => void;
+  onDelete: (schedule: Bell) => void;
 }
 
 function SwipeRow({ schedule, onEdit, onDelete }: SwipeRowProps) {
@@ -223,7 +223,7 @@ function SwipeRow({ schedule, onEdit, onDelete }: SwipeRowProps) {
     close();
   };
 
-  const act = (action: (schedule: JsonRecord) => void) => () => {
+  const act = (action: (schedule: Bell) => void) => () => {
     close();
     action(schedule);
   };

@@ -1,0 +1,318 @@
+// The records the bell server sends, each read once, where its answer arrives, into a type of its own.
+// Reading is tolerant as before: a missing key or a value of another kind reads as the fallback, and no
+// record is refused for extra or missing keys. A text that the screens show with different fallbacks in
+// different places stays `undefined` when the server sends none, and each place puts its own.
+import {
+  asTextRecord,
+  bool,
+  flag,
+  int,
+  isRecord,
+  list,
+  parseInteger,
+  parseReal,
+  record,
+  text,
+  textForm,
+  type JsonRecord,
+} from './records';
+
+/** A text that is absent (or null) stays `undefined`; any other value is read in its text form. */
+function optionalText(source: JsonRecord | undefined, key: string): string | undefined {
+  const value = source?.[key];
+  return value === null || value === undefined ? undefined : textForm(value);
+}
+
+export interface User {
+  id: number | undefined;
+  name: string;
+  role: string;
+}
+
+export function readUser(source: JsonRecord): User {
+  return { id: int(source, 'id'), name: text(source, 'name'), role: text(source, 'role') };
+}
+
+export interface LoginAnswer {
+  /** Empty when the answer carries none: the login then failed. */
+  token: string;
+  user: User | undefined;
+}
+
+export function readLoginAnswer(source: JsonRecord): LoginAnswer {
+  const user = record(source, 'user');
+  return { token: text(source, 'token'), user: user && readUser(user) };
+}
+
+export interface PingAnswer {
+  online: boolean;
+  /** Empty when the server does not say. */
+  schoolName: string;
+}
+
+export function readPingAnswer(source: JsonRecord): PingAnswer {
+  return { online: source.status === 'online', schoolName: text(source, 'school_name') };
+}
+
+/** A weekly timetable: the five-day week, the Friday plan, the exam week, one of the staff's own. */
+export interface Preset {
+  id: number | undefined;
+  name: string | undefined;
+  /** Decides the day pattern together with the name. */
+  code: string;
+  description: string;
+  /** Anything but an explicit `false` counts as a preset of the server's own, which is never deleted. */
+  isDefault: boolean;
+}
+
+export function readPreset(source: JsonRecord): Preset {
+  return {
+    id: int(source, 'id'),
+    name: optionalText(source, 'name'),
+    code: text(source, 'code'),
+    description: text(source, 'description'),
+    isDefault: source.is_default !== false,
+  };
+}
+
+/** One bell of a preset's weekday (a schedule record). */
+export interface Bell {
+  id: number | undefined;
+  presetId: number | undefined;
+  dayOfWeek: number | undefined;
+  /** "07:00:00" as the editor writes it; the sample school holds hour and minute only. */
+  timeTrigger: string | undefined;
+  title: string | undefined;
+  audioFileId: number | undefined;
+  /** The tone's title, as the server (or the demo) names it. */
+  audioTitle: string | undefined;
+  customTtsText: string | undefined;
+}
+
+export function readBell(source: JsonRecord): Bell {
+  return {
+    id: int(source, 'id'),
+    presetId: int(source, 'preset_id'),
+    dayOfWeek: int(source, 'day_of_week'),
+    timeTrigger: optionalText(source, 'time_trigger'),
+    title: optionalText(source, 'title'),
+    audioFileId: parseInteger(source.audio_file_id),
+    audioTitle: optionalText(source, 'audio_title'),
+    customTtsText: optionalText(source, 'custom_tts_text'),
+  };
+}
+
+export interface AudioFile {
+  id: number | undefined;
+  title: string | undefined;
+  category: string | undefined;
+  /** Seconds; none when the server does not say. */
+  duration: number | undefined;
+  /** Shipped with the server (true, 1 or "1"); the staff's uploads are not. */
+  isBuiltin: boolean;
+  /** A file on this device, which a demo tone test plays; empty for the server's files. */
+  filePath: string;
+}
+
+export function readAudioFile(source: JsonRecord): AudioFile {
+  return {
+    id: int(source, 'id'),
+    title: optionalText(source, 'title'),
+    category: optionalText(source, 'category'),
+    duration: int(source, 'duration'),
+    isBuiltin: flag(source, 'is_builtin'),
+    filePath: text(source, 'file_path'),
+  };
+}
+
+/** An announcement template: a text the server speaks after its chime. */
+export interface Announcement {
+  id: number | undefined;
+  title: string | undefined;
+  ttsText: string;
+  language: string;
+  chimeAudioId: number | undefined;
+}
+
+export function readAnnouncement(source: JsonRecord): Announcement {
+  return {
+    id: int(source, 'id'),
+    title: optionalText(source, 'title'),
+    ttsText: text(source, 'tts_text'),
+    language: text(source, 'language'),
+    chimeAudioId: int(source, 'chime_audio_id'),
+  };
+}
+
+/** One row of the execution log. */
+export interface LogEntry {
+  id: number | undefined;
+  triggeredAt: string;
+  triggerType: string;
+  audioTitle: string;
+  /** Who started it, as the server names it. */
+  triggeredBy: string;
+  /** Who started it, as the demo names it. */
+  triggeredByUser: string;
+  /** "SUCCESS", "FAILED", "MISSED", "STOPPED", …; none counts as a success. */
+  status: string | undefined;
+}
+
+export function readLogEntry(source: JsonRecord): LogEntry {
+  return {
+    id: int(source, 'id'),
+    triggeredAt: text(source, 'triggered_at'),
+    triggerType: text(source, 'trigger_type'),
+    audioTitle: text(source, 'audio_title'),
+    triggeredBy: text(source, 'triggered_by'),
+    triggeredByUser: text(source, 'triggered_by_user'),
+    status: optionalText(source, 'status'),
+  };
+}
+
+/** A device signed in to the server. */
+export interface DeviceSession {
+  id: number | undefined;
+  deviceName: string;
+  ipAddress: string;
+  platform: string;
+  lastActive: string;
+  /** The session of this device. */
+  isCurrent: boolean;
+}
+
+export function readDeviceSession(source: JsonRecord): DeviceSession {
+  return {
+    id: int(source, 'id'),
+    deviceName: text(source, 'device_name'),
+    ipAddress: text(source, 'ip_address'),
+    platform: text(source, 'platform'),
+    lastActive: text(source, 'last_active'),
+    isCurrent: source.is_current === true,
+  };
+}
+
+/** The sessions answer: its `sessions` list. */
+export function readDeviceSessions(source: JsonRecord): DeviceSession[] {
+  return list(source, 'sessions').map(readDeviceSession);
+}
+
+/**
+ * The server's settings, every key kept (the whole record goes back on a save) and every value in its text
+ * form, as a save sends it.
+ */
+export type ServerSettings = Readonly<Record<string, string>>;
+
+export function readSettings(source: JsonRecord): ServerSettings {
+  return asTextRecord(source);
+}
+
+/** The server's addresses, for pairing further phones. */
+export interface ServerNetwork {
+  /** The addresses the server listens on; entries that are no host are left out where they are used. */
+  ips: string[];
+  port: string;
+  primaryIp: string;
+  serverUrl: string;
+}
+
+export function readServerNetwork(source: JsonRecord): ServerNetwork {
+  return {
+    ips: Array.isArray(source.ips) ? source.ips.map(textForm) : [],
+    port: text(source, 'port'),
+    primaryIp: text(source, 'primary_ip'),
+    serverUrl: text(source, 'server_url'),
+  };
+}
+
+export type SpecialDayKind = 'LIBUR' | 'PRESET';
+
+/** A range of dates on which the bells stay silent (LIBUR) or ring another preset's timetable (PRESET). */
+export interface SpecialDay {
+  id: number | undefined;
+  /** "YYYY-MM-DD" */
+  dateFrom: string;
+  dateTo: string;
+  kind: SpecialDayKind;
+  presetId: number | undefined;
+  /** The preset's name as the server writes it; empty when it does not. */
+  presetName: string;
+  note: string;
+}
+
+export function readSpecialDay(source: JsonRecord): SpecialDay {
+  return {
+    id: int(source, 'id'),
+    dateFrom: text(source, 'date_from'),
+    dateTo: text(source, 'date_to'),
+    kind: text(source, 'kind') === 'PRESET' ? 'PRESET' : 'LIBUR',
+    presetId: int(source, 'preset_id'),
+    presetName: text(source, 'preset_name'),
+    note: text(source, 'note'),
+  };
+}
+
+/** The next bell of today, as the dashboard counts down to it. */
+export interface NextBell {
+  id: number | undefined;
+  timeTrigger: string | undefined;
+  title: string;
+  audioTitle: string | undefined;
+  /** Whole seconds from the answer to the bell. */
+  secondsUntil: number;
+}
+
+export function readNextBell(source: JsonRecord): NextBell {
+  return {
+    id: int(source, 'id'),
+    timeTrigger: optionalText(source, 'time_trigger'),
+    title: text(source, 'title'),
+    audioTitle: optionalText(source, 'audio_title'),
+    secondsUntil: Math.trunc(parseReal(source.seconds_until) ?? 0),
+  };
+}
+
+export interface DashboardStatus {
+  /** Absent when the status names no active preset; null when it names one by something other than a number. */
+  activePresetId: number | null | undefined;
+  activePresetName: string | undefined;
+  relayStatus: boolean;
+  nextBell: NextBell | undefined;
+  /** The title of what plays on the speakers now. */
+  playing: string | undefined;
+  /** The server's own time ("2026-12-21T09:00:00+07:00"), when it says it. */
+  serverTime: string | undefined;
+  specialDay: SpecialDay | undefined;
+}
+
+export function readDashboardStatus(source: JsonRecord): DashboardStatus {
+  const activeId = source.active_preset_id;
+  const next = record(source, 'next_schedule');
+  const specialDay = record(source, 'special_day');
+  return {
+    activePresetId:
+      activeId === null || activeId === undefined ? undefined : (parseInteger(activeId) ?? null),
+    activePresetName: optionalText(source, 'active_preset_name'),
+    relayStatus: bool(source, 'relay_status'),
+    nextBell: next && readNextBell(next),
+    playing: optionalText(source, 'playing'),
+    serverTime: typeof source.server_time === 'string' ? source.server_time : undefined,
+    specialDay: specialDay && readSpecialDay(specialDay),
+  };
+}
+
+/** The answer to a new preset: the preset the server made, when it names it. */
+export function readCreatedPreset(source: JsonRecord): Preset | undefined {
+  const preset = record(source, 'preset');
+  return preset && readPreset(preset);
+}
+
+/** The user record kept under `auth_user`; anything that is not a JSON object is no user. */
+export function parseStoredUser(stored: string | undefined): User | undefined {
+  try {
+    const parsed: unknown = stored ? JSON.parse(stored) : undefined;
+    return isRecord(parsed) ? readUser(parsed) : undefined;
+  } catch {
+    return undefined;
+  }
+}
