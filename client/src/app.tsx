@@ -44,7 +44,7 @@ function LoadingView() {
 
 /** Messages of store operations that no screen started (a refused pairing link) go to the queue. */
 function StoreNotices() {
-  const notice = useAppState((state) => state.notice);
+  const notice = useAppState((state) => state.session.notice);
   useEffect(() => {
     if (notice) showSnack({ text: notice.text, tone: notice.tone, durationMs: 4000 });
   }, [notice]);
@@ -54,14 +54,14 @@ function StoreNotices() {
 type RootChoice = 'loading' | 'connection' | 'layout' | 'login';
 
 function rootChoiceOf(state: AppState): RootChoice {
-  if (state.loading || state.firstRefreshPending) return 'loading';
-  if (!state.serverReachable) return 'connection';
-  return state.isAuthenticated ? 'layout' : 'login';
+  if (state.session.loading || state.session.firstRefreshPending) return 'loading';
+  if (!state.session.serverReachable) return 'connection';
+  return state.session.isAuthenticated ? 'layout' : 'login';
 }
 
 function RootView() {
   const choice = useAppState(rootChoiceOf);
-  const isAuthenticated = useAppState((state) => state.isAuthenticated);
+  const isAuthenticated = useAppState((state) => state.session.isAuthenticated);
   const loading = choice === 'loading';
   useEffect(() => {
     if (loading && isAuthenticated) MainLayout.preload();
@@ -88,7 +88,7 @@ function RootView() {
 
 /** The pairing question and the message bar, loaded once there is something to show. */
 function OnDemandParts() {
-  const pairingAsked = useAppState((state) => state.pendingServerUrl !== undefined);
+  const pairingAsked = useAppState((state) => state.session.pendingServerUrl !== undefined);
   const messages = useSnackQueue();
   return (
     <>

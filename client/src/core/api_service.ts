@@ -2,6 +2,15 @@
 // device identity, and one method per endpoint.
 import { create as createHttpClient, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import type { Clock } from '../platform/clock';
+import type {
+  AnnouncementInput,
+  AudioChange,
+  AudioUpload,
+  BellFields,
+  BellServer,
+  PresetInput,
+  UploadTransfer,
+} from './bell_server';
 import type { Preferences } from '../platform/preferences';
 import { isRecord, textForm, type JsonRecord } from './records';
 import { specialDayBody, type SpecialDayInput } from './special_days';
@@ -121,6 +130,9 @@ export function mediaTypeOf(fileName: string): string {
   return mediaTypes[extension] ?? unknownMediaType;
 }
 
+/** The bell server's own refusal of a file that is not one of its audio formats. */
+export const unsupportedAudioText = 'Format file tidak didukung. Gunakan MP3, WAV, OGG, atau M4A.';
+
 /** Whether the name ends in one of `audioExtensions`, in any letter case. */
 export function isAudioFileName(fileName: string): boolean {
   return mediaTypeOf(fileName) !== unknownMediaType;
@@ -144,39 +156,7 @@ export interface ApiServiceOptions {
   log?: (line: string) => void;
 }
 
-export interface PresetInput {
-  name: string;
-  code: string;
-  description: string;
-  copyFromPresetId: number | undefined;
-}
-
-/** What a long upload reports while it runs, and how the user stops it. */
-export interface UploadTransfer {
-  /** The share of the bytes sent so far, 0 to 1. */
-  onProgress?: (sent: number) => void;
-  /** Aborting it gives the upload up; the failure then says so (`cancelledText`). */
-  signal?: AbortSignal;
-}
-
-/** The keys of a bell that a create or an edit sends; a key left out is not sent. */
-export interface BellFields {
-  presetId?: number;
-  dayOfWeek?: number;
-  timeTrigger?: string | null;
-  title?: string | null;
-  audioFileId?: number | null;
-  customTtsText?: string | null;
-}
-
-export interface AnnouncementInput {
-  title: string;
-  ttsText: string;
-  language: string;
-  chimeAudioId: number | undefined;
-}
-
-export class ApiService {
+export class ApiService implements BellServer {
   readonly http: AxiosInstance;
   token: string | undefined = undefined;
   deviceId = unknownDevice;
@@ -225,6 +205,10 @@ export class ApiService {
 
   /** The current API base URL, shared by the whole process. */
   get baseUrl(): string {
+    return this.currentBaseUrl;
+  }
+
+  get address(): string {
     return this.currentBaseUrl;
   }
 
@@ -379,6 +363,12 @@ export class ApiService {
     return this.post('/presets/active', { preset_id: presetId });
   }
 
+  /** The staff create a preset to use it: on a bell server it becomes the active one. */
+  async makeNewPresetActive(presetId: number): Promise<boolean> {
+    await this.setActivePreset(presetId);
+    return true;
+  }
+
   /** The answer names the new preset (none when it does not). */
   async createPreset({
     name,
@@ -417,6 +407,22 @@ export class ApiService {
     return this.remove(`/schedules/${scheduleId}`);
   }
 
+  /** The server adds the copies to the bells the target day has; the first refusal ends the copy. */
+  async copyDay(presetId: number, fromDay: number, toDay: number): Promise<number> {
+    const source = await this.getSchedules(fromDay, presetId);
+    for (const bell of source) {
+      await this.createSchedule({
+        presetId,
+        dayOfWeek: toDay,
+        timeTrigger: bell.timeTrigger ?? null,
+        title: bell.title ?? null,
+        audioFileId: bell.audioFileId ?? null,
+        customTtsText: bell.customTtsText ?? null,
+      });
+    }
+    return source.length;
+  }
+
   clearDaySchedules(presetId: number, day: number): Promise<void> {
     return this.remove('/schedules/clear-day', { preset_id: presetId, day });
   }
@@ -439,18 +445,7 @@ export class ApiService {
   }
 
   /** Sends the picked file as a multipart form, under its own name, with a media type from its extension. */
-  async uploadAudio(
-    {
-      category,
-      file,
-      title,
-    }: {
-      category: string;
-      file: File;
-      title: string;
-    },
-    transfer?: UploadTransfer,
-  ): Promise<void> {
+  async uploadAudio({ category, file, title }: AudioUpload, transfer?: UploadTransfer): Promise<void> {
     const form = new FormData();
     form.append('title', title);
     form.append('category', category);
@@ -462,15 +457,7 @@ export class ApiService {
     );
   }
 
-  updateAudio({
-    audioId,
-    category,
-    title,
-  }: {
-    audioId: number;
-    category: string;
-    title: string;
-  }): Promise<void> {
+  updateAudio({ audioId, category, title }: AudioChange): Promise<void> {
     return this.put(`/audio/${audioId}`, { title, category });
   }
 

@@ -43,9 +43,14 @@ export function addDays(text: string, days: number): string {
 }
 
 /** Weekday of a date, Monday = 1 ... Sunday = 7. */
+export function weekdayOf(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+/** Weekday of a "YYYY-MM-DD" text, Monday = 1 ... Sunday = 7; 0 for a text that is no date. */
 export function weekdayOfDateText(text: string): number {
   const date = parseDateText(text);
-  return date ? ((date.getDay() + 6) % 7) + 1 : 0;
+  return date ? weekdayOf(date) : 0;
 }
 
 /** How many dates the range holds, both ends included. */

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { readAnnouncement } from '../core/wire_records';
+import type { AnnouncementInput } from '../core/bell_server';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appTheme } from '../core/theme';
@@ -41,7 +41,7 @@ function studio(state: AppState, recognizer: Recognizer) {
 /** The demo school's studio, with the microphone notice already accepted unless said otherwise. */
 async function openStudio({ agreed = true, recognizer = createMemorySpeechRecognizer() } = {}) {
   const store = await demo();
-  if (agreed) await store.state.agreeMicPermissionNotice();
+  if (agreed) await store.state.announcements.agreeMicPermissionNotice();
   const view = render(studio(store.state, recognizer));
   await waitFor(() => expect(recognizer.attached).toBe(true));
   return { ...store, recognizer, view };
@@ -211,7 +211,7 @@ describe('broadcasting from the studio in demo mode', slowDom, () => {
   it('logs a typed broadcast and a template broadcast on the device and reports both', async () => {
     const { state, recognizer } = await openStudio();
     const count = queuedSnacks().length;
-    const logs = state.logs.length;
+    const logs = state.logs.entries.length;
     await startDictation(recognizer);
     act(() => recognizer.hear('Halo semua'));
     tap('Siarkan Pengumuman Sekarang');
@@ -224,8 +224,8 @@ describe('broadcasting from the studio in demo mode', slowDom, () => {
         name: /^Siarkan/,
       }),
     );
-    await waitFor(() => expect(state.logs).toHaveLength(logs + 2));
-    expect(state.logs.slice(0, 2).map((entry) => [entry.triggerType, entry.audioTitle])).toEqual([
+    await waitFor(() => expect(state.logs.entries).toHaveLength(logs + 2));
+    expect(state.logs.entries.slice(0, 2).map((entry) => [entry.triggerType, entry.audioTitle])).toEqual([
       ['ANNOUNCEMENT_DEMO', 'Panggilan Guru Piket Hari Ini'],
       ['TTS_DEMO', 'Siaran Suara TTS: "Halo semua"'],
     ]);
@@ -245,18 +245,28 @@ describe('broadcasting from the studio in demo mode', slowDom, () => {
     ).toBe(true);
     type('  Halo  ');
     tap('Siarkan Pengumuman Sekarang');
-    await waitFor(() => expect(state.logs[0]?.audioTitle).toBe('Siaran Suara TTS: "  Halo  "'));
+    await waitFor(() => expect(state.logs.entries[0]?.audioTitle).toBe('Siaran Suara TTS: "  Halo  "'));
   });
 });
+
+/** The demo school's templates replaced by one template. */
+async function onlyTemplate(state: AppState, template: AnnouncementInput) {
+  await act(async () => {
+    for (const { id } of state.announcements.templates)
+      if (id !== undefined) await state.announcements.deleteAnnouncement(id);
+    await state.announcements.createAnnouncement(template);
+  });
+  return state.announcements.templates[0]?.id;
+}
 
 describe('the template dialogs', slowDom, () => {
   it('opens a template whose chime was deleted without one, in Indonesian when it names no language', async () => {
     const { state } = await openStudio();
-    act(() => {
-      state.announcements = [
-        readAnnouncement({ id: 7, title: 'Lama', tts_text: 'Teks lama', chime_audio_id: 99 }),
-      ];
-      state.notifyListeners();
+    const id = await onlyTemplate(state, {
+      title: 'Lama',
+      ttsText: 'Teks lama',
+      language: '',
+      chimeAudioId: 99,
     });
     fireEvent.click(screen.getByRole('button', { name: 'Edit Template' }));
     const dialog = await screen.findByRole('dialog', { name: 'Edit Template Pengumuman' });
@@ -269,23 +279,25 @@ describe('the template dialogs', slowDom, () => {
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan Perubahan' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(state.announcements).toEqual([
-      { id: 7, title: 'Lama', ttsText: 'Teks lama', language: 'id-ID', chimeAudioId: undefined },
+    expect(state.announcements.templates).toEqual([
+      { id, title: 'Lama', ttsText: 'Teks lama', language: 'id-ID', chimeAudioId: undefined },
     ]);
   });
 
   it('names a template without a title "Template" when deleting it', async () => {
     const { state } = await openStudio();
-    act(() => {
-      state.announcements = [readAnnouncement({ id: 7, tts_text: 'Tanpa judul' })];
-      state.notifyListeners();
+    await onlyTemplate(state, {
+      title: '',
+      ttsText: 'Tanpa judul',
+      language: 'id-ID',
+      chimeAudioId: undefined,
     });
     const count = queuedSnacks().length;
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Template' }));
     const dialog = await screen.findByRole('dialog', { name: 'Hapus Template?' });
     expect(dialog.textContent).toContain('menghapus template pengumuman "Template"?');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Hapus' }));
-    await waitFor(() => expect(state.announcements).toEqual([]));
+    await waitFor(() => expect(state.announcements.templates).toEqual([]));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(snacksSince(count)).toEqual([{ text: 'Template "Template" berhasil dihapus.', tone: 'success' }]);
     expect(screen.getByText('Belum ada template pengumuman')).toBeTruthy();

@@ -4,14 +4,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack, Typography } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { failureText } from '../core/api_service';
 import type { Announcement } from '../core/wire_records';
 import { useElementWidth } from '../platform/element_width';
 import { sharedSpeechRecognizer, type SpeechRecognizer } from '../platform/speech_recognizer';
 import { useWindowWidth } from '../platform/window_width';
 import { useStore } from '../providers/use_app_state';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { TitleBar } from '../widgets/title_bar';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useShown } from '../widgets/use_shown';
@@ -40,7 +39,8 @@ type TemplateDialogState = { open: false } | { open: true; item: Announcement | 
 function StudioTitleBar({ margin }: { margin: number }) {
   const store = useStore();
   // The audio list too: the edit dialog drops a chime it does not know, also one just added elsewhere.
-  const refresh = (): void => void Promise.all([store.loadAnnouncements(), store.loadAudioList()]);
+  const refresh = (): void =>
+    void Promise.all([store.announcements.loadAnnouncements(), store.audio.loadAudioList()]);
   return (
     <TitleBar margin={margin}>
       <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800 }}>
@@ -112,7 +112,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
       if (sent.trim() === '') return;
       await stopDictation();
       try {
-        await store.broadcastTTS(sent);
+        await store.announcements.broadcastTTS(sent);
         if (!shown()) return;
         showSnack({
           text: 'Pengumuman suara AI berhasil disiarkan ke speaker sekolah!',
@@ -122,14 +122,14 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
         // Text typed or copied in while the broadcast ran is the user's next message: it stays.
         if (textNow.current === sent) putText('');
       } catch (error) {
-        if (shown()) showSnack({ text: `Gagal: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+        if (shown()) showFailure(error, 'Gagal');
       }
     });
 
   const testTempo = (): Promise<void> =>
     run(tempoTestKey, async () => {
       try {
-        await store.broadcastTTS(tempoTestText);
+        await store.announcements.broadcastTTS(tempoTestText);
       } catch {
         // The test says nothing about its outcome; the speakers do.
       }
@@ -144,10 +144,10 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
         const title = template.title ?? '';
         void run(String(id), async () => {
           try {
-            await store.triggerAnnouncement(id);
+            await store.announcements.triggerAnnouncement(id);
             if (shown()) showSnack({ text: `Pengumuman "${title}" berhasil disiarkan!`, tone: 'success' });
           } catch (error) {
-            if (shown()) showSnack({ text: `Gagal menyiarkan: ${failureText(error)}`, tone: 'error' });
+            if (shown()) showFailure(error, 'Gagal menyiarkan');
           }
         });
       },
@@ -164,10 +164,10 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
     if (id === undefined) return;
     const name = template?.title || 'Template';
     try {
-      await store.deleteAnnouncement(id);
+      await store.announcements.deleteAnnouncement(id);
       if (shown()) showSnack({ text: `Template "${name}" berhasil dihapus.`, tone: 'success' });
     } catch (error) {
-      if (shown()) showSnack({ text: `Gagal menghapus: ${failureText(error)}`, tone: 'error' });
+      if (shown()) showFailure(error, 'Gagal menghapus');
     }
   };
 

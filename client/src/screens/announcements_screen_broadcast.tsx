@@ -64,7 +64,7 @@ interface TempoBoxProps {
 }
 
 const TempoBox = memo(function TempoBox({ testing, broadcasting, onTest }: TempoBoxProps) {
-  const speed = useAppState((state) => state.ttsSpeed);
+  const speed = useAppState((state) => state.settings.ttsSpeed);
   const labelId = useId();
   return (
     <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(appColors.background, 0.5) }}>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../core/api_service';
 import type { SpeechHandlers, SpeechLocale, SpeechRecognizer } from '../platform/speech_recognizer';
 import type { AppState } from '../providers/app_state';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 
@@ -87,7 +87,7 @@ export function useDictation(
         recognizer.log(`[SPEECH ERROR] ${message} (permanent: ${permanent})`);
         if (!shown()) return;
         setListeningBoth(false);
-        if (permanent) showSnack({ text: `Error input suara: ${message}`, tone: 'error', durationMs: 4000 });
+        if (permanent) showFailure(message, 'Error input suara');
       },
     }),
     [recognizer, shown, setListeningBoth],
@@ -137,10 +137,10 @@ export function useDictation(
   }, [recognizer]);
 
   const start = useCallback(async (): Promise<void> => {
-    if (!(await store.micPermissionNoticeAgreed())) {
+    if (!(await store.announcements.micPermissionNoticeAgreed())) {
       if (!shown()) return;
       if (!(await askNotice())) return;
-      await store.agreeMicPermissionNotice();
+      await store.announcements.agreeMicPermissionNotice();
     }
     if (!speechAvailable.current && !(await initSpeech())) {
       if (shown()) setDialog('denied');
@@ -165,11 +165,7 @@ export function useDictation(
     } catch (error) {
       if (!shown()) return;
       setListeningBoth(false);
-      showSnack({
-        text: `Gagal memulai input suara: ${failureText(error)}`,
-        tone: 'error',
-        durationMs: 4000,
-      });
+      showFailure(error, 'Gagal memulai input suara');
     }
   }, [store, shown, askNotice, initSpeech, setListeningBoth, chosenLocale, recognizer, field]);
 

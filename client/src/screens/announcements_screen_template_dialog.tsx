@@ -45,7 +45,7 @@ export interface AnnouncementDialogProps {
 export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
   const store = useStore();
   const shown = useShown();
-  const audioFiles = useAppState((state) => state.audioFiles);
+  const audioFiles = useAppState((state) => state.audio.files);
   const editing = item !== undefined;
   const [title, setTitle] = useState(() => item?.title ?? '');
   const [script, setScript] = useState(() => item?.ttsText ?? '');
@@ -71,8 +71,8 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
       const input = { title: cleanTitle, ttsText: cleanScript, language, chimeAudioId: chime };
       try {
         const itemId = item?.id;
-        if (editing && itemId !== undefined) await store.updateAnnouncement(itemId, input);
-        else await store.createAnnouncement(input);
+        if (editing && itemId !== undefined) await store.announcements.updateAnnouncement(itemId, input);
+        else await store.announcements.createAnnouncement(input);
       } catch (failure) {
         if (shown()) setError(`Gagal menyimpan: ${failureText(failure)}`);
         return;
@@ -168,7 +168,11 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
           >
             <FieldLabel id={chimeLabelId}>Nada Pembuka / Chime Bel</FieldLabel>
             {chime !== undefined && (
-              <Button size="small" startIcon={<VolumeUpIcon />} onClick={() => void store.testAudio(chime)}>
+              <Button
+                size="small"
+                startIcon={<VolumeUpIcon />}
+                onClick={() => void store.audio.testAudio(chime)}
+              >
                 Tes Nada
               </Button>
             )}

@@ -90,7 +90,7 @@ const TemplateCard = memo(function TemplateCard({
   const title = template.title ?? '';
   const chimeId = template.chimeAudioId;
   const chime = useAppState((state) =>
-    chimeId === undefined ? undefined : state.audioFiles.find((file) => file.id === chimeId),
+    chimeId === undefined ? undefined : state.audio.files.find((file) => file.id === chimeId),
   );
   return (
     <Box
@@ -195,7 +195,7 @@ export const TemplateList = memo(function TemplateList({
   actions,
   headingId,
 }: TemplateListProps) {
-  const templates = useAppState((state) => state.announcements);
+  const templates = useAppState((state) => state.announcements.templates);
   if (templates.length === 0) return <EmptyTemplates onAdd={() => actions.edit(undefined)} />;
   return (
     <Stack component="ul" aria-labelledby={headingId} spacing={1.5} sx={{ m: 0, p: 0 }}>

@@ -4,12 +4,11 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { failureText } from '../core/api_service';
 import type { AudioFile } from '../core/wire_records';
 import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { showSnack, type SnackMessage } from '../widgets/snack_queue';
+import { failureMessage, showSnack, type SnackMessage } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 import { audioTitle, durationLabel } from './audio_library_rules';
@@ -33,10 +32,10 @@ export function DeleteAudioDialog({ open, audio, onClose }: AudioDialogProps) {
       if (id === undefined) return;
       let outcome: SnackMessage;
       try {
-        await store.deleteAudioFile(id);
+        await store.audio.deleteAudioFile(id);
         outcome = { text: `Nada "${title}" berhasil dihapus`, tone: 'success' };
       } catch (error) {
-        outcome = { text: failureText(error), tone: 'error', durationMs: 4000 };
+        outcome = failureMessage(error);
       }
       onClose();
       if (shown()) showSnack(outcome);

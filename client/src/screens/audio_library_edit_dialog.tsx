@@ -12,11 +12,10 @@ import {
   TextField,
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { failureText } from '../core/api_service';
 import type { AudioFile } from '../core/wire_records';
 import { useStore } from '../providers/use_app_state';
 import { FormDialogFrame } from '../widgets/form_dialog';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
 import type { AudioDialogProps } from './audio_library_confirm_dialogs';
@@ -51,11 +50,10 @@ function EditAudioForm({ audio, onClose, save }: EditAudioFormProps) {
       const { id } = audio;
       if (id === undefined) return;
       try {
-        await store.updateAudioFile(id, editCategory, title.trim());
+        await store.audio.updateAudioFile(id, editCategory, title.trim());
         if (shown()) onClose();
       } catch (error) {
-        if (shown())
-          showSnack({ text: `Gagal menyimpan: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+        if (shown()) showFailure(error, 'Gagal menyimpan');
       }
     });
   };

@@ -38,7 +38,7 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
 }: AudioLibraryTitleBarProps) {
   const store = useStore();
   const refreshing = useSingleRun();
-  const refresh = (): void => void refreshing.run(() => store.loadAudioList());
+  const refresh = (): void => void refreshing.run(() => store.audio.loadAudioList());
   return (
     <TitleBar margin={margin}>
       <Typography
@@ -65,7 +65,7 @@ export interface LibraryHeaderProps {
 }
 
 export const LibraryHeader = memo(function LibraryHeader({ narrow, onUpload }: LibraryHeaderProps) {
-  const count = useAppState((state) => state.audioFiles.length);
+  const count = useAppState((state) => state.audio.files.length);
   return (
     <Card
       component="section"
@@ -148,7 +148,7 @@ export const LibraryFilterChips = memo(function LibraryFilterChips({
   selected,
   onSelect,
 }: LibraryFilterChipsProps) {
-  const count = useAppState((state) => state.audioFiles.length);
+  const count = useAppState((state) => state.audio.files.length);
   const buildFilterChip = (key: AudioFilter, label: string) => {
     const isSelected = key === selected;
     return (

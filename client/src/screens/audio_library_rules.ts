@@ -1,7 +1,7 @@
 // What the audio library makes of its records: built-in or custom, the filter and the search, a tone's
 // length, and which test plays ask before they sound in every classroom.
 import type { AudioFile } from '../core/wire_records';
-import { twoDigits } from '../providers/app_state_session';
+import { twoDigits } from '../core/clock_text';
 
 /** The categories the upload and edit dialogs offer, in this order. */
 export const audioCategories: readonly string[] = [

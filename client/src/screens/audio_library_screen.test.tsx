@@ -92,7 +92,7 @@ async function serverLibrary(routes: Record<string, [number, unknown]>, hold?: s
     }),
   );
   const store = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 'token-1' } });
-  await store.state.loadAudioList();
+  await store.state.audio.loadAudioList();
   const sent = (route: string) =>
     handler.requests.filter(
       (request) => `${request.method} ${request.path.replace(/^\/api\/v1/, '')}` === route,
@@ -108,7 +108,7 @@ const body = (request: RecordedRequest | undefined) =>
 describe('AudioLibraryScreen', { timeout: 20_000 }, () => {
   it('counts every tone and marks built-in ones (true, 1 or "1") without edit or delete buttons', async () => {
     const { state } = await demo();
-    await state.uploadAudioFile('Custom Guru', audioFile('mars.mp3'), 'Mars Sekolah');
+    await state.audio.uploadAudioFile('Custom Guru', audioFile('mars.mp3'), 'Mars Sekolah');
     renderLibrary(state);
     expect(screen.getByText('13 nada tersimpan di server')).toBeTruthy();
     expect(cards()).toHaveLength(13);
@@ -293,7 +293,7 @@ describe('AudioLibraryScreen', { timeout: 20_000 }, () => {
       'PUT /audio/51': [400, { error: 'Judul audio tidak boleh kosong.' }],
     });
     const { state: demoState } = await demo();
-    await demoState.uploadAudioFile('Custom Guru', audioFile('mars.mp3'), 'Mars Sekolah');
+    await demoState.audio.uploadAudioFile('Custom Guru', audioFile('mars.mp3'), 'Mars Sekolah');
     for (const state of [serverState, demoState]) {
       renderLibrary(state);
       fireEvent.click(card('Mars Sekolah').getByRole('button', { name: 'Ubah Judul / Kategori' }));

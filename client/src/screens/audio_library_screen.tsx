@@ -41,7 +41,7 @@ export interface AudioLibraryScreenProps {
 export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibraryScreenProps) {
   const store = useStore();
   const shown = useShown();
-  const audioFiles = useAppState((state) => state.audioFiles);
+  const audioFiles = useAppState((state) => state.audio.files);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const narrow = useElementWidth(element, 0) < narrowWidth;
   const margin = narrow ? 16 : 24;
@@ -77,7 +77,7 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
       tests.current += 1;
       const test = tests.current;
       setPlayingAudioId(id);
-      await store.testAudio(id);
+      await store.audio.testAudio(id);
       // The mark stays while the tone plays, at least a few seconds.
       await new Promise((resolve) => setTimeout(resolve, playingMarkMs(audio)));
       if (shown() && test === tests.current) setPlayingAudioId(undefined);
@@ -93,7 +93,7 @@ export function AudioLibraryScreen({ filePicker = browserFilePicker }: AudioLibr
     [ask, playTest],
   );
 
-  const refresh = useCallback(() => store.loadAudioList(), [store]);
+  const refresh = useCallback(() => store.audio.loadAudioList(), [store]);
 
   return (
     <ScreenFrame ref={setElement}>

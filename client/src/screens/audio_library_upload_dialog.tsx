@@ -20,14 +20,13 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { audioExtensions, failureText, isAudioFileName } from '../core/api_service';
+import { audioExtensions, isAudioFileName, unsupportedAudioText } from '../core/api_service';
 import { appColors } from '../core/theme';
 import type { FilePicker } from '../platform/file_picker';
-import { unsupportedAudioText } from '../providers/app_state_audio';
 import { useStore } from '../providers/use_app_state';
 import { IconDialogTitle } from '../widgets/dialog_parts';
 import { FormDialogFrame } from '../widgets/form_dialog';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
 import { audioCategories, titleFromFileName } from './audio_library_rules';
@@ -87,13 +86,13 @@ function UploadAudioForm({ onClose, filePicker, upload }: UploadAudioFormProps) 
   // The sound heard here stops with the dialog.
   useEffect(
     () => () => {
-      if (previewRef.current) void store.stopAudioPreview();
+      if (previewRef.current) void store.audio.stopAudioPreview();
     },
     [store],
   );
 
   const stopPreview = (): void => {
-    if (previewRef.current) void store.stopAudioPreview();
+    if (previewRef.current) void store.audio.stopAudioPreview();
     setPreviewing(false);
   };
 
@@ -117,7 +116,7 @@ function UploadAudioForm({ onClose, filePicker, upload }: UploadAudioFormProps) 
       return;
     }
     setPreviewing(true);
-    const playing = await store.previewAudioFile(pickedFile, () => {
+    const playing = await store.audio.previewAudioFile(pickedFile, () => {
       if (shown()) setPreviewing(false);
     });
     if (playing || !shown()) return;
@@ -136,7 +135,7 @@ function UploadAudioForm({ onClose, filePicker, upload }: UploadAudioFormProps) 
       cancel.current = controller;
       setSent(0);
       try {
-        await store.uploadAudioFile(uploadCategory, file, cleanTitle, {
+        await store.audio.uploadAudioFile(uploadCategory, file, cleanTitle, {
           signal: controller.signal,
           onProgress: (share) => {
             if (shown()) setSent(share);
@@ -148,7 +147,7 @@ function UploadAudioForm({ onClose, filePicker, upload }: UploadAudioFormProps) 
       } catch (error) {
         if (!shown()) return;
         if (controller.signal.aborted) showSnack({ text: 'Upload dibatalkan.', tone: 'info' });
-        else showSnack({ text: `Gagal upload: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+        else showFailure(error, 'Gagal upload');
       } finally {
         cancel.current = undefined;
       }

@@ -33,8 +33,8 @@ const noticeBox = (color: string) =>
     textAlign: 'left',
   }) as const;
 
-const selectPlaying = (state: AppState) => state.playing;
-const selectCanStop = (state: AppState) => state.canStopSound;
+const selectPlaying = (state: AppState) => state.dashboard.playing;
+const selectCanStop = (state: AppState) => state.dashboard.canStopSound;
 
 /**
  * While something plays: its title, and the red button that stops every sound (no confirmation: stopping
@@ -49,7 +49,7 @@ export const PlayingNowBar = memo(function PlayingNowBar() {
   if (playing === undefined) return null;
   const stop = () =>
     run(async () => {
-      await store.stopAllSound();
+      await store.dashboard.stopAllSound();
       return { text: 'Semua suara dihentikan', tone: 'off' };
     });
   return (
@@ -95,8 +95,8 @@ export const PlayingNowBar = memo(function PlayingNowBar() {
   );
 });
 
-const selectFailuresToday = (state: AppState) => failuresOn(state.logs, state.clockDate);
-const selectToday = (state: AppState) => state.clockDate;
+const selectFailuresToday = (state: AppState) => failuresOn(state.logs.entries, state.dashboard.clockDate);
+const selectToday = (state: AppState) => state.dashboard.clockDate;
 
 /** Today's failed and missed bells; a tap opens the log on them. */
 export const FailedBellsNotice = memo(function FailedBellsNotice() {
@@ -115,7 +115,8 @@ export const FailedBellsNotice = memo(function FailedBellsNotice() {
   );
 });
 
-const selectDriftText = (state: AppState) => state.serverClock && clockDriftText(state.serverClock);
+const selectDriftText = (state: AppState) =>
+  state.dashboard.serverClock && clockDriftText(state.dashboard.serverClock);
 
 /** A server clock more than a minute away from this device's: the bells ring by the server's. */
 export const ClockDriftNotice = memo(function ClockDriftNotice() {
@@ -129,8 +130,8 @@ export const ClockDriftNotice = memo(function ClockDriftNotice() {
   );
 });
 
-const selectSpecialDayToday = (state: AppState) => state.specialDayToday;
-const selectPresets = (state: AppState) => state.presets;
+const selectSpecialDayToday = (state: AppState) => state.specialDays.today;
+const selectPresets = (state: AppState) => state.schedules.presets;
 
 /** Today's special day: a holiday rings no timetable bell, an exam day another preset's. A tap opens them. */
 export const SpecialDayNotice = memo(function SpecialDayNotice() {

@@ -11,7 +11,6 @@ import { alpha } from '@mui/material/styles';
 import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
 import type { AppState } from '../providers/app_state';
-import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ScheduleItemCard } from '../widgets/schedule_item_card';
 
@@ -32,13 +31,9 @@ export function SectionHeading({ id, children }: SectionHeadingProps) {
   );
 }
 
-/** The school's name; the settings' name while the store still holds the built-in one. */
+/** The school's name, once one is known. */
 export const SchoolNameHeader = memo(function SchoolNameHeader() {
-  const name = useAppState((state) =>
-    state.schoolName !== '' && state.schoolName !== defaultSchoolName
-      ? state.schoolName
-      : (state.settings.school_name ?? ''),
-  );
+  const name = useAppState((state) => state.settings.knownSchoolName);
   if (name === '') return null;
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: appColors.amber, minWidth: 0 }}>
@@ -72,22 +67,24 @@ export function StoreText({ select }: StoreTextProps) {
   return placed ? <LiveText select={select} /> : null;
 }
 
-const selectClockTime = (state: AppState) => state.clockTime;
-const selectClockDate = (state: AppState) => state.clockDate;
+const selectClockTime = (state: AppState) => state.dashboard.clockTime;
+const selectClockDate = (state: AppState) => state.dashboard.clockDate;
 
 /** The active preset; choosing another entry of its menu makes that preset active on the speakers. */
 function PresetSwitch() {
   const store = useStore();
-  const name = useAppState((state) => state.activePresetName);
-  const activeId = useAppState((state) => state.activePresetId);
-  const presets = useAppState((state) => state.presets);
+  const name = useAppState((state) => state.schedules.activePresetName);
+  const activeId = useAppState((state) => state.schedules.activePresetId);
+  const presets = useAppState((state) => state.schedules.presets);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const buttonId = useId();
   const menuId = useId();
   const current = activeId;
   const choose = (presetId: number): void => {
     setAnchor(null);
-    void store.switchPreset(presetId);
+    store.schedules.switchPreset(presetId).catch(() => {
+      // Refused: the chip goes on naming the preset that stays active on the speakers.
+    });
   };
   return (
     <>
@@ -191,7 +188,7 @@ export const ServerClockPanel = memo(function ServerClockPanel() {
 });
 
 function Timeline() {
-  const schedules = useAppState((state) => state.schedules);
+  const schedules = useAppState((state) => state.schedules.bells);
   if (schedules.length === 0) {
     return (
       <Box
@@ -229,7 +226,7 @@ export const TimelineSection = memo(function TimelineSection() {
     <Box component="section" aria-labelledby={headingId}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.25 }}>
         <SectionHeading id={headingId}>TIMELINE JADWAL HARI INI</SectionHeading>
-        <Button size="small" startIcon={<RefreshIcon />} onClick={() => void store.loadSchedules()}>
+        <Button size="small" startIcon={<RefreshIcon />} onClick={() => void store.schedules.loadSchedules()}>
           Refresh
         </Button>
       </Box>

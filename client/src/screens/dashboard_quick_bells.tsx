@@ -7,11 +7,10 @@ import MosqueIcon from '@mui/icons-material/Mosque';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box } from '@mui/material';
 import { memo, useCallback, useId, type ComponentType } from 'react';
-import { failureText } from '../core/api_service';
 import { appColors } from '../core/theme';
 import { useStore } from '../providers/use_app_state';
 import { QuickBellButton } from '../widgets/quick_bell_button';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { SectionHeading } from './dashboard_parts';
 
@@ -118,14 +117,9 @@ export const QuickBellPanel = memo(function QuickBellPanel() {
   const ring = useCallback(
     (bell: QuickBell): void => {
       showSnack({ text: `Memutar ${bell.label}...`, tone: 'info' });
-      store.triggerManual(bell.title, bell.audioId).catch((error: unknown) => {
+      store.dashboard.triggerManual(bell.title, bell.audioId).catch((error: unknown) => {
         // A bell that did not ring must not look rung: say so while the dashboard is shown.
-        if (shown())
-          showSnack({
-            text: `Gagal membunyikan bel: ${failureText(error)}`,
-            tone: 'error',
-            durationMs: 4000,
-          });
+        if (shown()) showFailure(error, 'Gagal membunyikan bel');
       });
     },
     [store, shown],

@@ -2,13 +2,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../providers/app_state';
-import { defaultSchoolName } from '../providers/app_state_base';
-import { stopUnsupportedText } from '../providers/app_state_dashboard_watch';
+import { stopUnsupportedText } from '../providers/dashboard_state';
 import { allowingBrowser, jsonRoutes, type RecordedRequest } from '../testing/http_handler';
 import { renderScreen, snacksSince } from '../testing/render_screen';
 import { storeFixtures } from '../testing/store_fixtures';
 import { queuedSnacks } from '../widgets/snack_queue';
-import { DashboardScreen, formatCountdown } from './dashboard_screen';
+import { DashboardScreen } from './dashboard_screen';
 
 const { serve, started, demo } = storeFixtures();
 // Registered after the store fixtures, so it runs before them: the screen goes before its store.
@@ -78,20 +77,6 @@ async function serverDashboard(extra: Record<string, [number, unknown]> = {}, ho
   return { ...store, handler, answers, release, waitingCount: () => waiting.length };
 }
 
-describe('formatCountdown', () => {
-  it.each([
-    [0, '00:00:00'],
-    [-5, '00:00:00'],
-    [1, '00:00:01'],
-    [61, '00:01:01'],
-    [3661, '01:01:01'],
-    [86399, '23:59:59'],
-    [360000, '100:00:00'],
-  ])('writes %i seconds as %s', (seconds, shown) => {
-    expect(formatCountdown(seconds)).toBe(shown);
-  });
-});
-
 describe('DashboardScreen', () => {
   it('shows the school, the countdown to the next bell, the clock and the active preset, ticking each second', async () => {
     const { state, clock } = await demo(mondayMorning);
@@ -131,7 +116,7 @@ describe('DashboardScreen', () => {
     const times = within(timeline)
       .getAllByRole('listitem')
       .map((item) => item.textContent?.slice(0, 5));
-    expect(times).toEqual(state.schedules.map((bell) => bell.timeTrigger));
+    expect(times).toEqual(state.schedules.bells.map((bell) => bell.timeTrigger));
     expect(times).toHaveLength(12);
   });
 
@@ -147,7 +132,7 @@ describe('DashboardScreen', () => {
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Pekan Penilaian Akhir (Ujian)' }));
     expect(await screen.findByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' })).toBeTruthy();
-    expect(state.activePresetId).toBe(3);
+    expect(state.schedules.activePresetId).toBe(3);
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
     fireEvent.click(screen.getByRole('button', { name: 'Pekan Penilaian Akhir (Ujian)' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Jadwal Khusus Hari Jumat' }));
@@ -162,8 +147,13 @@ describe('DashboardScreen', () => {
     const queued = queuedSnacks().length;
     confirmBell('Waktu Pulang');
     expect(snacksSince(queued)).toEqual([{ text: 'Memutar Waktu Pulang...', tone: 'info' }]);
-    expect(state.logs[0]).toMatchObject({ triggerType: 'MANUAL_DEMO', audioTitle: 'Bel Pulang Sekolah' });
-    expect(state.relayStatus).toBe(true);
+    await waitFor(() =>
+      expect(state.logs.entries[0]).toMatchObject({
+        triggerType: 'MANUAL_DEMO',
+        audioTitle: 'Bel Pulang Sekolah',
+      }),
+    );
+    expect(state.dashboard.relayStatus).toBe(true);
     expect(handler.requests).toHaveLength(requests);
   });
 
@@ -223,22 +213,11 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    ['the store’s own name', 'SMA Tunas Bangsa', {}, ['SMA Tunas Bangsa']],
-    [
-      'the setting while the store holds the built-in name',
-      defaultSchoolName,
-      { school_name: 'SD Kelvana' },
-      ['SD Kelvana'],
-    ],
-    ['no name for the built-in one without a setting', defaultSchoolName, {}, []],
-    ['no name for an empty one without a setting', '', {}, []],
-  ])('heads the body with %s', async (_case, schoolName, settings, header) => {
-    const { state } = await demo(mondayMorning);
-    act(() => {
-      state.schoolName = schoolName;
-      state.settings = settings;
-      state.notifyListeners();
-    });
+    ['the school’s name once one is known', { cached_school_name: 'SMA Tunas Bangsa' }, ['SMA Tunas Bangsa']],
+    ['no name while none is known', {}, []],
+  ])('heads the body with %s', async (_case, preferences, header) => {
+    const handler = await serve(allowingBrowser(jsonRoutes({ 'GET /ping': [200, { status: 'online' }] })));
+    const { state } = await started({ baseUrl: handler.baseUrl, preferences });
     renderDashboard(state);
     const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(headings).toEqual([
@@ -320,7 +299,7 @@ describe('DashboardScreen', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Keluar Aplikasi' }));
     fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
     expect(state.demoMode).toBe(false);
-    expect(state.isAuthenticated).toBe(false);
+    expect(state.session.isAuthenticated).toBe(false);
   });
 
   it('refreshes everything from the title bar and the day’s bells from the timeline', async () => {

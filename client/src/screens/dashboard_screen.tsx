@@ -4,11 +4,11 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useId } from 'react';
+import { formatCountdown } from '../core/clock_text';
 import { appColors, appFonts, twoLines } from '../core/theme';
 import { browserPageVisibility } from '../platform/page_visibility';
 import { useWindowWidth } from '../platform/window_width';
 import type { AppState } from '../providers/app_state';
-import { twoDigits } from '../providers/app_state_session';
 import { useStore } from '../providers/use_app_state';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -26,18 +26,11 @@ import { DashboardTitleBar } from './dashboard_title_bar';
 /** Below this window width the title bar folds its buttons into a menu and the margins narrow. */
 const narrowWindow = 600;
 
-/** The countdown as hours:minutes:seconds, hours unbounded; nothing left is "00:00:00". */
-export function formatCountdown(seconds: number): string {
-  if (!(seconds > 0)) return '00:00:00';
-  const whole = Math.floor(seconds);
-  return [Math.floor(whole / 3600), Math.floor((whole % 3600) / 60), whole % 60].map(twoDigits).join(':');
-}
-
-const selectCountdown = (state: AppState) => formatCountdown(state.secondsUntil);
+const selectCountdown = (state: AppState) => formatCountdown(state.dashboard.secondsUntil);
 const selectNextTitle = (state: AppState) =>
-  state.nextSchedule?.title || 'Tidak ada jadwal berikutnya hari ini';
+  state.dashboard.nextBell?.title || 'Tidak ada jadwal berikutnya hari ini';
 const selectNextDetails = (state: AppState) =>
-  `Pukul: ${state.nextSchedule?.timeTrigger ?? '--:--'} • Nada: ${state.nextSchedule?.audioTitle ?? '-'}`;
+  `Pukul: ${state.dashboard.nextBell?.timeTrigger ?? '--:--'} • Nada: ${state.dashboard.nextBell?.audioTitle ?? '-'}`;
 
 interface CountdownBlockProps {
   headingId: string;

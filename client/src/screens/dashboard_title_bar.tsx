@@ -27,7 +27,7 @@ import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { openSettings } from './pushed_pages';
 
 function ServerStatusPill() {
-  const online = useAppState((state) => state.serverOnline);
+  const online = useAppState((state) => state.session.serverOnline);
   return (
     <StatusPill
       icon={<WifiIcon />}

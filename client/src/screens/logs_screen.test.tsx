@@ -86,7 +86,7 @@ describe('LogsScreen', () => {
     const { state } = await demo(monday);
     renderLogs(state);
     expect(rowTexts()).toHaveLength(3);
-    await state.triggerManual('Bel Pulang Sekolah', 8);
+    await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
     await waitFor(() => expect(rowTexts()).toHaveLength(4));
     expect(rowTexts()[0]).toBe(
       'BerhasilBel Pulang SekolahOleh: Admin TU (Demo) • Tipe: MANUAL_DEMO2026-12-21 09:00:00',

@@ -128,7 +128,7 @@ interface LogFilterBarProps {
 }
 
 function LogFilterBar({ logs, filter, onChange }: LogFilterBarProps) {
-  const today = useAppState((state) => state.clockDate);
+  const today = useAppState((state) => state.dashboard.clockDate);
   const days = useMemo(() => {
     const found = logDays(logs);
     // A day asked for by the opener stays choosable when the log holds nothing of it.
@@ -192,7 +192,7 @@ export interface LogsScreenProps {
 
 export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
   const store = useStore();
-  const logs = useAppState((state) => state.logs);
+  const logs = useAppState((state) => state.logs.entries);
   const margin = useWindowWidth() < 600 ? 16 : 24;
   const [filter, setFilter] = useState(initialFilter);
   const refreshing = useSingleRun();

@@ -25,6 +25,7 @@ import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType } from 'react';
 import { appColors, demoGradient } from '../core/theme';
 import { useWindowWidth } from '../platform/window_width';
+import type { Destination as DestinationName } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -52,6 +53,7 @@ const AnnouncementsScreen = lazyScreen(
 );
 
 interface Destination {
+  name: DestinationName;
   railLabel: string;
   barLabel: string;
   icon: ComponentType;
@@ -61,6 +63,7 @@ interface Destination {
 
 const destinations: Destination[] = [
   {
+    name: 'dashboard',
     railLabel: 'Dashboard',
     barLabel: 'Dashboard',
     icon: DashboardOutlinedIcon,
@@ -68,6 +71,7 @@ const destinations: Destination[] = [
     Screen: DashboardScreen,
   },
   {
+    name: 'schedules',
     railLabel: 'Jadwal Bel',
     barLabel: 'Jadwal Bel',
     icon: ScheduleOutlinedIcon,
@@ -75,6 +79,7 @@ const destinations: Destination[] = [
     Screen: SchedulesScreen,
   },
   {
+    name: 'audio',
     railLabel: 'Bank Suara',
     barLabel: 'Bank Suara',
     icon: LibraryMusicOutlinedIcon,
@@ -82,6 +87,7 @@ const destinations: Destination[] = [
     Screen: AudioLibraryScreen,
   },
   {
+    name: 'announcements',
     railLabel: 'Pengumuman TTS',
     barLabel: 'Pengumuman',
     icon: RecordVoiceOverOutlinedIcon,
@@ -311,7 +317,8 @@ export function MainLayout() {
 
   const onDestinationSelected = (index: number): void => {
     setSelectedIndex(index);
-    void store.refreshMenuData(index);
+    const chosen = destinations[index];
+    if (chosen) void store.refreshMenuData(chosen.name);
   };
 
   // Only the chosen destination exists; the key makes a newly chosen one start with fresh screen state.

@@ -14,7 +14,6 @@ import {
   onClear,
   onDigitPress,
   PinLoginScreen,
-  schoolLine,
   type PinEntry,
 } from './pin_login_screen';
 
@@ -60,17 +59,6 @@ describe('cleanUrl', () => {
     ['http://10.0.0.2:8088/api/v1/api/v1', '10.0.0.2:8088'],
   ])('shows %s as %s', (url, shown) => {
     expect(cleanUrl(url)).toBe(shown);
-  });
-});
-
-describe('the school line', () => {
-  it.each([
-    ['SMA Negeri 1 Kelvana', {}, 'SMA Negeri 1 Kelvana'],
-    ['Bell Kelvana Sekolah', { school_name: 'SMK Kelvana' }, 'SMK Kelvana'],
-    ['', { school_name: 'SMK Kelvana' }, 'SMK Kelvana'],
-    ['Bell Kelvana Sekolah', {}, ''],
-  ])('for the name %j and the settings %j reads %j', (name, settings, shown) => {
-    expect(schoolLine(name, settings)).toBe(shown);
   });
 });
 

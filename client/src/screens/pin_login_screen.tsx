@@ -5,8 +5,7 @@ import { Box, Button, Card, CardContent, Chip, CircularProgress, Stack, Typograp
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { appColors } from '../core/theme';
-import type { ServerSettings } from '../core/wire_records';
-import { defaultSchoolName } from '../providers/app_state_base';
+import { failureText } from '../core/api_service';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { AppIcon } from '../widgets/app_icon';
 import { LazyServerAddressDialog } from '../widgets/lazy_server_address_dialog';
@@ -14,7 +13,6 @@ import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 
 export const maxPinLength = 8;
-export const wrongPinText = 'PIN Salah! Silakan coba lagi.';
 
 /** What the keypad has typed so far, and the error shown under the dots. */
 export interface PinEntry {
@@ -48,12 +46,6 @@ export function dotCount(pinLength: number): number {
 /** The server address for display: without its scheme and the API path. */
 export function cleanUrl(url: string): string {
   return url.replaceAll('http://', '').replaceAll('https://', '').replaceAll('/api/v1', '');
-}
-
-/** The school's name once one is known (the built-in name is not shown); empty when there is none. */
-export function schoolLine(schoolName: string, settings: ServerSettings): string {
-  if (schoolName !== '' && schoolName !== defaultSchoolName) return schoolName;
-  return settings.school_name ?? '';
 }
 
 const keyHoldMs = 70;
@@ -267,14 +259,12 @@ export interface PinLoginScreenProps {
 
 export function PinLoginScreen({ onLoginStarted }: PinLoginScreenProps) {
   const store = useStore();
-  const baseUrl = useAppState((state) => state.baseUrl);
-  const schoolName = useAppState((state) => state.schoolName);
-  const settings = useAppState((state) => state.settings);
+  const baseUrl = useAppState((state) => state.session.baseUrl);
+  const school = useAppState((state) => state.settings.knownSchoolName);
   const isShown = useShown();
   const [entry, setEntryState] = useState<PinEntry>(emptyPinEntry);
   const login = useSingleRun();
   const [dialogOpen, setDialogOpen] = useState(false);
-  const school = schoolLine(schoolName, settings);
   // The entry as the last key left it, ahead of the next redraw: a login reads this one.
   const latestEntry = useRef(entry);
 
@@ -289,8 +279,11 @@ export function PinLoginScreen({ onLoginStarted }: PinLoginScreenProps) {
     if (pin === '') return Promise.resolve();
     return runLogin(async () => {
       onLoginStarted?.();
-      const success = await store.login(pin);
-      if (isShown() && !success) setEntry({ enteredPin: '', pinError: store.errorMessage ?? wrongPinText });
+      try {
+        await store.login(pin);
+      } catch (error) {
+        if (isShown()) setEntry({ enteredPin: '', pinError: failureText(error) });
+      }
     });
   }, [store, isShown, setEntry, onLoginStarted, runLogin]);
 

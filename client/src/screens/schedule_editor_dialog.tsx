@@ -15,17 +15,16 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, InputAdornment, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
-import { failureText } from '../core/api_service';
 import { parseInteger } from '../core/records';
 import { dayNames } from '../core/calendar_dates';
+import { twoDigits } from '../core/clock_text';
 import { appColors, appFonts } from '../core/theme';
 import type { Bell } from '../core/wire_records';
-import { twoDigits } from '../providers/app_state_session';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { recordMenuItems } from '../widgets/record_menu_items';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
@@ -63,16 +62,16 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const timeLabelId = useId();
   const titleInputId = useId();
   const isEdit = schedule !== undefined;
-  const audioFiles = useAppState((state) => state.audioFiles);
-  const presetName = useAppState((state) => state.currentSelectedPresetName);
+  const audioFiles = useAppState((state) => state.audio.files);
+  const presetName = useAppState((state) => state.schedules.viewedPresetName);
   const current = useAppState(getCurrentPreset);
 
   const [titleText, setTitleText] = useState(() => schedule?.title ?? '');
   const [timeText, setTimeText] = useState(() => schedule?.timeTrigger || '07:00:00');
-  const [editDay, setEditDay] = useState(() => schedule?.dayOfWeek ?? store.selectedDay);
+  const [editDay, setEditDay] = useState(() => schedule?.dayOfWeek ?? store.schedules.selectedDay);
   const [audioId, setAudioId] = useState<number | undefined>(() => {
     const chosen = schedule?.audioFileId;
-    const files = store.audioFiles;
+    const files = store.audio.files;
     // A tone that is not in the library (or none, for a new bell) becomes the library's first.
     if (files.length > 0 && !files.some((file) => file.id === chosen)) return files[0]?.id;
     return chosen;
@@ -101,7 +100,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
     if (audioId === undefined) return Promise.resolve();
     return testing.run(async () => {
       setTestStatus(`Memutar di speaker bel: "${toneTitle}"...`);
-      await store.testAudio(audioId);
+      await store.audio.testAudio(audioId);
       await new Promise((resolve) => setTimeout(resolve, testHoldMs));
     });
   };
@@ -117,19 +116,14 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
     const id = schedule?.id;
     return saving.run(async () => {
       try {
-        if (isEdit && id !== undefined) await store.updateSchedule(id, fields);
-        else await store.createSchedule({ presetId: store.effectivePresetId, ...fields });
+        if (isEdit && id !== undefined) await store.schedules.updateSchedule(id, fields);
+        else await store.schedules.createSchedule({ presetId: store.schedules.effectivePresetId, ...fields });
       } catch (error) {
-        if (screenShown())
-          showSnack({
-            text: `Gagal menyimpan jadwal: ${failureText(error)}`,
-            tone: 'error',
-            durationMs: 4000,
-          });
+        if (screenShown()) showFailure(error, 'Gagal menyimpan jadwal');
         return;
       }
       onClose();
-      await store.setSelectedDay(editDay);
+      await store.schedules.setSelectedDay(editDay);
       if (screenShown())
         showSnack({
           text: isEdit ? 'Jadwal bel berhasil diperbarui!' : 'Jadwal bel berhasil ditambahkan!',

@@ -4,12 +4,11 @@ import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import OutboxIcon from '@mui/icons-material/Outbox';
 import { MenuItem, Select, Stack, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { failureText } from '../core/api_service';
 import { dayNames } from '../core/calendar_dates';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { FormDialog } from '../widgets/form_dialog';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
@@ -49,11 +48,11 @@ function DaySelect({ label, icon, value, onChange, itemLabel }: DaySelectProps) 
 
 export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDialogProps) {
   const store = useStore();
-  const presetName = useAppState((state) => state.currentSelectedPresetName);
+  const presetName = useAppState((state) => state.schedules.viewedPresetName);
   const current = useAppState(getCurrentPreset);
   // Monday (or Tuesday, while Monday is viewed) onto the day being viewed.
-  const [sourceDay, setSourceDay] = useState(() => (store.selectedDay === 1 ? 2 : 1));
-  const [targetDay, setTargetDay] = useState(() => store.selectedDay);
+  const [sourceDay, setSourceDay] = useState(() => (store.schedules.selectedDay === 1 ? 2 : 1));
+  const [targetDay, setTargetDay] = useState(() => store.schedules.selectedDay);
   const copying = useSingleRun();
   const targetIsOff = isOffDay(targetDay, current);
 
@@ -63,19 +62,15 @@ export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDia
     return copying.run(async () => {
       let outcome: { count: number } | { error: unknown };
       try {
-        outcome = { count: await store.copySchedules(store.effectivePresetId, from, to) };
+        outcome = { count: await store.schedules.copySchedules(store.schedules.effectivePresetId, from, to) };
       } catch (error) {
         outcome = { error };
       }
       if (!screenShown()) return;
       onClose();
-      void store.setSelectedDay(to);
+      void store.schedules.setSelectedDay(to);
       if ('error' in outcome) {
-        showSnack({
-          text: `Gagal menyalin jadwal: ${failureText(outcome.error)}`,
-          tone: 'error',
-          durationMs: 4000,
-        });
+        showFailure(outcome.error, 'Gagal menyalin jadwal');
       } else if (outcome.count < 1) {
         showSnack({ text: `Tidak ada jadwal pada ${dayName(from)} untuk disalin.`, tone: 'error' });
       } else {

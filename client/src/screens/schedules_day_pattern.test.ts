@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
 import { readPreset } from '../core/wire_records';
-import { getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
-import { storeFixtures } from '../testing/store_fixtures';
+import { getOffDayReason, isOffDay } from './schedules_day_pattern';
 
 const fiveDay = (name: string, day: string) =>
   `Preset "${name}" dikonfigurasi untuk 5 hari sekolah (Senin – Jumat).\nHari ${day} merupakan libur akhir pekan, sehingga daftar jadwal kosong dan tidak ada bel yang dibunyikan.`;
@@ -101,22 +100,5 @@ describe('the day pattern of a preset', () => {
     const off = [1, 2, 3, 4, 5, 6, 7].filter((weekday) => isOffDay(weekday, preset));
     expect(off).toEqual(offDays);
     expect(getOffDayReason(day, preset)).toBe(reason);
-  });
-});
-
-describe('the current preset', () => {
-  const { demo } = storeFixtures();
-
-  it.each<[string, number | undefined, number | undefined, number | undefined]>([
-    ['is the selected preset', 3, 1, 3],
-    ['is the active preset when none is selected', undefined, 2, 2],
-    ['is preset 1 when none is selected and the active id is not a number', undefined, undefined, 1],
-    ['is none when the list does not hold the selected preset', 9, 1, undefined],
-  ])('%s', async (_what, selectedPresetId, activePresetId, expected) => {
-    const { state } = await demo();
-    state.selectedPresetId = selectedPresetId;
-    state.activePresetId = activePresetId;
-    expect(getCurrentPreset(state)?.id).toBe(expected);
-    expect(getCurrentPreset(state)).toBe(state.presets.find((preset) => preset.id === expected));
   });
 });

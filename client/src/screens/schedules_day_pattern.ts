@@ -18,8 +18,8 @@ export function dayName(day: number): string {
 
 /** The preset record of the effective preset id, or none when the list holds no such record. */
 export function getCurrentPreset(state: AppState): Preset | undefined {
-  const presetId = state.effectivePresetId;
-  return state.presets.find((preset) => preset.id === presetId);
+  const presetId = state.schedules.effectivePresetId;
+  return state.schedules.presets.find((preset) => preset.id === presetId);
 }
 
 /**

@@ -28,9 +28,9 @@ import type { OpenDialog } from './schedules_dialog_request';
 /** Below this width of the list, rows are dragged open instead of showing their buttons. */
 const inlineActionsFromWidth = 600;
 
-const selectDayIsOff = (state: AppState) => isOffDay(state.selectedDay, getCurrentPreset(state));
-const selectPresetName = (state: AppState) => state.currentSelectedPresetName;
-const selectSpecialDays = (state: AppState) => state.specialDays;
+const selectDayIsOff = (state: AppState) => isOffDay(state.schedules.selectedDay, getCurrentPreset(state));
+const selectPresetName = (state: AppState) => state.schedules.viewedPresetName;
+const selectSpecialDays = (state: AppState) => state.specialDays.days;
 
 /** A note about the viewed day, in the colour of what it says. */
 const tintedNote = (color: string) =>
@@ -44,7 +44,7 @@ const tintedNote = (color: string) =>
     bgcolor: alpha(color, 0.1),
     border: `1px solid ${alpha(color, 0.4)}`,
   }) as const;
-const selectToday = (state: AppState) => state.todayDate;
+const selectToday = (state: AppState) => state.specialDays.todayDate;
 
 /** The special days of the coming week by weekday. */
 function useComingWeek(): ReadonlyMap<number, DatedSpecialDay> {
@@ -71,7 +71,7 @@ interface SpecialDayBadgeProps {
 
 /** The date of a special day on its chip ("25/12"), with the sentence for assistive technology. */
 function SpecialDayBadge({ dated, selected, descriptionId }: SpecialDayBadgeProps) {
-  const presets = useAppState((state) => state.presets);
+  const presets = useAppState((state) => state.schedules.presets);
   const { color, Icon } = specialDayLook(dated.specialDay);
   const [, month, day] = dated.date.split('-');
   return (
@@ -121,7 +121,7 @@ function LiburBadge({ selected }: { selected: boolean }) {
 /** Seven chips, Monday first; off days of the viewed preset are muted and marked "Libur". */
 export const DayChips = memo(function DayChips() {
   const store = useStore();
-  const selectedDay = useAppState((state) => state.selectedDay);
+  const selectedDay = useAppState((state) => state.schedules.selectedDay);
   const current = useAppState(getCurrentPreset);
   const comingWeek = useComingWeek();
   const descriptionIds = useId();
@@ -153,7 +153,7 @@ export const DayChips = memo(function DayChips() {
                 )}
               </>
             }
-            onClick={() => void store.setSelectedDay(day)}
+            onClick={() => void store.schedules.setSelectedDay(day)}
             variant={selected ? 'filled' : 'outlined'}
             sx={{
               flexShrink: 0,
@@ -173,8 +173,8 @@ export const DayChips = memo(function DayChips() {
 
 /** Under the chips, when the viewed weekday falls on a special day of the coming week: what it rings. */
 export const SpecialDayNote = memo(function SpecialDayNote() {
-  const selectedDay = useAppState((state) => state.selectedDay);
-  const presets = useAppState((state) => state.presets);
+  const selectedDay = useAppState((state) => state.schedules.selectedDay);
+  const presets = useAppState((state) => state.schedules.presets);
   const dated = useComingWeek().get(selectedDay);
   if (!dated) return null;
   const { color, Icon } = specialDayLook(dated.specialDay);
@@ -197,7 +197,7 @@ interface DayViewProps {
 
 function OffDayCard({ openDialog }: DayViewProps) {
   const store = useStore();
-  const selectedDay = useAppState((state) => state.selectedDay);
+  const selectedDay = useAppState((state) => state.schedules.selectedDay);
   const current = useAppState(getCurrentPreset);
   return (
     <MessageCard
@@ -209,7 +209,7 @@ function OffDayCard({ openDialog }: DayViewProps) {
           <Button
             variant="outlined"
             startIcon={<ArrowBackIcon />}
-            onClick={() => void store.setSelectedDay(1)}
+            onClick={() => void store.schedules.setSelectedDay(1)}
           >
             Beralih ke Jadwal Senin
           </Button>
@@ -227,7 +227,7 @@ function OffDayCard({ openDialog }: DayViewProps) {
 }
 
 function EmptyDayCard({ openDialog }: DayViewProps) {
-  const selectedDay = useAppState((state) => state.selectedDay);
+  const selectedDay = useAppState((state) => state.schedules.selectedDay);
   const presetName = useAppState(selectPresetName);
   return (
     <MessageCard
@@ -255,7 +255,7 @@ function EmptyDayCard({ openDialog }: DayViewProps) {
 }
 
 function OffDayNotice({ openDialog }: DayViewProps) {
-  const selectedDay = useAppState((state) => state.selectedDay);
+  const selectedDay = useAppState((state) => state.schedules.selectedDay);
   const presetName = useAppState(selectPresetName);
   return (
     <Box role="note" sx={tintedNote(appColors.amber)}>
@@ -272,7 +272,7 @@ function OffDayNotice({ openDialog }: DayViewProps) {
 }
 
 function ScheduleList({ openDialog }: DayViewProps) {
-  const schedules = useAppState((state) => state.schedules);
+  const schedules = useAppState((state) => state.schedules.bells);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const swipeEnabled = useElementWidth(element, 0) < inlineActionsFromWidth;
   const onEdit = useCallback((schedule: Bell) => openDialog({ kind: 'editor', schedule }), [openDialog]);
@@ -313,8 +313,8 @@ function ScheduleList({ openDialog }: DayViewProps) {
 
 /** The viewed day, in this order of precedence: loading, off-day card, empty-day card, the list. */
 export const DayView = memo(function DayView({ openDialog }: DayViewProps) {
-  const loading = useAppState((state) => state.schedulesLoading);
-  const empty = useAppState((state) => state.schedules.length === 0);
+  const loading = useAppState((state) => state.schedules.loading);
+  const empty = useAppState((state) => state.schedules.bells.length === 0);
   const off = useAppState(selectDayIsOff);
   if (loading) {
     return (

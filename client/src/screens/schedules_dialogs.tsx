@@ -2,12 +2,11 @@
 // one bell.
 import DeleteIcon from '@mui/icons-material/Delete';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { failureText } from '../core/api_service';
 import { appColors } from '../core/theme';
 import type { Bell } from '../core/wire_records';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { ScheduleEditorDialog } from './schedule_editor_dialog';
 import { dayName } from './schedules_day_pattern';
 import { CopySchedulesDialog } from './schedules_copy_dialog';
@@ -16,23 +15,19 @@ import { CreatePresetDialog, DeletePresetDialog } from './schedules_preset_dialo
 
 const warningIcon = <WarningAmberIcon sx={{ color: appColors.red }} />;
 
-function showFailure(prefix: string, error: unknown): void {
-  showSnack({ text: `${prefix}: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
-}
-
 function ClearDayConfirm({ open, onClose, screenShown }: SchedulesDialogProps) {
   const store = useStore();
-  const day = useAppState((state) => state.selectedDay);
-  const presetName = useAppState((state) => state.currentSelectedPresetName);
+  const day = useAppState((state) => state.schedules.selectedDay);
+  const presetName = useAppState((state) => state.schedules.viewedPresetName);
   const confirm = async (): Promise<void> => {
     onClose();
-    const cleared = store.selectedDay;
+    const cleared = store.schedules.selectedDay;
     try {
-      await store.clearDaySchedules(cleared, store.effectivePresetId);
+      await store.schedules.clearDaySchedules(cleared, store.schedules.effectivePresetId);
       if (screenShown())
         showSnack({ text: `Jadwal hari ${dayName(cleared)} telah dikosongkan.`, tone: 'success' });
     } catch (error) {
-      if (screenShown()) showFailure('Gagal mengosongkan jadwal', error);
+      if (screenShown()) showFailure(error, 'Gagal mengosongkan jadwal');
     }
   };
   return (
@@ -62,12 +57,15 @@ function DeleteScheduleConfirm({
     const { id } = schedule;
     if (id === undefined) return;
     try {
-      await store.deleteSchedule(id);
+      await store.schedules.deleteSchedule(id);
     } catch (error) {
-      if (screenShown()) showFailure('Gagal menghapus jadwal', error);
+      if (screenShown()) showFailure(error, 'Gagal menghapus jadwal');
       return;
     }
-    await store.loadSchedules({ presetId: store.effectivePresetId, day: store.selectedDay });
+    await store.schedules.loadSchedules({
+      presetId: store.schedules.effectivePresetId,
+      day: store.schedules.selectedDay,
+    });
     if (screenShown()) showSnack({ text: `Jadwal "${title}" berhasil dihapus.`, tone: 'success' });
   };
   return (

@@ -12,7 +12,7 @@ import { useElementWidth } from '../platform/element_width';
 import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { recordMenuItems } from '../widgets/record_menu_items';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
@@ -22,8 +22,9 @@ import type { OpenDialog } from './schedules_dialog_request';
 /** Below this width of the bar, the selector row and the speaker control are stacked. */
 const rowFromWidth = 500;
 
-const selectViewedId = (state: AppState) => state.effectivePresetId;
-const selectViewedIsActive = (state: AppState) => state.effectivePresetId === state.activePresetId;
+const selectViewedId = (state: AppState) => state.schedules.effectivePresetId;
+const selectViewedIsActive = (state: AppState) =>
+  state.schedules.effectivePresetId === state.schedules.activePresetId;
 
 function ActiveBadge() {
   return (
@@ -55,8 +56,8 @@ interface PresetSelectorProps {
 function PresetSelector({ openDialog }: PresetSelectorProps) {
   const store = useStore();
   const labelId = useId();
-  const presets = useAppState((state) => state.presets);
-  const activeId = useAppState((state) => state.activePresetId);
+  const presets = useAppState((state) => state.schedules.presets);
+  const activeId = useAppState((state) => state.schedules.activePresetId);
   const viewedId = useAppState(selectViewedId);
   const viewedIsActive = useAppState(selectViewedIsActive);
   const current = useAppState(getCurrentPreset);
@@ -64,10 +65,10 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
   const deletable = current !== undefined && !current.isDefault && !viewedIsActive;
 
   const choose = (presetId: number): void => {
-    const preset = store.presets.find((candidate) => candidate.id === presetId);
+    const preset = store.schedules.presets.find((candidate) => candidate.id === presetId);
     // A day that is off in the chosen preset would show an empty page: start on Monday then.
-    const day = isOffDay(store.selectedDay, preset) ? 1 : store.selectedDay;
-    void store.setSelectedPreset(presetId, day);
+    const day = isOffDay(store.schedules.selectedDay, preset) ? 1 : store.schedules.selectedDay;
+    void store.schedules.setSelectedPreset(presetId, day);
   };
 
   return (
@@ -123,20 +124,18 @@ function SpeakerControl() {
 
   const activate = (): Promise<void> =>
     switching.run(async () => {
-      const switched = await store.switchPreset(store.effectivePresetId, { day: store.selectedDay });
-      if (!shown()) return;
-      if (switched) {
-        showSnack({
-          text: `Preset "${store.currentSelectedPresetName}" sekarang aktif di speaker dan jadwal telah diperbarui.`,
-          tone: 'success',
-        });
-      } else {
-        showSnack({
-          text: `Gagal mengaktifkan preset: ${store.errorMessage ?? ''}`,
-          tone: 'error',
-          durationMs: 4000,
-        });
+      const { schedules } = store;
+      try {
+        await schedules.switchPreset(schedules.effectivePresetId, { day: schedules.selectedDay });
+      } catch (error) {
+        if (shown()) showFailure(error, 'Gagal mengaktifkan preset');
+        return;
       }
+      if (!shown()) return;
+      showSnack({
+        text: `Preset "${schedules.viewedPresetName}" sekarang aktif di speaker dan jadwal telah diperbarui.`,
+        tone: 'success',
+      });
     });
 
   if (viewedIsActive) {

@@ -9,7 +9,6 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import { Box, ButtonBase, Select, Stack, Switch, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { failureText } from '../core/api_service';
 import { parseInteger } from '../core/records';
 import { appColors } from '../core/theme';
 import type { Preset } from '../core/wire_records';
@@ -19,7 +18,7 @@ import { FieldLabel } from '../widgets/field_label';
 import { FormDialog } from '../widgets/form_dialog';
 import { IconBadge } from '../widgets/icon_badge';
 import { recordMenuItems } from '../widgets/record_menu_items';
-import { showSnack } from '../widgets/snack_queue';
+import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -91,13 +90,17 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
   const descriptionId = useId();
   const sourceLabelId = useId();
   const patternLabelId = useId();
-  const presets = useAppState((state) => state.presets);
+  const presets = useAppState((state) => state.schedules.presets);
   const [nameText, setNameText] = useState('');
   const [descriptionText, setDescriptionText] = useState('');
   const [schoolDays, setSchoolDays] = useState<SchoolDays>(5);
   const [copyEnabled, setCopyEnabled] = useState(true);
   const [copySourceId, setCopySourceId] = useState(() =>
-    initialCopySource(store.presets, store.selectedPresetId, store.activePresetId),
+    initialCopySource(
+      store.schedules.presets,
+      store.schedules.selectedPresetId,
+      store.schedules.activePresetId,
+    ),
   );
   const saving = useSingleRun();
   const showsSource = copyEnabled && presets.length > 0;
@@ -105,17 +108,21 @@ export function CreatePresetDialog({ open, onClose, screenShown }: SchedulesDial
   const save = async (): Promise<void> => {
     const name = nameText.trim();
     if (name === '') {
-      showSnack({ text: 'Nama preset tidak boleh kosong!', tone: 'error', durationMs: 4000 });
+      showSnack({ text: 'Nama preset tidak boleh kosong!', tone: 'error' });
       return;
     }
     const description = descriptionText.trim() || defaultDescriptions[schoolDays];
     const source = copyEnabled ? copySourceId : undefined;
     return saving.run(async () => {
       try {
-        await store.createPreset(name, customPresetCode(schoolDays, Date.now()), description, source);
+        await store.schedules.createPreset(
+          name,
+          customPresetCode(schoolDays, Date.now()),
+          description,
+          source,
+        );
       } catch (error) {
-        if (screenShown())
-          showSnack({ text: `Gagal membuat preset: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+        if (screenShown()) showFailure(error, 'Gagal membuat preset');
         return;
       }
       onClose();
@@ -251,11 +258,10 @@ export function DeletePresetDialog({
     onClose();
     if (presetId === undefined) return;
     try {
-      await store.deletePreset(presetId);
+      await store.schedules.deletePreset(presetId);
       if (screenShown()) showSnack({ text: `Preset "${name}" berhasil dihapus.`, tone: 'success' });
     } catch (error) {
-      if (screenShown())
-        showSnack({ text: `Gagal menghapus preset: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+      if (screenShown()) showFailure(error, 'Gagal menghapus preset');
     }
   };
   return (

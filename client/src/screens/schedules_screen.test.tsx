@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { readAudioFile, readBell, readPreset } from '../core/wire_records';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
@@ -32,15 +31,24 @@ type Answer = [status: number, body: unknown] | 'hold';
 
 /**
  * A bell server of the test's own: `answer` gives the answer to "METHOD /path" (the query in
- * `query`), or 'hold' to keep it waiting until `release`.
+ * `query`), or 'hold' to keep it waiting until `release`. The store views preset 1 on `day`, with the
+ * server's presets and its `tones`.
  */
-async function serverScreen(answer: (route: string, query: URLSearchParams) => Answer | undefined) {
+async function serverScreen(
+  answer: (route: string, query: URLSearchParams) => Answer | undefined,
+  { day = 1, tones = [] }: { day?: number; tones?: JsonRecord[] } = {},
+) {
+  const defaults: Record<string, Answer> = {
+    'GET /ping': [200, {}],
+    'GET /presets': [200, presets],
+    'GET /audio': [200, tones],
+  };
   const waiting: (() => void)[] = [];
   const handler = await serve(
     allowingBrowser((request, response: ServerResponse) => {
       const url = new URL(request.path, 'http://handler');
       const route = `${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`;
-      const given = answer(route, url.searchParams) ?? (route === 'GET /ping' ? [200, {}] : [404, {}]);
+      const given = answer(route, url.searchParams) ?? defaults[route] ?? [404, {}];
       if (given === 'hold') {
         waiting.push(() => sendJson(response, 200, []));
         return;
@@ -49,9 +57,9 @@ async function serverScreen(answer: (route: string, query: URLSearchParams) => A
     }),
   );
   const store = await started({ baseUrl: handler.baseUrl });
-  store.state.presets = presets.map(readPreset);
-  store.state.selectedPresetId = 1;
-  store.state.activePresetId = 1;
+  await store.state.schedules.loadPresets();
+  await store.state.audio.loadAudioList();
+  await store.state.schedules.setSelectedPreset(1, day);
   /** Answers the held requests, once one has arrived. */
   const release = async () => {
     await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
@@ -99,11 +107,11 @@ describe('the schedule editor', screenTests, () => {
   });
 
   it('sends a bell without a tone as null, and takes no longer name than the server does', async () => {
-    const { state, handler } = await serverScreen((route) =>
-      route === 'POST /schedules' ? [201, {}] : route === 'GET /schedules' ? [200, []] : undefined,
+    const { state, handler } = await serverScreen(
+      (route) =>
+        route === 'POST /schedules' ? [201, {}] : route === 'GET /schedules' ? [200, []] : undefined,
+      { day: 2 },
     );
-    state.selectedDay = 2;
-    state.audioFiles = [];
     renderScreen(state, <SchedulesScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Tambah Jadwal Jam' }));
     const editor = within(screen.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' }));
@@ -120,19 +128,16 @@ describe('the schedule editor', screenTests, () => {
   });
 
   it('offers the first tone for a bell whose tone left the library, and sends it', async () => {
-    const { state, handler } = await serverScreen((route) =>
-      route === 'PUT /schedules/7'
-        ? [200, {}]
-        : route === 'GET /schedules'
-          ? [200, saturdayBells]
-          : undefined,
-    );
-    state.selectedDay = 6;
-    state.schedules = saturdayBells.map((bell) => readBell({ ...bell, audio_file_id: 99 }));
-    state.audioFiles = [
+    const lostTone = saturdayBells.map((bell) => ({ ...bell, audio_file_id: 99 }));
+    const tones = [
       { id: 3, title: 'Bel Tiga' },
       { id: 5, title: 'Bel Lima' },
-    ].map(readAudioFile);
+    ];
+    const { state, handler } = await serverScreen(
+      (route) =>
+        route === 'PUT /schedules/7' ? [200, {}] : route === 'GET /schedules' ? [200, lostTone] : undefined,
+      { day: 6, tones },
+    );
     renderScreen(state, <SchedulesScreen />);
     fireEvent.click(screen.getAllByRole('button', { name: 'Edit' })[0] as HTMLElement);
     const editor = within(screen.getByRole('dialog', { name: 'Edit Jadwal Jam Bel' }));
@@ -147,11 +152,13 @@ describe('the schedule editor', screenTests, () => {
 
 describe('the copy dialog', screenTests, () => {
   it('cannot be put away while copying, and names the days that were copied', async () => {
-    const { state, release } = await serverScreen((route, query) => {
-      if (route === 'GET /schedules' && query.get('day') === '1') return 'hold';
-      return route === 'GET /schedules' ? [200, []] : undefined;
-    });
-    state.selectedDay = 3;
+    const { state, release } = await serverScreen(
+      (route, query) => {
+        if (route === 'GET /schedules' && query.get('day') === '1') return 'hold';
+        return route === 'GET /schedules' ? [200, []] : undefined;
+      },
+      { day: 3 },
+    );
     renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(screen.getByRole('button', { name: 'Salin Jadwal dari Hari Lain' }));
@@ -170,21 +177,23 @@ describe('the copy dialog', screenTests, () => {
     expect(snacksSince(queued)).toEqual([
       { text: 'Tidak ada jadwal pada Senin untuk disalin.', tone: 'error' },
     ]);
-    await waitFor(() => expect(state.selectedDay).toBe(3));
+    await waitFor(() => expect(state.schedules.selectedDay).toBe(3));
   });
 
   it('says that the server refused a copy and shows the target day with the copies it made', async () => {
     let copies = 0;
-    const { state } = await serverScreen((route, query) => {
-      if (route === 'GET /schedules')
-        return [200, query.get('day') === '1' ? saturdayBells : saturdayBells.slice(0, copies)];
-      if (route === 'POST /schedules' && copies === 0) {
-        copies += 1;
-        return [201, {}];
-      }
-      return route === 'POST /schedules' ? [400, { error: 'Jam tidak valid' }] : undefined;
-    });
-    state.selectedDay = 4;
+    const { state } = await serverScreen(
+      (route, query) => {
+        if (route === 'GET /schedules')
+          return [200, query.get('day') === '1' ? saturdayBells : saturdayBells.slice(0, copies)];
+        if (route === 'POST /schedules' && copies === 0) {
+          copies += 1;
+          return [201, {}];
+        }
+        return route === 'POST /schedules' ? [400, { error: 'Jam tidak valid' }] : undefined;
+      },
+      { day: 4 },
+    );
     renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(screen.getByRole('button', { name: 'Salin Jadwal dari Hari Lain' }));
@@ -192,19 +201,20 @@ describe('the copy dialog', screenTests, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(snacksSince(queued)).toEqual([{ text: 'Gagal menyalin jadwal: Jam tidak valid', tone: 'error' }]);
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
-    expect(state.selectedDay).toBe(4);
+    expect(state.schedules.selectedDay).toBe(4);
   });
 });
 
 describe('emptying a day', screenTests, () => {
   it('says that it failed and still lists the bells that will ring', async () => {
-    const { state } = await serverScreen((route) => {
-      if (route === 'GET /schedules') return [200, saturdayBells];
-      if (route === 'DELETE /schedules/clear-day') return [405, { error: 'Tidak didukung' }];
-      return route.startsWith('DELETE /schedules/') ? [500, { error: 'Basis data terkunci' }] : undefined;
-    });
-    state.selectedDay = 6;
-    state.schedules = saturdayBells.map(readBell);
+    const { state } = await serverScreen(
+      (route) => {
+        if (route === 'GET /schedules') return [200, saturdayBells];
+        if (route === 'DELETE /schedules/clear-day') return [405, { error: 'Tidak didukung' }];
+        return route.startsWith('DELETE /schedules/') ? [500, { error: 'Basis data terkunci' }] : undefined;
+      },
+      { day: 6 },
+    );
     renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
     fireEvent.click(within(screen.getByRole('note')).getByRole('button', { name: 'Kosongkan' }));
@@ -224,9 +234,13 @@ describe('emptying a day', screenTests, () => {
 
 describe('the new-preset dialog', screenTests, () => {
   it('reports a preset the server made as made although the reload after it failed', async () => {
+    let made = false;
     const { state, handler } = await serverScreen((route) => {
-      if (route === 'POST /presets') return [201, { preset: { id: 9, name: 'Ekstra Sabtu' } }];
-      return route === 'GET /presets' ? [503, { error: 'Basis data terkunci' }] : undefined;
+      if (route === 'POST /presets') {
+        made = true;
+        return [201, { preset: { id: 9, name: 'Ekstra Sabtu' } }];
+      }
+      return route === 'GET /presets' && made ? [503, { error: 'Basis data terkunci' }] : undefined;
     });
     renderScreen(state, <SchedulesScreen />);
     const queued = queuedSnacks().length;
@@ -285,7 +299,7 @@ describe('the special days of the coming week', screenTests, () => {
           ? [200, []]
           : undefined,
     );
-    await state.loadSpecialDays();
+    await state.specialDays.load();
     renderScreen(state, <SchedulesScreen />);
     const chips = within(screen.getByRole('group', { name: 'Pilih hari' }));
     const description = (name: string) => {

@@ -33,7 +33,7 @@ export const SchedulesTitleBar = memo(function SchedulesTitleBar({
         Manajemen Jadwal Bel
       </Typography>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <TooltipIconButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData(1)}>
+        <TooltipIconButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData('schedules')}>
           <RefreshIcon />
         </TooltipIconButton>
         <TooltipIconButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>

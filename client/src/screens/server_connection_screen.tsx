@@ -9,7 +9,7 @@ import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Card, CardContent, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appColors, appFonts, demoGradient } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { LazyServerAddressDialog } from '../widgets/lazy_server_address_dialog';
@@ -40,33 +40,42 @@ const boxSx = {
   p: 1.75,
 } as const;
 
+/** The demo's code could not be fetched (the page lost its server before it came). */
+export const demoUnavailableText = 'Mode Demo belum dapat dibuka. Muat ulang halaman, lalu coba lagi.';
+
 export function ServerConnectionScreen() {
   const store = useStore();
-  const baseUrl = useAppState((state) => state.baseUrl);
+  const baseUrl = useAppState((state) => state.session.baseUrl);
   const retrying = useSingleRun();
   const [dialogOpen, setDialogOpen] = useState(false);
+
+  // The demo's code comes while this screen is shown: demo mode then opens at once, also once the server
+  // that served the page is gone.
+  useEffect(() => store.preloadDemo(), [store]);
 
   const handleRetry = (): Promise<void> =>
     retrying.run(async () => {
       await store.checkConnection();
       // The check passed through the loading view, so this screen was rebuilt meanwhile; the message goes
       // to the app-wide queue whenever the check ended unreachable (and no newer check is still running).
-      if (!store.loading && !store.serverReachable) {
+      if (!store.session.loading && !store.session.serverReachable) {
         showSnack({
-          text: `Server di ${store.baseUrl} belum dapat dihubungi. Periksa koneksi Wi-Fi Anda.`,
+          text: `Server di ${store.session.baseUrl} belum dapat dihubungi. Periksa koneksi Wi-Fi Anda.`,
           tone: 'error',
-          durationMs: 3000,
         });
       }
     });
 
   const enterDemo = (): void => {
-    store.enterDemoMode();
-    showSnack({
-      text: '✨ Berhasil masuk ke Mode Demo! Anda dapat mencoba semua fitur secara mandiri.',
-      tone: 'demo',
-      durationMs: 4000,
-    });
+    store.enterDemoMode().then(
+      () =>
+        showSnack({
+          text: '✨ Berhasil masuk ke Mode Demo! Anda dapat mencoba semua fitur secara mandiri.',
+          tone: 'demo',
+          durationMs: 4000,
+        }),
+      () => showSnack({ text: demoUnavailableText, tone: 'error' }),
+    );
   };
 
   return (

@@ -52,7 +52,7 @@ function SessionRowView({ row }: SessionRowViewProps) {
   const revoke = (): Promise<void> => {
     setAsking(false);
     return revoking.run(async () => {
-      await store.revokeSession(row.id);
+      await store.devices.revokeSession(row.id);
       return undefined;
     });
   };
@@ -132,9 +132,9 @@ export interface ActiveDevicesDialogProps {
 /** Shown while mounted: each opening loads the list again. */
 export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
   const store = useStore();
-  const sessions = useAppState((state) => state.sessions);
+  const sessions = useAppState((state) => state.devices.sessions);
   const titleId = useId();
-  const loadSessions = useCallback(() => store.loadActiveSessions(), [store]);
+  const loadSessions = useCallback(() => store.devices.loadActiveSessions(), [store]);
   const { loading: load } = useLoading(loadSessions);
 
   const rows = sessions.map(sessionRowOf);

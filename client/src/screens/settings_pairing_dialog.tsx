@@ -71,7 +71,7 @@ interface PairingContentProps {
 
 function PairingContent({ network }: PairingContentProps) {
   const store = useStore();
-  const addresses = pairingAddresses(network, store.baseUrl);
+  const addresses = pairingAddresses(network, store.session.baseUrl);
   const [chosen, setChosen] = useState(0);
   const [target, setTarget] = useState<QrTarget>('app');
   const address = addresses[chosen] ?? addresses[0];
@@ -164,8 +164,8 @@ export interface PairingDialogProps {
 export function PairingDialog({ onClose }: PairingDialogProps) {
   const store = useStore();
   const titleId = useId();
-  const network = useAppState((state) => state.serverNetwork);
-  const loadNetwork = useCallback(() => store.loadServerNetwork(), [store]);
+  const network = useAppState((state) => state.devices.network);
+  const loadNetwork = useCallback(() => store.devices.loadServerNetwork(), [store]);
   const { loading: load } = useLoading(loadNetwork);
 
   return (

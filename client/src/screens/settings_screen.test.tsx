@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { appTheme } from '../core/theme';
 import type { AppState } from '../providers/app_state';
-import { defaultSchoolName } from '../providers/app_state_base';
 import { AppStateProvider } from '../providers/use_app_state';
 import {
   allowingBrowser,
@@ -15,7 +14,7 @@ import {
 import { storeFixtures } from '../testing/store_fixtures';
 import { PageStackHost } from '../widgets/page_stack';
 import { queuedSnacks } from '../widgets/snack_queue';
-import { emptyNameText, initialSchoolName, SettingsScreen, voiceTestText } from './settings_screen';
+import { emptyNameText, SettingsScreen, voiceTestText } from './settings_screen';
 
 const { serve, started, demo } = storeFixtures();
 afterEach(cleanup);
@@ -92,17 +91,6 @@ function schoolNameField(): HTMLInputElement {
   return screen.getByRole('textbox', { name: 'Nama Sekolah / Instansi' }) as HTMLInputElement;
 }
 
-describe('initialSchoolName', () => {
-  it.each([
-    ['SMK Negeri 2', {}, 'SMK Negeri 2'],
-    [defaultSchoolName, { school_name: 'SMA Tunas' }, 'SMA Tunas'],
-    [defaultSchoolName, {}, 'SMA Negeri 1 Kelvana'],
-    ['', { school_name: 'SMA Tunas' }, 'SMA Tunas'],
-  ])('starts from %j with the settings %j as %j', (schoolName, settings, expected) => {
-    expect(initialSchoolName({ schoolName, settings })).toBe(expected);
-  });
-});
-
 describe('SettingsScreen', () => {
   it('shows the seven cards in their order under the title', async () => {
     const { state } = await demo();
@@ -117,7 +105,7 @@ describe('SettingsScreen', () => {
       'Hari Khusus (Libur & Ujian)',
       'Riwayat & Audit Log Bel',
     ]);
-    expect(screen.getByText(`${state.logs.length} Log Tercatat`)).toBeTruthy();
+    expect(screen.getByText(`${state.logs.entries.length} Log Tercatat`)).toBeTruthy();
   });
 
   it('shows a tempo outside the slider at its end and saves each step, which a name save then keeps', async () => {
@@ -183,8 +171,8 @@ describe('SettingsScreen', () => {
     );
     expect(save.disabled).toBe(false);
     expect(waitingCount()).toBe(0);
-    expect(state.schoolName).toBe('SMA Lama');
-    expect(state.settings.school_name).toBe('SMA Lama');
+    expect(state.settings.schoolName).toBe('SMA Lama');
+    expect(state.settings.values.school_name).toBe('SMA Lama');
     expect(schoolNameField().value).toBe('SMA Baru');
   });
 
@@ -217,7 +205,7 @@ describe('SettingsScreen', () => {
         { text: 'Gagal memicu relay: Relay amplifier tidak merespons.', tone: 'error' },
       ]),
     );
-    expect(state.relayStatus).toBe(false);
+    expect(state.dashboard.relayStatus).toBe(false);
     expect(button.disabled).toBe(false);
   });
 
@@ -291,7 +279,7 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tampilkan QR Code Pairing' }));
     const dialog = await screen.findByRole('dialog', { name: 'Scan QR Pairing HP Guru Piket' });
     expect(await within(dialog).findByRole('img', { name: 'QR Code Pairing' })).toBeTruthy();
-    expect(within(dialog).getByText(state.baseUrl)).toBeTruthy();
+    expect(within(dialog).getByText(state.session.baseUrl)).toBeTruthy();
     expect(within(dialog).queryByRole('group', { name: 'Alamat server' })).toBeNull();
     expect(within(dialog).getByText(/otomatis menyambungkan ke localhost:8088\.$/)).toBeTruthy();
   });

@@ -22,8 +22,6 @@ import { useState } from 'react';
 import { networkIp, networkPort } from '../core/pairing';
 import { ttsSpeedLabel } from '../core/tts_speed';
 import { appColors } from '../core/theme';
-import type { AppState } from '../providers/app_state';
-import { defaultSchoolName } from '../providers/app_state_base';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { showSnack } from '../widgets/snack_queue';
@@ -37,24 +35,16 @@ import { PairingDialog } from './settings_pairing_dialog';
 export const emptyNameText = 'Nama sekolah tidak boleh kosong';
 export const voiceTestText = 'Uji coba tempo suara Microsoft Andika Bahasa Indonesia.';
 
-/** The name the school-name field starts with. */
-export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings'>): string {
-  if (state.schoolName !== '' && state.schoolName !== defaultSchoolName) return state.schoolName;
-  return state.settings.school_name || 'SMA Negeri 1 Kelvana';
-}
-
-/** The record a save sends: the whole settings with the trimmed name, every value as text. */
-export function settingsToSave(settings: AppState['settings'], name: string): AppState['settings'] {
-  return { ...settings, school_name: name.trim() };
-}
+/** The name the school-name field starts with while no school name is known. */
+export const fallbackSchoolName = 'SMA Negeri 1 Kelvana';
 
 function SpeechCard() {
   const store = useStore();
-  const speed = useAppState((state) => state.ttsSpeed);
+  const speed = useAppState((state) => state.settings.ttsSpeed);
   const voiceTest = useRequest('Gagal menguji suara');
   const testVoice = () =>
     voiceTest.run(async () => {
-      await store.broadcastTTS(voiceTestText);
+      await store.announcements.broadcastTTS(voiceTestText);
       return undefined;
     });
 
@@ -88,7 +78,9 @@ function SpeechCard() {
 
 function SchoolIdentityCard() {
   const store = useStore();
-  const [schoolNameField, setSchoolNameField] = useState(() => initialSchoolName(store));
+  const [schoolNameField, setSchoolNameField] = useState(
+    () => store.settings.knownSchoolName || fallbackSchoolName,
+  );
   const save = useRequest('Gagal menyimpan');
 
   const handleSaveGeneral = (): Promise<void> => {
@@ -97,7 +89,7 @@ function SchoolIdentityCard() {
       return Promise.resolve();
     }
     return save.run(async () => {
-      await store.saveSettings(settingsToSave(store.settings, schoolNameField));
+      await store.settings.saveSchoolName(schoolNameField);
       await store.refreshAll();
       return { text: 'Pengaturan berhasil disimpan!', tone: 'success' };
     });
@@ -149,8 +141,8 @@ function RemotePhoneCard() {
   const lanCheck = useRequest('Gagal memeriksa jaringan');
   const checkLan = () =>
     lanCheck.run(async () => {
-      await store.loadServerNetwork();
-      const network = store.serverNetwork;
+      await store.devices.loadServerNetwork();
+      const network = store.devices.network;
       return { text: `IP Server: ${networkIp(network)} (Port: ${networkPort(network)})`, tone: 'info' };
     });
 
@@ -198,11 +190,11 @@ function DevicesCard() {
 
 function RelayCard() {
   const store = useStore();
-  const relayOn = useAppState((state) => state.relayStatus);
+  const relayOn = useAppState((state) => state.dashboard.relayStatus);
   const relayTest = useRequest('Gagal memicu relay');
   const testRelay = () =>
     relayTest.run(async () =>
-      (await store.testRelay())
+      (await store.dashboard.testRelay())
         ? { text: 'Relay Amplifier Dinyalakan (Power ON)', tone: 'success' }
         : { text: 'Relay Amplifier Dimatikan (Power OFF)', tone: 'off' },
     );
@@ -248,7 +240,7 @@ function SpecialDaysCard() {
 }
 
 function LogCard() {
-  const count = useAppState((state) => state.logs.length);
+  const count = useAppState((state) => state.logs.entries.length);
   return (
     <SettingsCard
       icon={<HistoryIcon />}

@@ -84,7 +84,7 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
   const presetLabelId = useId();
   const noteId = useId();
   const kindLabelId = useId();
-  const presets = useAppState((state) => state.presets);
+  const presets = useAppState((state) => state.schedules.presets);
   const isEdit = specialDay !== undefined;
   const [dates, setDates] = useState<{ from?: string; to?: string }>(() => ({
     from: specialDay?.dateFrom || today,
@@ -92,7 +92,7 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
   }));
   const [kind, setKind] = useState<SpecialDayKind>(() => specialDay?.kind ?? 'LIBUR');
   const [presetId, setPresetId] = useState<number | undefined>(
-    () => specialDay?.presetId ?? initialPresetId(store.presets, store.activePresetId),
+    () => specialDay?.presetId ?? initialPresetId(store.schedules.presets, store.schedules.activePresetId),
   );
   const [noteText, setNoteText] = useState(() => specialDay?.note ?? '');
   const presetName = specialDayPresetName({ presetId, presetName: '' }, presets);
@@ -112,8 +112,8 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
       if (note === '') return refusal('Harap isi keterangan hari khusus');
       const input: SpecialDayInput = { dateFrom: from, dateTo: to, kind, presetId, note };
       const id = specialDay?.id;
-      if (isEdit && id !== undefined) await store.updateSpecialDay(id, input);
-      else await store.createSpecialDay(input);
+      if (isEdit && id !== undefined) await store.specialDays.updateSpecialDay(id, input);
+      else await store.specialDays.createSpecialDay(input);
       onClose();
       return {
         text: isEdit ? 'Hari khusus berhasil diperbarui!' : 'Hari khusus berhasil ditambahkan!',
@@ -239,7 +239,7 @@ export function DeleteSpecialDayDialog({ specialDay, open, onClose }: DeleteSpec
       const { id } = specialDay;
       onClose();
       if (id === undefined) return undefined;
-      await store.deleteSpecialDay(id);
+      await store.specialDays.deleteSpecialDay(id);
       return { text: `Hari khusus "${note}" dihapus.`, tone: 'success' };
     });
 

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { readSpecialDay } from '../core/wire_records';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../providers/app_state';
 import { allowingBrowser, emptyServerRoutes, jsonRoutes } from '../testing/http_handler';
@@ -36,7 +35,7 @@ const editor = () => screen.getByRole('dialog', { name: 'Tambah Hari Khusus' });
 describe('SpecialDaysScreen', () => {
   it('lists the coming special days in date order and folds the past ones away', async () => {
     const { state } = await demo(monday);
-    await state.createSpecialDay({
+    await state.specialDays.createSpecialDay({
       dateFrom: '2026-12-01',
       dateTo: '2026-12-02',
       kind: 'LIBUR',
@@ -86,7 +85,7 @@ describe('SpecialDaysScreen', () => {
     });
     const today = within(screen.getByRole('listitem', { name: 'Libur Bencana Banjir' }));
     expect(today.getByText('Hari Ini')).toBeTruthy();
-    expect(state.specialDayToday).toMatchObject({ dateFrom: '2026-12-21', kind: 'LIBUR' });
+    expect(state.specialDays.today).toMatchObject({ dateFrom: '2026-12-21', kind: 'LIBUR' });
   });
 
   it('says why a save was refused and keeps the dialog open with what was typed', async () => {
@@ -94,7 +93,7 @@ describe('SpecialDaysScreen', () => {
     renderPage(state);
     fireEvent.click(await screen.findByRole('button', { name: 'Tambah Hari Khusus' }));
     await within(editor()).findByRole('group', { name: 'Dari tanggal' }, { timeout: 10_000 });
-    await state.createSpecialDay({
+    await state.specialDays.createSpecialDay({
       dateFrom: '2026-12-21',
       dateTo: '2026-12-21',
       kind: 'LIBUR',
@@ -127,7 +126,7 @@ describe('SpecialDaysScreen', () => {
     );
     fireEvent.click(within(confirm).getByRole('button', { name: 'Ya, Hapus' }));
     await waitFor(() => expect(screen.queryByRole('listitem', { name: /Hari Besar/ })).toBeNull());
-    expect(state.specialDays).toHaveLength(1);
+    expect(state.specialDays.days).toHaveLength(1);
   });
 
   it('shows an operator the special days without the buttons that change them', async () => {
@@ -149,7 +148,7 @@ describe('SpecialDaysScreen', () => {
     const { state } = await serverPage({}, admin);
     expect(await screen.findByRole('region', { name: 'Server belum mendukung hari khusus' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tambah Hari Khusus' })).toBeNull();
-    expect(state.specialDaysUnsupported).toBe(true);
+    expect(state.specialDays.unsupported).toBe(true);
   });
 
   it('says that the list could not be loaded and loads it again on request', async () => {
@@ -168,25 +167,21 @@ describe('SpecialDaysScreen', () => {
   });
 
   it('keeps showing the list it had when a reload fails, and says so', async () => {
-    const handler = await serve(
-      allowingBrowser(
-        jsonRoutes({ ...emptyServerRoutes, 'GET /special-days': [503, { error: 'Server sibuk' }] }),
-      ),
-    );
+    const routes: Record<string, [number, unknown]> = {
+      ...emptyServerRoutes,
+      'GET /special-days': [
+        200,
+        [{ id: 4, date_from: '2026-12-25', date_to: '2026-12-25', kind: 'LIBUR', note: 'Hari Natal' }],
+      ],
+    };
+    const handler = await serve(allowingBrowser(jsonRoutes(routes)));
     const { state } = await started({
       baseUrl: handler.baseUrl,
       now: monday,
       preferences: { auth_token: 'tok', auth_user: operator },
     });
-    state.specialDays = [
-      readSpecialDay({
-        id: 4,
-        date_from: '2026-12-25',
-        date_to: '2026-12-25',
-        kind: 'LIBUR',
-        note: 'Hari Natal',
-      }),
-    ];
+    await state.specialDays.load();
+    routes['GET /special-days'] = [503, { error: 'Server sibuk' }];
     renderPage(state);
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Gagal memuat hari khusus: Server sibukDaftar di bawah ini dari pemuatan terakhir.',

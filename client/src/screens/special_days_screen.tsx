@@ -43,7 +43,7 @@ const SpecialDayCard = memo(function SpecialDayCard({
   onEdit,
   onDelete,
 }: SpecialDayCardProps) {
-  const presets = useAppState((state) => state.presets);
+  const presets = useAppState((state) => state.schedules.presets);
   const { color, Icon } = specialDayLook(specialDay);
   const { dateFrom: from, dateTo: to, note } = specialDay;
   const days = daysInRange(from, to);
@@ -136,19 +136,19 @@ function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
   );
 }
 
-const selectToday = (state: AppState) => state.todayDate;
+const selectToday = (state: AppState) => state.specialDays.todayDate;
 
 export function SpecialDaysScreen() {
   const store = useStore();
   const margin = useWindowWidth() < 600 ? 16 : 24;
-  const specialDays = useAppState((state) => state.specialDays);
-  const unsupported = useAppState((state) => state.specialDaysUnsupported);
-  const isAdmin = useAppState((state) => state.isAdmin);
+  const specialDays = useAppState((state) => state.specialDays.days);
+  const unsupported = useAppState((state) => state.specialDays.unsupported);
+  const isAdmin = useAppState((state) => state.session.isAdmin);
   const today = useAppState(selectToday);
   const [pastOpen, setPastOpen] = useState(false);
   const { dialog, openDialog, closeDialog } = useShownDialog<DialogRequest>();
 
-  const loadSpecialDays = useCallback(() => store.loadSpecialDays(), [store]);
+  const loadSpecialDays = useCallback(() => store.specialDays.load(), [store]);
   const { loading, reload: load } = useLoading(loadSpecialDays);
 
   useEffect(() => {

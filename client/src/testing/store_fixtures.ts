@@ -35,7 +35,7 @@ export function storeFixtures() {
   async function demo(now?: Date): Promise<TestStore & { handler: RunningHandler }> {
     const handler = await serve(jsonRoutes({ 'GET /ping': [200, { status: 'online' }] }));
     const store = await started({ baseUrl: handler.baseUrl, now });
-    store.state.enterDemoMode();
+    await store.state.enterDemoMode();
     return { ...store, handler };
   }
 

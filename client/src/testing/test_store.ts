@@ -5,7 +5,10 @@ import { ManualClock } from '../platform/clock';
 import { createMemoryDeepLinks } from '../platform/deep_links';
 import { createMemoryPreferences } from '../platform/preferences';
 import { createRecordingSpeechSynthesizer } from '../platform/speech_synthesizer';
+import { ApiService } from '../core/api_service';
+import type { BellServer } from '../core/bell_server';
 import { AppState } from '../providers/app_state';
+import type { StoreCore } from '../providers/store_core';
 
 export interface TestStoreOptions {
   baseUrl: string;
@@ -36,3 +39,29 @@ export function createTestStore(options: TestStoreOptions) {
 }
 
 export type TestStore = ReturnType<typeof createTestStore>;
+
+/**
+ * The shared core of the store's parts on in-memory platform parts, for a test that builds only the part it
+ * tests: its server calls go to `server` (none by default), and `notified` counts its notifications.
+ */
+export function createTestCore({ now, server }: { now?: Date; server?: BellServer } = {}) {
+  const clock = new ManualClock(now ?? new Date(2026, 11, 21, 9, 0, 0));
+  const preferences = createMemoryPreferences();
+  const sound = new SoundService(createRecordingAudioPlayer(), createRecordingSpeechSynthesizer(), clock);
+  const api = new ApiService({
+    baseUrl: 'http://127.0.0.1:9/api/v1',
+    preferences,
+    clock,
+    log: () => undefined,
+  });
+  let notified = 0;
+  const core: StoreCore = {
+    api,
+    clock,
+    preferences,
+    sound: () => sound,
+    server: () => server ?? api,
+    notify: () => (notified += 1),
+  };
+  return { core, clock, notified: () => notified };
+}

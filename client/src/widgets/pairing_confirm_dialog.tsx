@@ -7,8 +7,8 @@ import { ConfirmDialog } from './confirm_dialog';
 
 export function PairingConfirmDialog() {
   const store = useStore();
-  const pending = useAppState((state) => state.pendingServerUrl);
-  const current = useAppState((state) => state.baseUrl);
+  const pending = useAppState((state) => state.session.pendingServerUrl);
+  const current = useAppState((state) => state.session.baseUrl);
   return (
     <ConfirmDialog
       open={pending !== undefined}
@@ -29,8 +29,8 @@ export function PairingConfirmDialog() {
       }
       confirmLabel="Ya, Sambungkan"
       color="primary"
-      onConfirm={() => void store.confirmPendingServerUrl()}
-      onClose={() => store.dismissPendingServerUrl()}
+      onConfirm={() => void store.session.confirmPendingServerUrl()}
+      onClose={() => store.session.dismissPendingServerUrl()}
     />
   );
 }

@@ -50,28 +50,28 @@ describe('ServerAddressDialog', () => {
 
   it('starts with the current base URL and lets the loopback chip fill the field', async () => {
     const { field, state } = await openDialog();
-    expect(field).toHaveProperty('value', state.baseUrl);
+    expect(field).toHaveProperty('value', state.session.baseUrl);
     fireEvent.click(screen.getByRole('button', { name: 'localhost:8088' }));
     expect(field).toHaveProperty('value', 'http://localhost:8088/api/v1');
   });
 
   it('keeps a refused address out of the store, warns in amber and stays open', async () => {
     const { field, state } = await openDialog();
-    const before = state.baseUrl;
+    const before = state.session.baseUrl;
     fireEvent.change(field, { target: { value: 'ftp://192.168.1.10' } });
     fireEvent.click(screen.getByRole('button', { name: 'Simpan & Hubungkan' }));
     expect(queuedSnacks().at(-1)).toMatchObject({ text: invalidAddressText, tone: 'warning' });
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(state.baseUrl).toBe(before);
+    expect(state.session.baseUrl).toBe(before);
   });
 
   it('ignores saving an empty field', async () => {
     const { field, state } = await openDialog();
-    const before = state.baseUrl;
+    const before = state.session.baseUrl;
     const queued = queuedSnacks().length;
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Simpan & Hubungkan' }));
     expect(queuedSnacks()).toHaveLength(queued);
-    expect(state.baseUrl).toBe(before);
+    expect(state.session.baseUrl).toBe(before);
   });
 });

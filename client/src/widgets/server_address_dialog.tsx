@@ -94,7 +94,7 @@ type ServerAddressFormProps = Omit<ServerAddressDialogProps, 'open'>;
 function ServerAddressForm({ variant, onClose, onSaved }: ServerAddressFormProps) {
   const store = useStore();
   const isShown = useShown();
-  const [address, setAddress] = useState(() => store.baseUrl);
+  const [address, setAddress] = useState(() => store.session.baseUrl);
   const [localAddresses, setLocalAddresses] = useState<string[]>([]);
   const saving = useSingleRun();
   const texts = dialogTexts[variant];
@@ -115,7 +115,7 @@ function ServerAddressForm({ variant, onClose, onSaved }: ServerAddressFormProps
       return;
     }
     await saving.run(async () => {
-      await store.setServerUrl(url);
+      await store.session.setServerUrl(url);
       if (isShown()) {
         onClose();
         onSaved?.();

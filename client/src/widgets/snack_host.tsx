@@ -3,7 +3,13 @@
 import { Alert, Snackbar } from '@mui/material';
 import { useEffect } from 'react';
 import { appColors } from '../core/theme';
-import { dismissSnack, useSnackBottomOffsetValue, useSnackQueue, type SnackTone } from './snack_queue';
+import {
+  dismissSnack,
+  shownForMs,
+  useSnackBottomOffsetValue,
+  useSnackQueue,
+  type SnackTone,
+} from './snack_queue';
 
 /** Waiting messages cut the shown one short, but each stays at least this long. */
 const minimumShownMs = 1200;
@@ -37,7 +43,7 @@ export function SnackHost() {
     const since = shownSince.get(current.id) ?? Date.now();
     shownSince.set(current.id, since);
     const shownFor = Date.now() - since;
-    const remaining = waiting ? minimumShownMs - shownFor : (current.durationMs ?? 3000) - shownFor;
+    const remaining = waiting ? minimumShownMs - shownFor : shownForMs(current) - shownFor;
     const timer = setTimeout(() => dismiss(current.id), Math.max(0, remaining));
     return () => clearTimeout(timer);
   }, [current, waiting]);

@@ -1,6 +1,7 @@
 // The app-wide queue of snack messages. It lives outside every screen and dialog, so a message shown by a
 // dialog or a screen stays after they close or are rebuilt. SnackHost (snack_host.tsx) shows them.
 import { useEffect, useSyncExternalStore } from 'react';
+import { failureText } from '../core/api_service';
 
 /**
  * success: green; error: red; warning: amber (refused input); info: neutral ("started"); demo: teal;
@@ -11,8 +12,24 @@ export type SnackTone = 'success' | 'error' | 'warning' | 'info' | 'demo' | 'off
 export interface SnackMessage {
   text: string;
   tone: SnackTone;
-  /** 3 seconds unless the message says otherwise. */
+  /** Unless the message says otherwise: 4 seconds for a failure (red), 3 for any other. */
   durationMs?: number;
+}
+
+/** How long a message stays when it is the last in the queue. */
+export function shownForMs({ tone, durationMs }: SnackMessage): number {
+  return durationMs ?? (tone === 'error' ? 4000 : 3000);
+}
+
+/** A failure as the staff read it: "{prefix}: {what failed}", or what failed alone without a prefix. */
+export function failureMessage(error: unknown, prefix?: string): SnackMessage {
+  const text = failureText(error);
+  return { text: prefix === undefined ? text : `${prefix}: ${text}`, tone: 'error' };
+}
+
+/** The one way a screen shows a failed operation. */
+export function showFailure(error: unknown, prefix?: string): void {
+  showSnack(failureMessage(error, prefix));
 }
 
 export interface QueuedSnack extends SnackMessage {

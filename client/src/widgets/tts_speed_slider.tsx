@@ -8,7 +8,7 @@ export type TtsSpeedSliderProps = Pick<SliderProps, 'aria-label' | 'aria-labelle
 /** Each new step is used at once, also while dragging; the step already in use is not saved again. */
 export function TtsSpeedSlider(props: TtsSpeedSliderProps) {
   const store = useStore();
-  const speed = useAppState((state) => state.ttsSpeed);
+  const speed = useAppState((state) => state.settings.ttsSpeed);
   return (
     <Slider
       {...props}
@@ -20,7 +20,7 @@ export function TtsSpeedSlider(props: TtsSpeedSliderProps) {
       getAriaValueText={ttsSpeedLabel}
       onChange={(_event, value) => {
         const step = ttsSpeedStepOf(Array.isArray(value) ? (value[0] ?? speed) : value);
-        if (step !== store.ttsSpeed) void store.setTtsSpeed(step);
+        if (step !== store.settings.ttsSpeed) void store.settings.setTtsSpeed(step);
       }}
     />
   );

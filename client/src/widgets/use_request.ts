@@ -1,8 +1,7 @@
 // A request that a button starts: busy while it runs, so that a second tap does nothing, and its outcome
 // as a message while the view that started it is still shown.
 import { useCallback } from 'react';
-import { failureText } from '../core/api_service';
-import { showSnack, type SnackMessage } from './snack_queue';
+import { showFailure, showSnack, type SnackMessage } from './snack_queue';
 import { useSingleRun } from './use_busy_tasks';
 import { useShown } from './use_shown';
 
@@ -23,8 +22,7 @@ export function useRequest(failurePrefix: string): Request {
           const message = await action();
           if (message && isShown()) showSnack(message);
         } catch (error) {
-          if (isShown())
-            showSnack({ text: `${failurePrefix}: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+          if (isShown()) showFailure(error, failurePrefix);
         }
       }),
     [failurePrefix, isShown, runOnce],

@@ -1,10 +1,10 @@
 // The next bell of today in demo mode, computed from the sample timetable.
-import { parseInteger } from '../core/records';
-import type { Bell, NextBell } from '../core/wire_records';
-import type { DemoSchedules } from './app_state_base';
+import { parseInteger } from '../../core/records';
+import type { Bell, NextBell } from '../../core/wire_records';
+import type { Timetable } from './demo_school';
 
 /** The bells of a weekday; an absent weekday falls back to the preset's Monday. A present empty day stays empty. */
-export function demoDayList(timetable: DemoSchedules, presetId: number, weekday: number): Bell[] {
+export function demoDayList(timetable: Timetable, presetId: number, weekday: number): Bell[] {
   const preset = timetable.get(presetId);
   return preset?.get(weekday) ?? preset?.get(1) ?? [];
 }

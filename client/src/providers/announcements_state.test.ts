@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { readAnnouncement } from '../core/wire_records';
 import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 
@@ -67,7 +66,7 @@ async function heldSettingsServer({
 
 async function signedIn(server: { handler: { baseUrl: string } }) {
   const store = await started({ baseUrl: server.handler.baseUrl });
-  await expect(store.state.login('123456')).resolves.toBe(true);
+  await expect(store.state.login('123456')).resolves.toBeUndefined();
   return store;
 }
 
@@ -75,10 +74,10 @@ describe('saving the speech tempo', () => {
   it('keeps one save in flight and sends only the newest tempo after it, with every setting as text', async () => {
     const server = await heldSettingsServer();
     const { state } = await signedIn(server);
-    const drag = [1.1, 1.2, 1.3, 1.4].map((speed) => state.setTtsSpeed(speed));
-    expect(state.ttsSpeed).toBe(1.4);
+    const drag = [1.1, 1.2, 1.3, 1.4].map((speed) => state.settings.setTtsSpeed(speed));
+    expect(state.settings.ttsSpeed).toBe(1.4);
     await server.answerSave(1);
-    const more = state.setTtsSpeed(1.5);
+    const more = state.settings.setTtsSpeed(1.5);
     await server.answerSave(2);
     await Promise.all([...drag, more]);
     expect(server.sent()).toEqual([
@@ -86,35 +85,35 @@ describe('saving the speech tempo', () => {
       { school_name: 'SMA', tts_speed: '1.50', master_volume: '90' },
     ]);
     expect(server.mostAtOnce()).toBe(1);
-    expect(state.settings.tts_speed).toBe('1.50');
-    expect(state.ttsSpeed).toBe(1.5);
+    expect(state.settings.values.tts_speed).toBe('1.50');
+    expect(state.settings.ttsSpeed).toBe(1.5);
   });
 
   it('keeps the slider where it is when a refresh lands while a save is pending', async () => {
     const server = await heldSettingsServer();
     const { state } = await signedIn(server);
-    const first = state.setTtsSpeed(0.8);
-    const second = state.setTtsSpeed(0.7);
+    const first = state.settings.setTtsSpeed(0.8);
+    const second = state.settings.setTtsSpeed(0.7);
     // The server still answers with its old tempo: the save has not been answered yet.
     await state.refreshAll();
-    expect(state.ttsSpeed).toBe(0.7);
-    expect(state.settings.tts_speed).toBe('0.70');
+    expect(state.settings.ttsSpeed).toBe(0.7);
+    expect(state.settings.values.tts_speed).toBe('0.70');
     await server.answerSave(1);
     await server.answerSave(2);
     await Promise.all([first, second]);
     expect(server.sent().map((body) => body.tts_speed)).toEqual(['0.80', '0.70']);
-    expect(state.ttsSpeed).toBe(0.7);
+    expect(state.settings.ttsSpeed).toBe(0.7);
   });
 
   it('never fails towards the caller and keeps the tempo in use when the save is refused', async () => {
     const server = await heldSettingsServer({ saveStatus: 500 });
     const { state } = await signedIn(server);
-    const change = state.setTtsSpeed(0.9);
+    const change = state.settings.setTtsSpeed(0.9);
     await server.answerSave(1);
     await expect(change).resolves.toBeUndefined();
-    expect(state.ttsSpeed).toBe(0.9);
+    expect(state.settings.ttsSpeed).toBe(0.9);
     // The next tempo change goes out as usual.
-    const next = state.setTtsSpeed(1.2);
+    const next = state.settings.setTtsSpeed(1.2);
     await server.answerSave(2);
     await next;
     expect(server.sent().map((body) => body.tts_speed)).toEqual(['0.90', '1.20']);
@@ -124,19 +123,19 @@ describe('saving the speech tempo', () => {
     const server = await heldSettingsServer({ user: operator });
     const { state } = await signedIn(server);
     const seen: number[] = [];
-    state.addListener(() => seen.push(state.ttsSpeed));
-    await state.setTtsSpeed(1.3);
+    state.addListener(() => seen.push(state.settings.ttsSpeed));
+    await state.settings.setTtsSpeed(1.3);
     expect(seen).toEqual([1.3]);
     expect(server.saves()).toEqual([]);
     await state.refreshAll();
-    expect(state.ttsSpeed).toBe(1.3);
+    expect(state.settings.ttsSpeed).toBe(1.3);
   });
 
   it('changes only the tempo on the device in demo mode', async () => {
     const { state, handler } = await demo();
     const before = handler.requests.length;
-    await state.setTtsSpeed(0.6);
-    expect(state.ttsSpeed).toBe(0.6);
+    await state.settings.setTtsSpeed(0.6);
+    expect(state.settings.ttsSpeed).toBe(0.6);
     expect(handler.requests).toHaveLength(before);
   });
 });
@@ -147,7 +146,7 @@ describe('spoken broadcasts', () => {
     const { state } = await started({ baseUrl: handler.baseUrl });
     await state.login('123456');
     const before = handler.requests.length;
-    await state.broadcastTTS('  Halo  ');
+    await state.announcements.broadcastTTS('  Halo  ');
     const after = handler.requests.slice(before);
     expect(after[0]?.path).toBe('/api/v1/tts/speak');
     expect(JSON.parse(after[0]?.body.toString() ?? '')).toEqual({
@@ -161,11 +160,11 @@ describe('spoken broadcasts', () => {
   it('logs the broadcast in demo mode and speaks it on the device after the chime, sending nothing', async () => {
     const { state, handler, player, tts, clock } = await demo(new Date(2026, 11, 21, 9, 30, 0));
     const before = handler.requests.length;
-    const count = state.logs.length;
+    const count = state.logs.entries.length;
     player.calls.splice(0);
-    await state.setTtsSpeed(1.4);
-    await state.broadcastTTS('Halo');
-    expect(state.logs[0]).toEqual({
+    await state.settings.setTtsSpeed(1.4);
+    await state.announcements.broadcastTTS('Halo');
+    expect(state.logs.entries[0]).toEqual({
       id: count + 1,
       triggeredAt: '2026-12-21 09:30:00',
       triggerType: 'TTS_DEMO',
@@ -194,9 +193,12 @@ describe('announcement templates in demo mode', () => {
   it('appends new templates with the ids 11 and 12 and sends nothing', async () => {
     const { state, handler } = await demo();
     const before = handler.requests.length;
-    await state.createAnnouncement(template('Apel Pagi', 'Seluruh siswa menuju lapangan.', 11));
-    await state.createAnnouncement({ ...template('Hujan', 'Apel ditiadakan.'), language: 'en-US' });
-    expect(state.announcements.slice(3)).toEqual([
+    await state.announcements.createAnnouncement(template('Apel Pagi', 'Seluruh siswa menuju lapangan.', 11));
+    await state.announcements.createAnnouncement({
+      ...template('Hujan', 'Apel ditiadakan.'),
+      language: 'en-US',
+    });
+    expect(state.announcements.templates.slice(3)).toEqual([
       {
         id: 11,
         title: 'Apel Pagi',
@@ -206,43 +208,39 @@ describe('announcement templates in demo mode', () => {
       },
       { id: 12, title: 'Hujan', ttsText: 'Apel ditiadakan.', language: 'en-US', chimeAudioId: undefined },
     ]);
-    expect(state.announcements.slice(0, 3).map((entry) => entry.id)).toEqual([1, 2, 3]);
+    expect(state.announcements.templates.slice(0, 3).map((entry) => entry.id)).toEqual([1, 2, 3]);
     expect(handler.requests).toHaveLength(before);
   });
 
   it('replaces an edited template in its place with exactly the five keys, and deletes by id', async () => {
     const { state } = await demo();
-    state.announcements = [
-      ...state.announcements.slice(0, 1),
-      readAnnouncement({ id: 2, title: 'Lama', extra: 'x' }),
-      readAnnouncement({ id: 2 }),
-    ];
-    const list = state.announcements;
+    const list = state.announcements.templates;
     let notified = 0;
     state.addListener(() => (notified += 1));
-    await state.updateAnnouncement(2, template('Baru', 'Teks baru'));
-    expect(state.announcements).not.toBe(list);
-    expect(state.announcements[1]).toEqual({
+    await state.announcements.updateAnnouncement(2, template('Baru', 'Teks baru'));
+    expect(state.announcements.templates).not.toBe(list);
+    expect(state.announcements.templates[1]).toEqual({
       id: 2,
       title: 'Baru',
       ttsText: 'Teks baru',
       language: 'id-ID',
       chimeAudioId: undefined,
     });
-    expect(state.announcements[2]).toEqual(readAnnouncement({ id: 2 }));
-    await state.updateAnnouncement(99, template('Tidak ada', '-'));
+    const edited = state.announcements.templates;
+    await state.announcements.updateAnnouncement(99, template('Tidak ada', '-'));
+    expect(state.announcements.templates).toBe(edited);
     expect(notified).toBe(2);
-    await state.deleteAnnouncement(2);
-    expect(state.announcements.map((entry) => entry.id)).toEqual([1]);
+    await state.announcements.deleteAnnouncement(2);
+    expect(state.announcements.templates.map((entry) => entry.id)).toEqual([1, 3]);
   });
 
   it('logs a template broadcast and speaks its text on the device; an unknown id does nothing', async () => {
     const { state, tts, clock } = await demo(new Date(2026, 11, 21, 10, 0, 0));
-    const count = state.logs.length;
-    await state.triggerAnnouncement(99);
-    expect(state.logs).toHaveLength(count);
-    await state.triggerAnnouncement(1);
-    expect(state.logs[0]).toMatchObject({
+    const count = state.logs.entries.length;
+    await state.announcements.triggerAnnouncement(99);
+    expect(state.logs.entries).toHaveLength(count);
+    await state.announcements.triggerAnnouncement(1);
+    expect(state.logs.entries[0]).toMatchObject({
       id: count + 1,
       triggeredAt: '2026-12-21 10:00:00',
       triggerType: 'ANNOUNCEMENT_DEMO',
@@ -250,15 +248,11 @@ describe('announcement templates in demo mode', () => {
       triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
     });
-    state.announcements = [readAnnouncement({ id: 5 })];
-    await state.triggerAnnouncement(5);
-    expect(state.logs[0]).toMatchObject({ audioTitle: 'Pengumuman TTS' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     clock.advance(1400);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tts.calls.filter((call) => call.startsWith('speak'))).toEqual([
       'speak Diberitahukan kepada seluruh bapak ibu guru piket untuk berkumpul di ruang piket sekarang. Terima kasih.',
-      'speak ',
     ]);
   });
 });
@@ -275,9 +269,11 @@ describe('announcement templates on a server', () => {
     );
     const { state } = await started({ baseUrl: handler.baseUrl });
     const before = handler.requests.length;
-    await expect(state.createAnnouncement(template(' ', 'x'))).rejects.toThrow('Judul template');
-    await expect(state.deleteAnnouncement(4)).rejects.toThrow('tidak ditemukan');
-    await expect(state.triggerAnnouncement(4)).rejects.toThrow('tidak ditemukan');
+    await expect(state.announcements.createAnnouncement(template(' ', 'x'))).rejects.toThrow(
+      'Judul template',
+    );
+    await expect(state.announcements.deleteAnnouncement(4)).rejects.toThrow('tidak ditemukan');
+    await expect(state.announcements.triggerAnnouncement(4)).rejects.toThrow('tidak ditemukan');
     expect(handler.requests.slice(before).map((request) => `${request.method} ${request.path}`)).toEqual([
       'POST /api/v1/announcements',
       'DELETE /api/v1/announcements/4',

@@ -9,7 +9,8 @@ import {
   type Handler,
 } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
-import { sessionEndedText } from './app_state_session';
+import { sessionEndedText } from './session_state';
+import { defaultSchoolName, knownSchoolName } from './settings_state';
 
 const { serve, started, demo } = storeFixtures();
 
@@ -36,18 +37,29 @@ async function signedIn(routes: Record<string, [number, unknown]> = {}, held?: s
   return { ...store, handler, release, until };
 }
 
+describe('the school name once one is known', () => {
+  it.each([
+    ['SMA Negeri 1 Kelvana', {}, 'SMA Negeri 1 Kelvana'],
+    [defaultSchoolName, { school_name: 'SMK Kelvana' }, 'SMK Kelvana'],
+    ['', { school_name: 'SMK Kelvana' }, 'SMK Kelvana'],
+    [defaultSchoolName, {}, ''],
+  ])('for the name %j and the settings %j reads %j', (name, settings, known) => {
+    expect(knownSchoolName(name, settings)).toBe(known);
+  });
+});
+
 describe('saving the settings', () => {
   it('shows the new name only after the server accepted it', async () => {
     const { state, preferences, handler, release, until } = await signedIn({}, 'POST /settings');
     const seen: string[] = [];
-    state.addListener(() => seen.push(state.schoolName));
-    const saving = state.saveSettings({ ...state.settings, school_name: 'SMA Baru' } as Record<
-      string,
-      string
-    >);
+    state.addListener(() => seen.push(state.settings.schoolName));
+    const saving = state.settings.saveSettings({
+      ...state.settings.values,
+      school_name: 'SMA Baru',
+    } as Record<string, string>);
     await until(1);
-    expect(state.schoolName).toBe('SMA Lama');
-    expect(state.settings.school_name).toBe('SMA Lama');
+    expect(state.settings.schoolName).toBe('SMA Lama');
+    expect(state.settings.values.school_name).toBe('SMA Lama');
     expect(preferences.entries.get('cached_school_name')).toBe('SMA Lama');
     expect(seen).not.toContain('SMA Baru');
     release();
@@ -57,8 +69,12 @@ describe('saving the settings', () => {
       tts_speed: '1.00',
       master_volume: '90',
     });
-    expect(state.schoolName).toBe('SMA Baru');
-    expect(state.settings).toEqual({ school_name: 'SMA Baru', tts_speed: '1.00', master_volume: '90' });
+    expect(state.settings.schoolName).toBe('SMA Baru');
+    expect(state.settings.values).toEqual({
+      school_name: 'SMA Baru',
+      tts_speed: '1.00',
+      master_volume: '90',
+    });
     expect(preferences.entries.get('cached_school_name')).toBe('SMA Baru');
   });
 
@@ -66,10 +82,14 @@ describe('saving the settings', () => {
     const { state, handler, release, until } = await signedIn({}, 'POST /settings');
     const saves = () => handler.requests.filter((request) => routeOf(request) === 'POST /settings');
     const bodies = () => saves().map((request) => JSON.parse(request.body.toString()) as unknown);
-    const saving = state.saveSettings({ school_name: 'SMA Baru', tts_speed: '1.00', master_volume: '90' });
+    const saving = state.settings.saveSettings({
+      school_name: 'SMA Baru',
+      tts_speed: '1.00',
+      master_volume: '90',
+    });
     await until(1);
-    const tempo = state.setTtsSpeed(1.3);
-    expect(state.ttsSpeed).toBe(1.3);
+    const tempo = state.settings.setTtsSpeed(1.3);
+    expect(state.settings.ttsSpeed).toBe(1.3);
     // Both send the whole record: in flight together, either could land last and undo the other.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(saves()).toHaveLength(1);
@@ -81,17 +101,21 @@ describe('saving the settings', () => {
       { school_name: 'SMA Baru', tts_speed: '1.00', master_volume: '90' },
       { school_name: 'SMA Baru', tts_speed: '1.30', master_volume: '90' },
     ]);
-    expect(state.settings).toEqual({ school_name: 'SMA Baru', tts_speed: '1.30', master_volume: '90' });
+    expect(state.settings.values).toEqual({
+      school_name: 'SMA Baru',
+      tts_speed: '1.30',
+      master_volume: '90',
+    });
   });
 
   it('sends a name saved while a tempo save runs only after it, with that tempo', async () => {
     const { state, handler, release, until } = await signedIn({}, 'POST /settings');
     const saves = () => handler.requests.filter((request) => routeOf(request) === 'POST /settings');
-    const tempo = state.setTtsSpeed(1.2);
+    const tempo = state.settings.setTtsSpeed(1.2);
     await until(1);
     // The settings screen makes its record from the settings as they are when the button is pressed.
-    const saving = state.saveSettings({
-      ...(state.settings as Record<string, string>),
+    const saving = state.settings.saveSettings({
+      ...(state.settings.values as Record<string, string>),
       school_name: 'SMA Baru',
     });
     // Sent now, it could be answered first; the tempo save landing after it would put the old name back.
@@ -105,16 +129,19 @@ describe('saving the settings', () => {
       { school_name: 'SMA Lama', tts_speed: '1.20', master_volume: '90' },
       { school_name: 'SMA Baru', tts_speed: '1.20', master_volume: '90' },
     ]);
-    expect(state.schoolName).toBe('SMA Baru');
+    expect(state.settings.schoolName).toBe('SMA Baru');
   });
 
   it('keeps the name of demo mode in memory only and sends nothing', async () => {
     const { state, preferences, handler } = await demo();
     const requests = handler.requests.length;
     const cached = preferences.entries.get('cached_school_name');
-    await state.saveSettings({ ...(state.settings as Record<string, string>), school_name: 'SMA Demo Baru' });
-    expect(state.schoolName).toBe('SMA Demo Baru');
-    expect(state.settings.school_name).toBe('SMA Demo Baru');
+    await state.settings.saveSettings({
+      ...(state.settings.values as Record<string, string>),
+      school_name: 'SMA Demo Baru',
+    });
+    expect(state.settings.schoolName).toBe('SMA Demo Baru');
+    expect(state.settings.values.school_name).toBe('SMA Demo Baru');
     expect(preferences.entries.get('cached_school_name')).toBe(cached);
     expect(handler.requests).toHaveLength(requests);
   });
@@ -124,10 +151,10 @@ describe('the relay test', () => {
   it('switches the relay in demo mode on the device only', async () => {
     const { state, handler } = await demo();
     const requests = handler.requests.length;
-    await expect(state.testRelay()).resolves.toBe(true);
-    expect(state.relayStatus).toBe(true);
-    await expect(state.testRelay()).resolves.toBe(false);
-    expect(state.relayStatus).toBe(false);
+    await expect(state.dashboard.testRelay()).resolves.toBe(true);
+    expect(state.dashboard.relayStatus).toBe(true);
+    await expect(state.dashboard.testRelay()).resolves.toBe(false);
+    expect(state.dashboard.relayStatus).toBe(false);
     expect(handler.requests).toHaveLength(requests);
   });
 
@@ -135,9 +162,9 @@ describe('the relay test', () => {
     const { state, handler } = await signedIn({
       'POST /relay/test': [503, { error: 'Relay amplifier tidak merespons.' }],
     });
-    await expect(state.testRelay()).rejects.toThrow('Relay amplifier tidak merespons.');
+    await expect(state.dashboard.testRelay()).rejects.toThrow('Relay amplifier tidak merespons.');
     expect(JSON.parse(handler.requests.at(-1)?.body.toString() ?? '{}')).toEqual({ power_on: true });
-    expect(state.relayStatus).toBe(false);
+    expect(state.dashboard.relayStatus).toBe(false);
   });
 });
 
@@ -145,8 +172,8 @@ describe('the devices and the network in demo mode', () => {
   it('lists this one device, revokes it and names the demo network, with nothing sent', async () => {
     const { state, handler } = await demo(new Date(2026, 11, 21, 9, 0, 0));
     const requests = handler.requests.length;
-    await state.loadActiveSessions();
-    expect(state.sessions).toEqual([
+    await state.devices.loadActiveSessions();
+    expect(state.devices.sessions).toEqual([
       {
         id: 1,
         deviceName: 'Android Tablet Demo Showcase',
@@ -156,11 +183,11 @@ describe('the devices and the network in demo mode', () => {
         isCurrent: true,
       },
     ]);
-    await state.revokeSession(1);
-    expect(state.sessions).toEqual([]);
-    expect(state.isAuthenticated).toBe(true);
-    await state.loadServerNetwork();
-    expect(state.serverNetwork).toEqual({
+    await state.devices.revokeSession(1);
+    expect(state.devices.sessions).toEqual([]);
+    expect(state.session.isAuthenticated).toBe(true);
+    await state.devices.loadServerNetwork();
+    expect(state.devices.network).toEqual({
       ips: ['192.168.1.100 (Demo Mode)'],
       port: '8088',
       primaryIp: '',
@@ -181,10 +208,10 @@ describe('loading the network record from a server', () => {
         : routes(request, response),
     );
     const { state } = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 't' } });
-    await state.loadServerNetwork();
+    await state.devices.loadServerNetwork();
     failing = true;
-    await expect(state.loadServerNetwork()).rejects.toThrow('Gangguan');
-    expect(state.serverNetwork).toEqual(readServerNetwork(network));
+    await expect(state.devices.loadServerNetwork()).rejects.toThrow('Gangguan');
+    expect(state.devices.network).toEqual(readServerNetwork(network));
   });
 });
 
@@ -201,33 +228,33 @@ describe('a session that the server no longer accepts', () => {
       baseUrl: handler.baseUrl,
       preferences: { auth_token: 'revoked', auth_user: admin, cached_school_name: 'SMA Lama' },
     });
-    expect(state.isAuthenticated).toBe(false);
-    expect(state.user).toBeUndefined();
-    expect(state.notice?.text).toBe(sessionEndedText);
+    expect(state.session.isAuthenticated).toBe(false);
+    expect(state.session.user).toBeUndefined();
+    expect(state.session.notice?.text).toBe(sessionEndedText);
     expect([...preferences.entries.keys()]).not.toContain('auth_token');
     expect([...preferences.entries.keys()]).not.toContain('auth_user');
-    expect(state.settings.school_name).toBe('SMA Lama');
-    const notice = state.notice;
-    await Promise.all([state.loadAudioList(), state.loadAnnouncements()]);
-    expect(state.notice).toBe(notice);
+    expect(state.settings.values.school_name).toBe('SMA Lama');
+    const notice = state.session.notice;
+    await Promise.all([state.audio.loadAudioList(), state.announcements.loadAnnouncements()]);
+    expect(state.session.notice).toBe(notice);
   });
 
   it('is not a session that ended when the PIN itself is refused', async () => {
     const handler = await serve(refusing);
     const { state } = await started({ baseUrl: handler.baseUrl });
-    await expect(state.login('111111')).resolves.toBe(false);
-    expect(state.notice).toBeUndefined();
+    await expect(state.login('111111')).rejects.toThrow('Sesi Anda sudah berakhir. Silakan login kembali.');
+    expect(state.session.notice).toBeUndefined();
   });
 
   it('never touches demo mode', async () => {
     const handler = await serve(refusing);
     const { state } = await started({ baseUrl: handler.baseUrl });
-    state.enterDemoMode();
+    await state.enterDemoMode();
     // A token the transport still holds from before demo mode.
     state.api.token = 'revoked';
     await expect(state.api.getPresets()).rejects.toThrow('Sesi Anda sudah berakhir');
     expect(state.demoMode).toBe(true);
-    expect(state.isAuthenticated).toBe(true);
-    expect(state.notice).toBeUndefined();
+    expect(state.session.isAuthenticated).toBe(true);
+    expect(state.session.notice).toBeUndefined();
   });
 });

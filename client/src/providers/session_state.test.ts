@@ -8,7 +8,8 @@ import {
   type Handler,
 } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
-import { clockDateOf, clockTimeOf, loginFailedText } from './app_state_session';
+import { clockDateOf, clockTimeOf } from '../core/clock_text';
+import { loginFailedText } from './session_state';
 
 const { serve, create, started } = storeFixtures();
 
@@ -61,21 +62,25 @@ function bellServer(overrides: Record<string, [number, unknown]> = {}): Handler 
 describe('start-up and the connection check', () => {
   it('starts on the built-in base URL and shows the connection screen when nothing answers', async () => {
     const { state } = await started({ baseUrl: await closedPortUrl() });
-    expect(state.loading).toBe(false);
-    expect(state.serverReachable).toBe(false);
-    expect(state.isAuthenticated).toBe(false);
+    expect(state.session.loading).toBe(false);
+    expect(state.session.serverReachable).toBe(false);
+    expect(state.session.isAuthenticated).toBe(false);
   });
 
   it('goes through the loading view and then to the login when the server answers', async () => {
     const handler = await serve(bellServer());
     const store = create({ baseUrl: handler.baseUrl });
     const seen: boolean[] = [];
-    store.state.addListener(() => seen.push(store.state.loading));
-    expect(store.state.loading).toBe(true);
+    store.state.addListener(() => seen.push(store.state.session.loading));
+    expect(store.state.session.loading).toBe(true);
     await store.state.started;
     expect(seen).toContain(true);
-    expect(store.state).toMatchObject({ loading: false, serverReachable: true, isAuthenticated: false });
-    expect(store.state.schoolName).toBe('SMA Negeri 1 Kelvana');
+    expect(store.state.session).toMatchObject({
+      loading: false,
+      serverReachable: true,
+      isAuthenticated: false,
+    });
+    expect(store.state.settings.schoolName).toBe('SMA Negeri 1 Kelvana');
     expect(store.preferences.entries.get('cached_school_name')).toBe('SMA Negeri 1 Kelvana');
   });
 
@@ -85,9 +90,9 @@ describe('start-up and the connection check', () => {
       baseUrl: await closedPortUrl(),
       preferences: { server_url: handler.baseUrl, auth_token: 'tok-1', cached_school_name: 'SMA Lama' },
     });
-    expect(state.baseUrl).toBe(handler.baseUrl);
-    expect(state.isAuthenticated).toBe(true);
-    expect(state.presets).toMatchObject([{ id: 2, name: 'Jumat' }]);
+    expect(state.session.baseUrl).toBe(handler.baseUrl);
+    expect(state.session.isAuthenticated).toBe(true);
+    expect(state.schedules.presets).toMatchObject([{ id: 2, name: 'Jumat' }]);
     expect(
       handler.requests.find((request) => request.path === '/api/v1/presets')?.headers.authorization,
     ).toBe('Bearer tok-1');
@@ -99,8 +104,8 @@ describe('start-up and the connection check', () => {
   ])('%s', async (_what, preferences, authenticated) => {
     const handler = await serve(bellServer());
     const { state } = await started({ baseUrl: handler.baseUrl, preferences });
-    expect(state.baseUrl).toBe(handler.baseUrl);
-    expect(state.isAuthenticated).toBe(authenticated);
+    expect(state.session.baseUrl).toBe(handler.baseUrl);
+    expect(state.session.isAuthenticated).toBe(authenticated);
   });
 
   it.each([
@@ -112,8 +117,8 @@ describe('start-up and the connection check', () => {
       baseUrl: handler.baseUrl,
       preferences: { cached_school_name: 'SMA Lama' },
     });
-    expect(state.serverReachable).toBe(true);
-    expect(state.schoolName).toBe('SMA Lama');
+    expect(state.session.serverReachable).toBe(true);
+    expect(state.settings.schoolName).toBe('SMA Lama');
   });
 
   it('with a login stored, asks for the first refresh beside the connection check and holds the layout until it ends', async () => {
@@ -125,18 +130,18 @@ describe('start-up and the connection check', () => {
     const store = create({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
     // Both pings (the check's and the refresh's) wait; the status and every list went out beside them.
     await vi.waitFor(() => expect(handler.requests.map(routeOf).toSorted()).toEqual(startRequests), patience);
-    expect(store.state.loading).toBe(true);
-    expect(store.state.firstRefreshPending).toBe(true);
+    expect(store.state.session.loading).toBe(true);
+    expect(store.state.session.firstRefreshPending).toBe(true);
     const pendingWhenLoaded: boolean[] = [];
     store.state.addListener(() => {
-      if (!store.state.loading) pendingWhenLoaded.push(store.state.firstRefreshPending);
+      if (!store.state.session.loading) pendingWhenLoaded.push(store.state.session.firstRefreshPending);
     });
     held.release();
     await store.state.started;
     // The check ends first (the layout still waits), then the refresh with the lists it already had.
     expect(pendingWhenLoaded[0]).toBe(true);
     expect(pendingWhenLoaded.at(-1)).toBe(false);
-    expect(store.state.presets).toMatchObject([{ id: 1, name: 'Reguler' }]);
+    expect(store.state.schedules.presets).toMatchObject([{ id: 1, name: 'Reguler' }]);
     expect(handler.requests.filter((request) => routeOf(request) === 'GET /presets')).toHaveLength(1);
   });
 
@@ -148,7 +153,7 @@ describe('start-up and the connection check', () => {
       preferences: { auth_token: 'tok', auth_user: JSON.stringify({ role: 'ADMIN' }) },
     });
     await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
-    expect(store.state).toMatchObject({ loading: false, firstRefreshPending: false });
+    expect(store.state.session).toMatchObject({ loading: false, firstRefreshPending: false });
     held.release();
     await store.state.started;
   });
@@ -161,8 +166,12 @@ describe('start-up and the connection check', () => {
       jsonRoutes({ ...emptyServerRoutes, 'GET /ping': [503, {}], 'GET /presets': [200, [{ id: 1 }]] }),
     );
     const { state } = await started({ baseUrl: handler.baseUrl, preferences });
-    expect(state).toMatchObject({ serverReachable: false, loading: false, firstRefreshPending: false });
-    expect(state.presets).toEqual([]);
+    expect(state.session).toMatchObject({
+      serverReachable: false,
+      loading: false,
+      firstRefreshPending: false,
+    });
+    expect(state.schedules.presets).toEqual([]);
     await vi.waitFor(() => expect(handler.requests).toHaveLength(requests), patience);
   });
 
@@ -172,8 +181,8 @@ describe('start-up and the connection check', () => {
     while (handler.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     store.clock.advance(4000);
     await store.state.started;
-    expect(store.state.serverReachable).toBe(false);
-    expect(store.state.loading).toBe(false);
+    expect(store.state.session.serverReachable).toBe(false);
+    expect(store.state.session.loading).toBe(false);
   });
 });
 
@@ -191,14 +200,14 @@ describe('the one-second clock', () => {
       now: new Date(2026, 11, 21, 9, 0, 0, 400),
     });
     await state.refreshAll();
-    expect(state.secondsUntil).toBe(10);
+    expect(state.dashboard.secondsUntil).toBe(10);
     const seen: number[] = [];
     for (let second = 0; second < 12; second += 1) {
       clock.advance(1000);
-      seen.push(state.secondsUntil);
+      seen.push(state.dashboard.secondsUntil);
     }
     expect(seen).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1, 0, 0, 0]);
-    expect(state.clockTime).toBe('09:00:12');
+    expect(state.dashboard.clockTime).toBe('09:00:12');
   });
 
   it('shows the right countdown after a hidden page skipped ticks', async () => {
@@ -211,7 +220,7 @@ describe('the one-second clock', () => {
     clock.advance(1000);
     clock.skip(6000);
     clock.advance(1000);
-    expect(state.secondsUntil).toBe(2);
+    expect(state.dashboard.secondsUntil).toBe(2);
   });
 });
 
@@ -219,22 +228,24 @@ describe('the full refresh', () => {
   it('reads the dashboard status and, signed in as administrator, every list and the settings', async () => {
     const handler = await serve(bellServer());
     const { state } = await started({ baseUrl: handler.baseUrl });
-    await expect(state.login('123456')).resolves.toBe(true);
+    await expect(state.login('123456')).resolves.toBeUndefined();
     expect(state).toMatchObject({
-      serverOnline: true,
-      activePresetId: 2,
-      activePresetName: 'Jadwal Khusus Hari Jumat',
-      selectedPresetId: 2,
-      relayStatus: true,
-      secondsUntil: 10,
-      presets: [{ id: 2, name: 'Jumat' }],
-      schedules: [{ id: 7, timeTrigger: '09:15' }],
-      audioFiles: [{ id: 1, title: 'Bel' }],
-      announcements: [{ id: 1, title: 'Piket' }],
-      logs: [{ id: 1 }],
-      settings: { school_name: 'SMA Negeri 1 Kelvana', tts_speed: '0.9', master_volume: '90' },
-      ttsSpeed: 0.9,
-      errorMessage: undefined,
+      session: { serverOnline: true },
+      schedules: {
+        activePresetId: 2,
+        activePresetName: 'Jadwal Khusus Hari Jumat',
+        selectedPresetId: 2,
+        presets: [{ id: 2, name: 'Jumat' }],
+        bells: [{ id: 7, timeTrigger: '09:15' }],
+      },
+      dashboard: { relayStatus: true, secondsUntil: 10 },
+      audio: { files: [{ id: 1, title: 'Bel' }] },
+      announcements: { templates: [{ id: 1, title: 'Piket' }] },
+      logs: { entries: [{ id: 1 }] },
+      settings: {
+        values: { school_name: 'SMA Negeri 1 Kelvana', tts_speed: '0.9', master_volume: '90' },
+        ttsSpeed: 0.9,
+      },
     });
     expect(handler.requests.find((request) => request.path.startsWith('/api/v1/schedules'))?.path).toBe(
       '/api/v1/schedules?preset_id=2&day=1',
@@ -248,19 +259,19 @@ describe('the full refresh', () => {
     const handler = await serve(bellServer({ 'GET /dashboard/status': [200, status] }));
     const { state } = await started({ baseUrl: handler.baseUrl });
     await state.refreshAll();
-    expect(state.activePresetId).toBe(activeId);
-    expect(state.activePresetName).toBe('Reguler');
-    expect(state.selectedPresetId).toBe(selected);
-    expect(state.nextSchedule).toBeUndefined();
-    expect(state.secondsUntil).toBe(0);
+    expect(state.schedules.activePresetId).toBe(activeId);
+    expect(state.schedules.activePresetName).toBe('Reguler');
+    expect(state.schedules.selectedPresetId).toBe(selected);
+    expect(state.dashboard.nextBell).toBeUndefined();
+    expect(state.dashboard.secondsUntil).toBe(0);
   });
 
   it('never overwrites a preset the user chose', async () => {
     const handler = await serve(bellServer());
     const { state } = await started({ baseUrl: handler.baseUrl });
-    state.selectedPresetId = 3;
+    await state.schedules.setSelectedPreset(3, 1);
     await state.refreshAll();
-    expect(state.selectedPresetId).toBe(3);
+    expect(state.schedules.selectedPresetId).toBe(3);
   });
 
   it.each([
@@ -269,22 +280,21 @@ describe('the full refresh', () => {
   ])('reads settings with %s', async (_what, settings, speed) => {
     const handler = await serve(bellServer({ 'GET /settings': [200, settings] }));
     const { state } = await started({ baseUrl: handler.baseUrl });
-    state.ttsSpeed = 1.4;
+    await state.settings.setTtsSpeed(1.4);
     await state.login('1');
-    expect(state.ttsSpeed).toBe(speed);
+    expect(state.settings.ttsSpeed).toBe(speed);
   });
 
-  it('stops at the first failure, keeps what it already set and reports the failure', async () => {
+  it('stops at the first failure, keeps what it already set and shows the server offline', async () => {
     const handler = await serve(bellServer({ 'GET /audio': [200, { not: 'a list' }] }));
     const { state } = await started({ baseUrl: handler.baseUrl });
     await state.login('1');
-    expect(state.serverOnline).toBe(false);
-    expect(state.errorMessage).toBe('Jawaban server untuk /audio bukan daftar JSON');
-    expect(state.presets).toMatchObject([{ id: 2, name: 'Jumat' }]);
+    expect(state.session.serverOnline).toBe(false);
+    expect(state.schedules.presets).toMatchObject([{ id: 2, name: 'Jumat' }]);
     // Asked for with the others, but the lists after the failure are not taken.
     expect(handler.requests.some((request) => request.path === '/api/v1/logs')).toBe(true);
-    expect(state.announcements).toEqual([]);
-    expect(state.logs).toEqual([]);
+    expect(state.announcements.templates).toEqual([]);
+    expect(state.logs.entries).toEqual([]);
   });
 
   it('asks for the status and every list at once, then the bells of the preset the status named and the settings', async () => {
@@ -307,10 +317,10 @@ describe('the full refresh', () => {
       '/api/v1/schedules?preset_id=4&day=1',
       '/api/v1/settings',
     ]);
-    expect(state.errorMessage).toBeUndefined();
+    expect(state.session.serverOnline).toBe(true);
   });
 
-  it('reports the first failure in the order of the refresh, not the first to arrive', async () => {
+  it('ends offline at the first failure in the order of the refresh, taking nothing after it', async () => {
     const held = holdingRoutes(
       { ...emptyServerRoutes, 'GET /presets': [500, { error: 'Basis data sibuk' }], 'GET /logs': [503, {}] },
       'GET /presets',
@@ -325,8 +335,10 @@ describe('the full refresh', () => {
     );
     held.release();
     await state.started;
-    expect(state.errorMessage).toBe('Basis data sibuk');
-    expect(state.serverOnline).toBe(false);
+    expect(state.session.serverOnline).toBe(false);
+    // The presets fail first in the refresh's order: no list after them is taken.
+    expect(state.schedules.presets).toEqual([]);
+    expect(state.logs.entries).toEqual([]);
   });
 });
 
@@ -351,16 +363,14 @@ describe('login and logout', () => {
   ] as [string, Record<string, [number, unknown]>, string][])('shows %s', async (_what, routes, message) => {
     const handler = await serve(bellServer(routes));
     const { state, preferences } = await started({ baseUrl: handler.baseUrl });
-    await expect(state.login('9999')).resolves.toBe(false);
-    expect(state.errorMessage).toBe(message);
-    expect(state.isAuthenticated).toBe(false);
+    await expect(state.login('9999')).rejects.toThrow(message);
+    expect(state.session.isAuthenticated).toBe(false);
     expect(preferences.entries.has('auth_token')).toBe(false);
   });
 
   it('shows the fixed text when the server cannot be reached', async () => {
     const { state } = await started({ baseUrl: await closedPortUrl() });
-    await expect(state.login('1234')).resolves.toBe(false);
-    expect(state.errorMessage).toBe(loginFailedText);
+    await expect(state.login('1234')).rejects.toThrow(loginFailedText);
   });
 
   it('sends the PIN with the device identity and keeps the token; logout forgets it', async () => {
@@ -375,12 +385,12 @@ describe('login and logout', () => {
       platform: 'android',
     });
     expect(preferences.entries.get('auth_token')).toBe('tok-1');
-    expect(state.isAdmin).toBe(true);
+    expect(state.session.isAdmin).toBe(true);
     await state.logout();
-    expect(state).toMatchObject({ token: undefined, user: undefined, isAuthenticated: false });
+    expect(state.session).toMatchObject({ token: undefined, user: undefined, isAuthenticated: false });
     expect(state.api.token).toBeUndefined();
     expect(preferences.entries.has('auth_token')).toBe(false);
-    expect(state.settings.school_name).toBe('SMA Negeri 1 Kelvana');
+    expect(state.settings.values.school_name).toBe('SMA Negeri 1 Kelvana');
     expect(handler.requests.at(-1)?.path).toBe('/api/v1/auth/logout');
   });
 
@@ -390,7 +400,7 @@ describe('login and logout', () => {
     await state.login('1');
     await handler.close();
     await state.logout();
-    expect(state.isAuthenticated).toBe(false);
+    expect(state.session.isAuthenticated).toBe(false);
   });
 });
 
@@ -425,8 +435,8 @@ describe('server address and pairing links', () => {
   ])('a pairing link with %s', async (_what, link, expected) => {
     const handler = await serve(bellServer());
     const { state, preferences } = await started({ baseUrl: handler.baseUrl });
-    await state.handleDeepLinkUri(link);
-    expect(state.baseUrl).toBe(expected ?? handler.baseUrl);
+    await state.session.handleDeepLinkUri(link);
+    expect(state.session.baseUrl).toBe(expected ?? handler.baseUrl);
     expect(preferences.entries.get('server_url')).toBe(expected);
   });
 
@@ -437,21 +447,21 @@ describe('server address and pairing links', () => {
       launchLink: `bellkelvana://pair?url=${encodeURIComponent(handler.baseUrl)}`,
     });
     await store.state.started;
-    while (store.state.baseUrl !== handler.baseUrl || store.state.loading) {
+    while (store.state.session.baseUrl !== handler.baseUrl || store.state.session.loading) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    expect(store.state.serverReachable).toBe(true);
+    expect(store.state.session.serverReachable).toBe(true);
   });
 
   it('refuses an address that is not http or https, with a message, and changes nothing', async () => {
     const handler = await serve(bellServer());
     const { state } = await started({ baseUrl: handler.baseUrl });
-    await state.handleDeepLinkUri(
+    await state.session.handleDeepLinkUri(
       `bellkelvana://pair?url=${encodeURIComponent('http://guru:pin@10.0.0.1/api/v1')}`,
     );
-    await state.setServerUrl('ftp://10.0.0.1/api/v1');
-    expect(state.baseUrl).toBe(handler.baseUrl);
-    expect(state.notice).toMatchObject({
+    await state.session.setServerUrl('ftp://10.0.0.1/api/v1');
+    expect(state.session.baseUrl).toBe(handler.baseUrl);
+    expect(state.session.notice).toMatchObject({
       tone: 'error',
       text: expect.stringContaining('ftp://10.0.0.1/api/v1'),
     });
@@ -462,11 +472,11 @@ describe('server address and pairing links', () => {
     const second = await serve(bellServer());
     const { state, preferences } = await started({ baseUrl: first.baseUrl });
     await state.login('1');
-    await state.setServerUrl(`${first.origin}/api/v1/`);
-    expect(state.isAuthenticated).toBe(true);
+    await state.session.setServerUrl(`${first.origin}/api/v1/`);
+    expect(state.session.isAuthenticated).toBe(true);
     const before = first.requests.length;
-    await state.setServerUrl(second.baseUrl);
-    expect(state.isAuthenticated).toBe(false);
+    await state.session.setServerUrl(second.baseUrl);
+    expect(state.session.isAuthenticated).toBe(false);
     expect(preferences.entries.has('auth_token')).toBe(false);
     expect(first.requests).toHaveLength(before);
     expect(second.requests.every((request) => request.headers.authorization === undefined)).toBe(true);
@@ -478,17 +488,17 @@ describe('server address and pairing links', () => {
     const { state } = await started({ baseUrl: first.baseUrl });
     await state.login('1');
     const link = `bellkelvana://pair?url=${encodeURIComponent(second.baseUrl)}`;
-    await state.handleDeepLinkUri(link);
-    expect(state.pendingServerUrl).toBe(second.baseUrl);
-    expect(state.baseUrl).toBe(first.baseUrl);
-    state.dismissPendingServerUrl();
-    expect(state.pendingServerUrl).toBeUndefined();
-    expect(state.isAuthenticated).toBe(true);
-    await state.handleDeepLinkUri(link);
-    await state.confirmPendingServerUrl();
-    expect(state.baseUrl).toBe(second.baseUrl);
-    expect(state.isAuthenticated).toBe(false);
-    expect(state.serverReachable).toBe(true);
+    await state.session.handleDeepLinkUri(link);
+    expect(state.session.pendingServerUrl).toBe(second.baseUrl);
+    expect(state.session.baseUrl).toBe(first.baseUrl);
+    state.session.dismissPendingServerUrl();
+    expect(state.session.pendingServerUrl).toBeUndefined();
+    expect(state.session.isAuthenticated).toBe(true);
+    await state.session.handleDeepLinkUri(link);
+    await state.session.confirmPendingServerUrl();
+    expect(state.session.baseUrl).toBe(second.baseUrl);
+    expect(state.session.isAuthenticated).toBe(false);
+    expect(state.session.serverReachable).toBe(true);
   });
 
   it('lets only the latest connection check decide when two overlap', async () => {
@@ -496,10 +506,10 @@ describe('server address and pairing links', () => {
     const fast = await serve(bellServer());
     const store = create({ baseUrl: slow.baseUrl });
     while (slow.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await store.state.setServerUrl(fast.baseUrl);
-    expect(store.state.serverReachable).toBe(true);
+    await store.state.session.setServerUrl(fast.baseUrl);
+    expect(store.state.session.serverReachable).toBe(true);
     store.clock.advance(4000);
     await store.state.started;
-    expect(store.state).toMatchObject({ serverReachable: true, loading: false });
+    expect(store.state.session).toMatchObject({ serverReachable: true, loading: false });
   });
 });

@@ -23,7 +23,7 @@ describe('special days in demo mode', () => {
     ['a Sunday', new Date(2026, 11, 27, 9), '2026-12-29', '2027-01-04'],
   ])('on %s has a holiday on a school day soon and the exam week after next', async (_, now, day, exam) => {
     const { state, handler } = await demo(now);
-    expect(state.specialDays).toEqual([
+    expect(state.specialDays.days).toEqual([
       expect.objectContaining({ dateFrom: day, dateTo: day, kind: 'LIBUR' }),
       expect.objectContaining({
         dateFrom: exam,
@@ -32,57 +32,61 @@ describe('special days in demo mode', () => {
         presetName: 'Pekan Penilaian Akhir (Ujian)',
       }),
     ]);
-    expect(state.specialDays[1]?.dateTo).toBe(exam.replace('-04', '-08'));
-    expect(state.specialDayToday).toBeUndefined();
+    expect(state.specialDays.days[1]?.dateTo).toBe(exam.replace('-04', '-08'));
+    expect(state.specialDays.today).toBeUndefined();
     expect(handler.requests.filter((request) => request.path.includes('special'))).toEqual([]);
   });
 
   it('silences the rest of today for a holiday entered now, and gives the bells back when it goes', async () => {
     const { state } = await demo(monday);
-    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15' });
-    await state.createSpecialDay(holiday('2026-12-21', '  Libur Nasional  '));
-    expect(state.specialDayToday).toMatchObject({ id: 11, note: 'Libur Nasional', presetId: undefined });
-    expect(state.nextSchedule).toBeUndefined();
-    expect(state.secondsUntil).toBe(0);
+    expect(state.dashboard.nextBell).toMatchObject({ timeTrigger: '09:15' });
+    await state.specialDays.createSpecialDay(holiday('2026-12-21', '  Libur Nasional  '));
+    expect(state.specialDays.today).toMatchObject({ id: 11, note: 'Libur Nasional', presetId: undefined });
+    expect(state.dashboard.nextBell).toBeUndefined();
+    expect(state.dashboard.secondsUntil).toBe(0);
     // In date order: today's holiday first.
-    expect(state.specialDays.map((day) => day.id)).toEqual([11, 1, 2]);
+    expect(state.specialDays.days.map((day) => day.id)).toEqual([11, 1, 2]);
 
-    await state.deleteSpecialDay(11);
-    expect(state.specialDayToday).toBeUndefined();
-    expect(state.nextSchedule).toMatchObject({ timeTrigger: '09:15', secondsUntil: 900 });
+    await state.specialDays.deleteSpecialDay(11);
+    expect(state.specialDays.today).toBeUndefined();
+    expect(state.dashboard.nextBell).toMatchObject({ timeTrigger: '09:15', secondsUntil: 900 });
   });
 
   it("counts down to the exam preset's bell on an exam day, the active preset unchanged", async () => {
     const { state } = await demo(monday);
-    await state.createSpecialDay({
+    await state.specialDays.createSpecialDay({
       dateFrom: '2026-12-21',
       dateTo: '2026-12-22',
       kind: 'PRESET',
       presetId: 3,
       note: 'Ujian Susulan',
     });
-    expect(state.nextSchedule).toMatchObject({ title: 'Sesi Ujian Ke-1 Selesai & Istirahat' });
-    expect(state.activePresetId).toBe(1);
-    expect(state.specialDayToday).toMatchObject({ presetName: 'Pekan Penilaian Akhir (Ujian)' });
+    expect(state.dashboard.nextBell).toMatchObject({ title: 'Sesi Ujian Ke-1 Selesai & Istirahat' });
+    expect(state.schedules.activePresetId).toBe(1);
+    expect(state.specialDays.today).toMatchObject({ presetName: 'Pekan Penilaian Akhir (Ujian)' });
   });
 
   it('refuses what the server refuses, in its words, and changes nothing', async () => {
     const { state } = await demo(monday);
-    const before = state.specialDays;
-    const exam = state.specialDays[1];
-    await expect(state.createSpecialDay(holiday('2027-01-06'))).rejects.toThrow(
+    const before = state.specialDays.days;
+    const exam = state.specialDays.days[1];
+    await expect(state.specialDays.createSpecialDay(holiday('2027-01-06'))).rejects.toThrow(
       overlapText('2027-01-06', '2027-01-06', exam ?? readSpecialDay({})),
     );
-    await expect(state.createSpecialDay(holiday('2026-12-30', ' '))).rejects.toThrow(
+    await expect(state.specialDays.createSpecialDay(holiday('2026-12-30', ' '))).rejects.toThrow(
       'Keterangan hari khusus tidak boleh kosong.',
     );
     await expect(
-      state.createSpecialDay({ ...holiday('2026-12-30'), dateFrom: '2026-12-31', dateTo: '2026-12-30' }),
+      state.specialDays.createSpecialDay({
+        ...holiday('2026-12-30'),
+        dateFrom: '2026-12-31',
+        dateTo: '2026-12-30',
+      }),
     ).rejects.toThrow('Tanggal selesai (date_to) tidak boleh sebelum tanggal mulai (date_from).');
     await expect(
-      state.createSpecialDay({ ...holiday('2026-12-30'), kind: 'PRESET', presetId: 42 }),
+      state.specialDays.createSpecialDay({ ...holiday('2026-12-30'), kind: 'PRESET', presetId: 42 }),
     ).rejects.toThrow('Pilih preset jadwal untuk hari khusus jenis PRESET.');
-    expect(state.specialDays).toBe(before);
+    expect(state.specialDays.days).toBe(before);
   });
 
   it('moves the exam week without it counting against itself, and turns it into a holiday', async () => {
@@ -94,28 +98,27 @@ describe('special days in demo mode', () => {
       presetId: 3,
       note: 'Penilaian Akhir Semester',
     };
-    await state.updateSpecialDay(2, examInput);
-    expect(state.specialDays[1]).toMatchObject({ id: 2, dateFrom: '2027-01-05', dateTo: '2027-01-09' });
-    await state.updateSpecialDay(2, { ...examInput, kind: 'LIBUR' });
-    expect(state.specialDays[1]).toMatchObject({ kind: 'LIBUR', presetId: undefined, presetName: '' });
+    await state.specialDays.updateSpecialDay(2, examInput);
+    expect(state.specialDays.days[1]).toMatchObject({ id: 2, dateFrom: '2027-01-05', dateTo: '2027-01-09' });
+    await state.specialDays.updateSpecialDay(2, { ...examInput, kind: 'LIBUR' });
+    expect(state.specialDays.days[1]).toMatchObject({ kind: 'LIBUR', presetId: undefined, presetName: '' });
   });
 
   it('refuses to delete the exam preset while the exam week uses it', async () => {
     const { state } = await demo(monday);
-    await state.setSelectedPreset(3, 1);
-    await expect(state.deletePreset(3)).rejects.toThrow(presetUsedBySpecialDaysText(1));
-    expect(state.errorMessage).toBe(presetUsedBySpecialDaysText(1));
-    expect(state.presets.map((preset) => preset.id)).toEqual([1, 2, 3]);
-    await state.deleteSpecialDay(2);
-    await state.deletePreset(3);
-    expect(state.presets.map((preset) => preset.id)).toEqual([1, 2]);
+    await state.schedules.setSelectedPreset(3, 1);
+    await expect(state.schedules.deletePreset(3)).rejects.toThrow(presetUsedBySpecialDaysText(1));
+    expect(state.schedules.presets.map((preset) => preset.id)).toEqual([1, 2, 3]);
+    await state.specialDays.deleteSpecialDay(2);
+    await state.schedules.deletePreset(3);
+    expect(state.schedules.presets.map((preset) => preset.id)).toEqual([1, 2]);
   });
 
   it('forgets the sample special days when demo mode ends', async () => {
     const { state } = await demo(monday);
-    await state.createSpecialDay(holiday('2026-12-21'));
+    await state.specialDays.createSpecialDay(holiday('2026-12-21'));
     state.exitDemoMode();
-    expect(state.specialDays).toEqual([]);
-    expect(state.specialDayToday).toBeUndefined();
+    expect(state.specialDays.days).toEqual([]);
+    expect(state.specialDays.today).toBeUndefined();
   });
 });

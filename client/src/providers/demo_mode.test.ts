@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readBell, type NextBell } from '../core/wire_records';
 import { storeFixtures } from '../testing/store_fixtures';
-import { nextDemoBell } from './demo_countdown';
+import type { AppState } from './app_state';
+import { nextDemoBell } from './demo/demo_countdown';
 
 const { demo } = storeFixtures();
 
@@ -9,6 +10,12 @@ const { demo } = storeFixtures();
 async function demoStore(now: Date) {
   const store = await demo(now);
   return { ...store, requestsBefore: store.handler.requests.length };
+}
+
+/** The demo school's timetable as it stands. */
+function timetable(state: AppState) {
+  if (!state.demo) throw new Error('not in demo mode');
+  return state.demo.timetable;
 }
 
 // 2026-12-21 is a Monday.
@@ -20,20 +27,23 @@ describe('demo mode', () => {
     const { state, player } = await demoStore(at(21, 9, 0));
     expect(state).toMatchObject({
       demoMode: true,
-      loading: false,
-      serverReachable: true,
-      serverOnline: true,
-      isAuthenticated: true,
-      isAdmin: true,
-      schoolName: 'SMA Negeri 1 Kelvana (Mode Demo)',
-      activePresetId: 1,
-      activePresetName: 'Jadwal Reguler (5 Hari)',
-      selectedPresetId: 1,
-      selectedDay: 1,
-      ttsSpeed: 1.0,
+      session: {
+        loading: false,
+        serverReachable: true,
+        serverOnline: true,
+        isAuthenticated: true,
+        isAdmin: true,
+      },
+      settings: { schoolName: 'SMA Negeri 1 Kelvana (Mode Demo)', ttsSpeed: 1.0 },
+      schedules: {
+        activePresetId: 1,
+        activePresetName: 'Jadwal Reguler (5 Hari)',
+        selectedPresetId: 1,
+        selectedDay: 1,
+      },
     });
-    expect(state.user).toEqual({ id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN' });
-    expect(state.settings).toEqual({
+    expect(state.session.user).toEqual({ id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN' });
+    expect(state.settings.values).toEqual({
       school_name: 'SMA Negeri 1 Kelvana (Mode Demo)',
       relay_delay_before: '2',
       relay_delay_after: '3',
@@ -42,16 +52,16 @@ describe('demo mode', () => {
       relay_enabled: '1',
       weekend_bells_enabled: '1',
     });
-    expect(state.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
-    expect(state.audioFiles).toHaveLength(12);
-    expect(state.audioFiles.every((file) => file.isBuiltin)).toBe(true);
-    expect(state.announcements.map((template) => template.chimeAudioId)).toEqual([11, 5, 11]);
-    expect(state.logs.map((entry) => entry.triggeredAt)).toEqual([
+    expect(state.schedules.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
+    expect(state.audio.files).toHaveLength(12);
+    expect(state.audio.files.every((file) => file.isBuiltin)).toBe(true);
+    expect(state.announcements.templates.map((template) => template.chimeAudioId)).toEqual([11, 5, 11]);
+    expect(state.logs.entries.map((entry) => entry.triggeredAt)).toEqual([
       '2026-12-21 07:00:00',
       '2026-12-21 07:45:00',
       '2026-12-21 08:30:00',
     ]);
-    expect(state.schedules.map((bell) => bell.id)).toEqual([
+    expect(state.schedules.bells.map((bell) => bell.id)).toEqual([
       101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112,
     ]);
     expect(state.api.token).toBeUndefined();
@@ -61,19 +71,19 @@ describe('demo mode', () => {
 
   it('holds the sample timetable with its ids, its empty weekend and its absent days', async () => {
     const { state } = await demoStore(at(21, 9, 0));
-    const regular = state.demoSchedules.get(1);
+    const regular = timetable(state).get(1);
     expect([...(regular?.keys() ?? [])]).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(regular?.get(4)?.map((bell) => bell.id)).toEqual([
       401, 402, 403, 404, 405, 406, 407, 408, 409, 410, 411, 412,
     ]);
     expect(regular?.get(5)?.map((bell) => bell.id)).toEqual([501, 502, 503, 504, 505, 506, 507, 508]);
     expect(regular?.get(6)).toEqual([]);
-    const friday = state.demoSchedules.get(2);
+    const friday = timetable(state).get(2);
     expect([...(friday?.keys() ?? [])]).toEqual([5]);
     expect(friday?.get(5)).toEqual(regular?.get(5));
     expect(friday?.get(5)).not.toBe(regular?.get(5));
     expect(friday?.get(5)?.every((bell) => bell.presetId === 1)).toBe(true);
-    const exam = state.demoSchedules.get(3);
+    const exam = timetable(state).get(3);
     expect([...(exam?.keys() ?? [])]).toEqual([1, 2, 3, 4, 5]);
     expect(exam?.get(5)?.map((bell) => bell.id)).toEqual([3051, 3052, 3053, 3054, 3055, 3056]);
     expect(exam?.get(1)?.[0]).toEqual({
@@ -95,7 +105,7 @@ describe('demo mode', () => {
     ['a Friday', 25, 5],
   ])('entered on %s (the %ith) selects weekday %i', async (_what, day, weekday) => {
     const { state } = await demoStore(at(day, 10, 0));
-    expect(state.selectedDay).toBe(weekday);
+    expect(state.schedules.selectedDay).toBe(weekday);
   });
 
   it.each([
@@ -128,10 +138,9 @@ describe('demo mode', () => {
     async (_what, now, presetId, next, seconds) => {
       const { state, clock } = await demoStore(at(21, 5, 0));
       clock.set(now);
-      state.activePresetId = presetId;
-      state.updateDemoCountdown();
-      expect(state.nextSchedule).toMatchObject(next);
-      expect(state.secondsUntil).toBe(seconds);
+      await state.schedules.switchPreset(presetId);
+      expect(state.dashboard.nextBell).toMatchObject(next);
+      expect(state.dashboard.secondsUntil).toBe(seconds);
     },
   );
 
@@ -140,12 +149,11 @@ describe('demo mode', () => {
     ['an absent day whose preset has no Monday (Tuesday on preset 2)', at(22, 7, 0), 2],
   ])('keeps the countdown on %s', async (_what, now, presetId) => {
     const { state, clock } = await demoStore(at(21, 9, 0));
-    const before = state.nextSchedule;
+    const before = state.dashboard.nextBell;
     clock.set(now);
-    state.activePresetId = presetId;
-    state.updateDemoCountdown();
-    expect(state.nextSchedule).toBe(before);
-    expect(state.secondsUntil).toBe(900);
+    await state.schedules.switchPreset(presetId);
+    expect(state.dashboard.nextBell).toBe(before);
+    expect(state.dashboard.secondsUntil).toBe(900);
   });
 
   it('follows the timetable second by second on the clock', async () => {
@@ -153,7 +161,7 @@ describe('demo mode', () => {
     const seen: [number, unknown][] = [];
     for (let second = 0; second < 5; second += 1) {
       clock.advance(1000);
-      seen.push([state.secondsUntil, state.nextSchedule?.timeTrigger]);
+      seen.push([state.dashboard.secondsUntil, state.dashboard.nextBell?.timeTrigger]);
     }
     expect(seen).toEqual([
       [2, '09:15'],
@@ -207,34 +215,35 @@ describe('demo mode', () => {
     const { state, handler, requestsBefore } = await demoStore(at(21, 9, 0));
     await state.checkConnection();
     await state.refreshAll();
-    for (const index of [0, 1, 2, 3]) await state.refreshMenuData(index);
-    await state.loadAnnouncements();
-    await state.loadAudioList();
-    await expect(state.login('0000')).resolves.toBe(true);
-    expect(state.user).toEqual({ id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' });
+    for (const destination of ['dashboard', 'schedules', 'audio', 'announcements'] as const)
+      await state.refreshMenuData(destination);
+    await state.announcements.loadAnnouncements();
+    await state.audio.loadAudioList();
+    await expect(state.login('0000')).resolves.toBeUndefined();
+    expect(state.session.user).toEqual({ id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' });
     expect(handler.requests).toHaveLength(requestsBefore);
   });
 
   it('leaves by logging out, keeps the demo values and checks the connection again', async () => {
     const { state, handler, preferences, player, requestsBefore } = await demoStore(at(21, 9, 0));
     await state.logout();
-    expect(state).toMatchObject({
-      demoMode: false,
+    expect(state.demoMode).toBe(false);
+    expect(state.demo).toBeUndefined();
+    expect(state.session).toMatchObject({
       token: undefined,
       user: undefined,
       isAuthenticated: false,
       loading: true,
     });
-    expect(state.demoSchedules.size).toBe(0);
-    expect(state.schoolName).toBe('SMA Negeri 1 Kelvana (Mode Demo)');
-    expect(state.presets).toHaveLength(3);
-    expect(state.logs).toHaveLength(3);
-    expect(state.selectedPresetId).toBe(1);
-    expect(state.secondsUntil).toBe(900);
+    expect(state.settings.schoolName).toBe('SMA Negeri 1 Kelvana (Mode Demo)');
+    expect(state.schedules.presets).toHaveLength(3);
+    expect(state.logs.entries).toHaveLength(3);
+    expect(state.schedules.selectedPresetId).toBe(1);
+    expect(state.dashboard.secondsUntil).toBe(900);
     expect(player.calls.at(-1)).toBe('stop');
-    while (state.loading) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (state.session.loading) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(handler.requests.length).toBe(requestsBefore + 1);
-    expect(state.serverReachable).toBe(true);
+    expect(state.session.serverReachable).toBe(true);
     expect([...preferences.entries.keys()]).not.toContain('auth_token');
   });
 });

@@ -8,34 +8,29 @@ const reference = referenceServer({ withOperator: true });
 describe('the store against the reference server', () => {
   it('refuses a wrong PIN with the server text', async () => {
     const { state } = await started({ baseUrl: reference.server.apiUrl });
-    expect(state.serverReachable).toBe(true);
-    await expect(state.login('111111')).resolves.toBe(false);
-    expect(state.errorMessage).toBe('PIN salah');
-    expect(state.isAuthenticated).toBe(false);
+    expect(state.session.serverReachable).toBe(true);
+    await expect(state.login('111111')).rejects.toThrow('PIN salah');
+    expect(state.session.isAuthenticated).toBe(false);
   });
 
   it('logs an administrator in and fills every list, the status and the settings', async () => {
     const { state, preferences } = await started({ baseUrl: reference.server.apiUrl });
-    await expect(state.login(adminPin)).resolves.toBe(true);
-    expect(state.errorMessage).toBeUndefined();
-    expect(state.isAdmin).toBe(true);
-    expect(preferences.entries.get('auth_token')).toBe(state.token);
-    expect(state).toMatchObject({
-      serverOnline: true,
-      activePresetId: 1,
-      activePresetName: 'Jadwal Reguler (5 Hari)',
-    });
-    expect(state.schoolName).toBe('SMA Negeri 1 Kelvana');
-    expect(state.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
-    expect(state.audioFiles).toHaveLength(12);
-    expect(state.announcements).toHaveLength(3);
-    expect(Array.isArray(state.logs)).toBe(true);
-    expect(state.settings).toMatchObject({
+    await expect(state.login(adminPin)).resolves.toBeUndefined();
+    expect(state.session.isAdmin).toBe(true);
+    expect(preferences.entries.get('auth_token')).toBe(state.session.token);
+    expect(state.session.serverOnline).toBe(true);
+    expect(state.schedules).toMatchObject({ activePresetId: 1, activePresetName: 'Jadwal Reguler (5 Hari)' });
+    expect(state.settings.schoolName).toBe('SMA Negeri 1 Kelvana');
+    expect(state.schedules.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
+    expect(state.audio.files).toHaveLength(12);
+    expect(state.announcements.templates).toHaveLength(3);
+    expect(Array.isArray(state.logs.entries)).toBe(true);
+    expect(state.settings.values).toMatchObject({
       school_name: 'SMA Negeri 1 Kelvana',
       tts_speed: '1.0',
       relay_enabled: '1',
     });
-    expect(state.ttsSpeed).toBe(1.0);
+    expect(state.settings.ttsSpeed).toBe(1.0);
   });
 
   it("leaves an operator's settings alone", async () => {
@@ -43,19 +38,18 @@ describe('the store against the reference server', () => {
       baseUrl: reference.server.apiUrl,
       preferences: { cached_school_name: 'SMA Lama' },
     });
-    await expect(state.login(operatorPin)).resolves.toBe(true);
-    expect(state.isAdmin).toBe(false);
-    expect(state.errorMessage).toBeUndefined();
-    expect(state.settings).toEqual({ school_name: 'SMA Negeri 1 Kelvana' });
-    expect(state.presets).toHaveLength(3);
+    await expect(state.login(operatorPin)).resolves.toBeUndefined();
+    expect(state.session.isAdmin).toBe(false);
+    expect(state.settings.values).toEqual({ school_name: 'SMA Negeri 1 Kelvana' });
+    expect(state.schedules.presets).toHaveLength(3);
   });
 
   it('logs out: the token and auth_token are gone and the server no longer accepts the token', async () => {
     const { state, preferences } = await started({ baseUrl: reference.server.apiUrl });
     await state.login(adminPin);
-    const token = state.token;
+    const token = state.session.token;
     await state.logout();
-    expect(state.token).toBeUndefined();
+    expect(state.session.token).toBeUndefined();
     expect(preferences.entries.has('auth_token')).toBe(false);
     const answer = await fetch(`${reference.server.apiUrl}/presets`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -63,20 +57,20 @@ describe('the store against the reference server', () => {
     expect(answer.status).toBe(401);
   });
 
-  it('fails the next refresh into errorMessage once another device revoked the session', async () => {
+  it('shows the server offline after the next refresh once another device revoked the session', async () => {
     const phone = await started({ baseUrl: reference.server.apiUrl });
     const office = await started({ baseUrl: reference.server.apiUrl });
     await phone.state.login(operatorPin);
     await office.state.login(adminPin);
-    const sessions = await listedSessions(reference.server.apiUrl, office.state.token);
+    const sessions = await listedSessions(reference.server.apiUrl, office.state.session.token);
     // The phone's is the newest session of its user.
     const phoneSession = Math.max(
       ...sessions.filter((session) => session.user_name === 'Bu Sari').map((session) => session.id),
     );
     await office.state.api.revokeSession(phoneSession);
     await phone.state.refreshAll();
-    expect(phone.state.serverOnline).toBe(false);
-    expect(phone.state.errorMessage).toMatch(/login/i);
+    expect(phone.state.session.serverOnline).toBe(false);
+    expect(phone.log).toContain('❌ [REST ERROR 401] GET /presets');
   });
 
   it('restarts with the stored token straight into a full refresh', async () => {
@@ -86,8 +80,8 @@ describe('the store against the reference server', () => {
       baseUrl: reference.server.apiUrl,
       preferences: Object.fromEntries(first.preferences.entries),
     });
-    expect(again.state.isAuthenticated).toBe(true);
-    expect(again.state.presets).toHaveLength(3);
+    expect(again.state.session.isAuthenticated).toBe(true);
+    expect(again.state.schedules.presets).toHaveLength(3);
     expect(again.state.api.deviceId).toBe(first.state.api.deviceId);
   });
 });

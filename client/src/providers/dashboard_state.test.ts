@@ -9,9 +9,9 @@ import {
 } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
 import type { TestStore } from '../testing/test_store';
-import { stopUnsupportedText } from './app_state_dashboard_watch';
+import { stopUnsupportedText } from './dashboard_state';
 
-const { serve, create, demo } = storeFixtures();
+const { serve, create, started, demo } = storeFixtures();
 
 // 2026-12-21 is a Monday.
 const monday = new Date(2026, 11, 21, 9, 0, 0);
@@ -58,10 +58,10 @@ async function watchedStore(routes: Routes) {
   const ping = vi.spyOn(store.state.api, 'ping');
   const refreshes = () => ping.mock.calls.length;
   let ended = 0;
-  let seenLogs = store.state.logs;
+  let seenLogs = store.state.logs.entries;
   store.state.addListener(() => {
-    if (store.state.logs === seenLogs) return;
-    seenLogs = store.state.logs;
+    if (store.state.logs.entries === seenLogs) return;
+    seenLogs = store.state.logs.entries;
     ended += 1;
   });
   const refreshesEnded = (count: number) => vi.waitFor(() => expect(ended).toBe(count), patience);
@@ -78,13 +78,13 @@ describe('the dashboard watch', () => {
     routes[statusRoute] = [200, nextBellIn(3600)];
 
     clock.advance(10_000);
-    expect(state.secondsUntil).toBe(0);
+    expect(state.dashboard.secondsUntil).toBe(0);
     clock.advance(2999);
     expect(refreshes()).toBe(0);
     clock.advance(1);
     expect(refreshes()).toBe(1);
     await refreshesEnded(1);
-    expect(state.secondsUntil).toBe(3600);
+    expect(state.dashboard.secondsUntil).toBe(3600);
 
     // The following bell is an hour away: from now on, once a minute.
     clock.advance(59_999);
@@ -173,17 +173,17 @@ describe('what plays, and stopping it', () => {
       [statusRoute]: [200, { relay_status: true, playing: 'Lagu Kebangsaan Indonesia Raya' }],
     };
     const { state, handler } = await watchedStore(routes);
-    expect(state.playing).toBe('Lagu Kebangsaan Indonesia Raya');
-    expect(state.canStopSound).toBe(true);
+    expect(state.dashboard.playing).toBe('Lagu Kebangsaan Indonesia Raya');
+    expect(state.dashboard.canStopSound).toBe(true);
 
-    await expect(state.stopAllSound()).rejects.toThrow(stopUnsupportedText);
+    await expect(state.dashboard.stopAllSound()).rejects.toThrow(stopUnsupportedText);
     expect(handler.requests.map(routeOf)).toContain('POST /playback/stop');
-    expect(state.playing).toBe('Lagu Kebangsaan Indonesia Raya');
-    expect(state.canStopSound).toBe(false);
+    expect(state.dashboard.playing).toBe('Lagu Kebangsaan Indonesia Raya');
+    expect(state.dashboard.canStopSound).toBe(false);
 
     routes[statusRoute] = [200, { relay_status: false }];
     await state.refreshAll();
-    expect(state.playing).toBeUndefined();
+    expect(state.dashboard.playing).toBeUndefined();
   });
 
   it('passes any other failure of the stop on, and keeps the button', async () => {
@@ -192,22 +192,22 @@ describe('what plays, and stopping it', () => {
       [statusRoute]: [200, { playing: 'Bel Pulang' }],
       'POST /playback/stop': [500, { error: 'Relay macet' }],
     });
-    await expect(state.stopAllSound()).rejects.toThrow('Relay macet');
-    expect(state.canStopSound).toBe(true);
+    await expect(state.dashboard.stopAllSound()).rejects.toThrow('Relay macet');
+    expect(state.dashboard.canStopSound).toBe(true);
   });
 
   it('in demo mode shows the bell while this device plays it, and stops the local sound', async () => {
     const { state, player } = await demo(monday);
-    await state.triggerManual('Bel Pulang Sekolah', 8);
-    expect([state.playing, state.canStopSound]).toEqual(['Bel Pulang Sekolah', true]);
+    await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
+    expect([state.dashboard.playing, state.dashboard.canStopSound]).toEqual(['Bel Pulang Sekolah', true]);
     player.end();
-    expect(state.playing).toBeUndefined();
+    expect(state.dashboard.playing).toBeUndefined();
 
-    await state.triggerManual('Lagu Kebangsaan Indonesia Raya', 9);
+    await state.dashboard.triggerManual('Lagu Kebangsaan Indonesia Raya', 9);
     player.calls.splice(0);
-    await state.stopAllSound();
+    await state.dashboard.stopAllSound();
     expect(player.calls).toEqual(['stop']);
-    expect(state.playing).toBeUndefined();
+    expect(state.dashboard.playing).toBeUndefined();
   });
 });
 
@@ -223,10 +223,13 @@ describe('the server’s clock', () => {
   it('shows the server’s time in its zone, counted on each second, when it is more than a minute away', async () => {
     const serverTime = inJakarta(monday.getTime() + 7 * 60_000);
     const { state, clock } = await watchedStore(statusAt(serverTime));
-    expect(state.serverClock).toEqual({ offsetMs: 7 * 60_000, zoneMinutes: 420 });
-    expect([state.clockDate, state.clockTime]).toEqual([serverTime.slice(0, 10), serverTime.slice(11, 19)]);
+    expect(state.dashboard.serverClock).toEqual({ offsetMs: 7 * 60_000, zoneMinutes: 420 });
+    expect([state.dashboard.clockDate, state.dashboard.clockTime]).toEqual([
+      serverTime.slice(0, 10),
+      serverTime.slice(11, 19),
+    ]);
     clock.advance(1000);
-    expect(state.clockTime).toBe(inJakarta(monday.getTime() + 7 * 60_000 + 1000).slice(11, 19));
+    expect(state.dashboard.clockTime).toBe(inJakarta(monday.getTime() + 7 * 60_000 + 1000).slice(11, 19));
   });
 
   it.each([
@@ -235,6 +238,108 @@ describe('the server’s clock', () => {
     ['with a time of another form', '2026-12-21 09:30:00'],
   ])('keeps the device’s clock %s', async (_case, serverTime) => {
     const { state } = await watchedStore(statusAt(serverTime));
-    expect(state.clockTime).toBe('09:00:00');
+    expect(state.dashboard.clockTime).toBe('09:00:00');
+  });
+});
+
+/** Lets the sound that a bell started without waiting reach the player. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the manual bell in demo mode', () => {
+  it('logs the bell first, switches the relay on for 3 seconds and plays it on the device only', async () => {
+    const { state, clock, player, handler } = await demo(monday);
+    const requestsBefore = handler.requests.length;
+    const count = state.logs.entries.length;
+    player.calls.splice(0);
+    const relay: boolean[] = [];
+    state.addListener(() => relay.push(state.dashboard.relayStatus));
+    await state.dashboard.triggerManual('Lagu Kebangsaan Indonesia Raya', 9);
+    expect(state.logs.entries[0]).toEqual({
+      id: count + 1,
+      triggeredAt: '2026-12-21 09:00:00',
+      triggerType: 'MANUAL_DEMO',
+      audioTitle: 'Lagu Kebangsaan Indonesia Raya',
+      triggeredBy: '',
+      triggeredByUser: 'Admin TU (Demo)',
+      status: 'SUCCESS',
+    });
+    expect(state.logs.entries).toHaveLength(count + 1);
+    expect(state.dashboard.relayStatus).toBe(true);
+    // On from the first change the screens are told of.
+    expect(new Set(relay)).toEqual(new Set([true]));
+    await settled();
+    expect(player.calls).toEqual(['stop', 'play audio/westminster.wav']);
+    clock.advance(2999);
+    expect(state.dashboard.relayStatus).toBe(true);
+    clock.advance(1);
+    expect(state.dashboard.relayStatus).toBe(false);
+    expect(relay.at(-1)).toBe(false);
+    expect(handler.requests).toHaveLength(requestsBefore);
+  });
+
+  it('switches the relay off 3 seconds after the first of two bells, the second one not holding it on', async () => {
+    const { state, clock } = await demo(monday);
+    await state.dashboard.triggerManual('Bel Masuk Jam Ke-1', 2);
+    clock.advance(1000);
+    await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
+    expect(
+      state.logs.entries.slice(0, 2).map((entry) => [entry.id, entry.audioTitle, entry.triggeredAt]),
+    ).toEqual([
+      [5, 'Bel Pulang Sekolah', '2026-12-21 09:00:01'],
+      [4, 'Bel Masuk Jam Ke-1', '2026-12-21 09:00:00'],
+    ]);
+    clock.advance(1999);
+    expect(state.dashboard.relayStatus).toBe(true);
+    clock.advance(1);
+    expect(state.dashboard.relayStatus).toBe(false);
+    clock.advance(1000);
+    expect(state.dashboard.relayStatus).toBe(false);
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('leaves the relay to the server once demo mode has ended', async () => {
+    const { state, clock } = await demo(monday);
+    await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
+    expect(state.dashboard.relayStatus).toBe(true);
+    state.exitDemoMode();
+    clock.advance(3000);
+    expect(state.dashboard.relayStatus).toBe(true);
+  });
+});
+
+describe('the manual bell on a server', () => {
+  const routes: Record<string, [number, unknown]> = {
+    'GET /ping': [200, { status: 'online' }],
+    'GET /dashboard/status': [200, { active_preset_id: 1, relay_status: true }],
+  };
+
+  it('asks the server to ring the bell, then refreshes everything', async () => {
+    const handler = await serve(jsonRoutes({ ...routes, 'POST /bell/trigger': [200, { success: true }] }));
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    const before = handler.requests.length;
+    await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
+    const after = handler.requests.slice(before);
+    expect(after[0] && routeOf(after[0])).toBe('POST /bell/trigger');
+    // The refresh asks for both at once.
+    expect(after.slice(1).map(routeOf).toSorted()).toEqual(['GET /dashboard/status', 'GET /ping']);
+    expect(JSON.parse(after[0]?.body.toString() ?? '')).toEqual({
+      audio_id: 8,
+      title: 'Bel Pulang Sekolah',
+      file_path: '',
+    });
+    expect(state.dashboard.relayStatus).toBe(true);
+  });
+
+  it('passes a refused bell on to the caller and refreshes nothing', async () => {
+    const handler = await serve(
+      jsonRoutes({ ...routes, 'POST /bell/trigger': [503, { error: 'Pengeras suara tidak tersedia' }] }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl });
+    const before = handler.requests.length;
+    await expect(state.dashboard.triggerManual('Bel Pulang Sekolah', 8)).rejects.toThrow(
+      'Pengeras suara tidak tersedia',
+    );
+    expect(handler.requests.slice(before).map((request) => request.path)).toEqual(['/api/v1/bell/trigger']);
+    expect(state.dashboard.relayStatus).toBe(false);
   });
 });

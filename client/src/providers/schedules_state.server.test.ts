@@ -17,95 +17,92 @@ const reference = referenceServer({ perTest: true, clockStart: monday });
 /** A store signed in to the server as its administrator, viewing the active preset's Monday. */
 async function signedIn() {
   const store = await started({ baseUrl: reference.server.apiUrl, now: monday });
-  await expect(store.state.login(adminPin)).resolves.toBe(true);
+  await expect(store.state.login(adminPin)).resolves.toBeUndefined();
   return store;
 }
 
 describe('schedule and preset operations on the bell server', () => {
   it('makes the switched preset the active one on the server and shows the day asked for', async () => {
     const { state } = await signedIn();
-    await expect(state.switchPreset(3, { day: 2 })).resolves.toBe(true);
+    await state.schedules.switchPreset(3, { day: 2 });
     expect(await state.api.getDashboardStatus()).toMatchObject({ activePresetId: 3 });
-    expect(state).toMatchObject({
+    expect(state.schedules).toMatchObject({
       activePresetId: 3,
       activePresetName: exam,
       selectedPresetId: 3,
       selectedDay: 2,
-      errorMessage: undefined,
     });
-    expect(times(state.schedules)).toEqual(['07:15', '07:30', '09:30', '10:00', '10:15', '12:00']);
+    expect(times(state.schedules.bells)).toEqual(['07:15', '07:30', '09:30', '10:00', '10:15', '12:00']);
   });
 
   it('adds the copies to the entries the target day already has', async () => {
     const { state } = await signedIn();
-    await expect(state.copySchedules(1, 5, 1)).resolves.toBe(8);
-    expect(state.schedules).toHaveLength(20);
-    expect(state.schedules.filter((bell) => bell.title === 'Senam Pagi & Literasi')).toHaveLength(1);
-    expect(state.selectedDay).toBe(1);
-    await expect(state.copySchedules(1, 6, 2)).resolves.toBe(0);
+    await expect(state.schedules.copySchedules(1, 5, 1)).resolves.toBe(8);
+    expect(state.schedules.bells).toHaveLength(20);
+    expect(state.schedules.bells.filter((bell) => bell.title === 'Senam Pagi & Literasi')).toHaveLength(1);
+    expect(state.schedules.selectedDay).toBe(1);
+    await expect(state.schedules.copySchedules(1, 6, 2)).resolves.toBe(0);
     expect((await state.api.getSchedules(2, 1)).length).toBe(12);
   });
 
   it('creates a preset with copies of another, makes it active and shows its Monday', async () => {
     const { state } = await signedIn();
-    const created = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
+    const created = await state.schedules.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
     expect(created).toMatchObject({ name: 'Jadwal Ramadhan', code: 'RAMADHAN', description: 'Bulan puasa' });
     const presetId = created?.id as number;
-    expect(state).toMatchObject({
+    expect(state.schedules).toMatchObject({
       selectedPresetId: presetId,
       selectedDay: 1,
       activePresetId: presetId,
       activePresetName: 'Jadwal Ramadhan',
-      schedulesLoading: false,
+      loading: false,
     });
-    expect(state.presets.map((preset) => preset.id)).toContain(presetId);
-    expect(state.schedules).toHaveLength(12);
-    expect(state.schedules.every((bell) => bell.presetId === presetId)).toBe(true);
-    expect(times(state.schedules)).toEqual(times(await state.api.getSchedules(1, 1)));
+    expect(state.schedules.presets.map((preset) => preset.id)).toContain(presetId);
+    expect(state.schedules.bells).toHaveLength(12);
+    expect(state.schedules.bells.every((bell) => bell.presetId === presetId)).toBe(true);
+    expect(times(state.schedules.bells)).toEqual(times(await state.api.getSchedules(1, 1)));
     expect(await state.api.getDashboardStatus()).toMatchObject({ activePresetId: presetId });
   });
 
   it("deletes the viewed preset and then views the active preset's Monday", async () => {
     const { state } = await signedIn();
-    const created = (await state.createPreset('Sementara', '', '', undefined))?.id as number;
-    await state.switchPreset(1);
-    await state.setSelectedPreset(created, 3);
-    await state.deletePreset(created);
-    expect(state.presets.map((preset) => preset.id)).toEqual([1, 2, 3]);
-    expect(state).toMatchObject({ selectedPresetId: 1, selectedDay: 1, schedulesLoading: false });
-    expect(state.schedules).toHaveLength(12);
+    const created = (await state.schedules.createPreset('Sementara', '', '', undefined))?.id as number;
+    await state.schedules.switchPreset(1);
+    await state.schedules.setSelectedPreset(created, 3);
+    await state.schedules.deletePreset(created);
+    expect(state.schedules.presets.map((preset) => preset.id)).toEqual([1, 2, 3]);
+    expect(state.schedules).toMatchObject({ selectedPresetId: 1, selectedDay: 1, loading: false });
+    expect(state.schedules.bells).toHaveLength(12);
   });
 
-  it('passes on the refusal to delete the active preset and keeps its text', async () => {
+  it('passes on the refusal to delete the active preset and keeps the selection', async () => {
     const { state } = await signedIn();
-    await expect(state.deletePreset(1)).rejects.toThrow('Preset yang sedang aktif tidak dapat dihapus.');
-    expect(state).toMatchObject({
-      errorMessage: 'Preset yang sedang aktif tidak dapat dihapus.',
-      selectedPresetId: 1,
-      schedulesLoading: false,
-    });
+    await expect(state.schedules.deletePreset(1)).rejects.toThrow(
+      'Preset yang sedang aktif tidak dapat dihapus.',
+    );
+    expect(state.schedules).toMatchObject({ selectedPresetId: 1, loading: false });
   });
 
   it('creates, changes and deletes an entry, each visible after the reload', async () => {
     const { state } = await signedIn();
-    await state.setSelectedDay(2);
+    await state.schedules.setSelectedDay(2);
     const entry = { presetId: 1, dayOfWeek: 2, audioFileId: 11, customTtsText: null };
-    await state.createSchedule({ ...entry, timeTrigger: '06:30:00', title: 'Apel Pagi' });
-    const created = state.schedules[0];
+    await state.schedules.createSchedule({ ...entry, timeTrigger: '06:30:00', title: 'Apel Pagi' });
+    const created = state.schedules.bells[0];
     expect(created).toMatchObject({ timeTrigger: '06:30:00', title: 'Apel Pagi', audioFileId: 11 });
-    expect(state.schedules).toHaveLength(13);
+    expect(state.schedules.bells).toHaveLength(13);
     const id = created?.id as number;
-    await state.updateSchedule(id, { ...entry, timeTrigger: '15:00:00', title: 'Ekskul' });
-    expect(state.schedules.at(-1)).toMatchObject({ id, timeTrigger: '15:00:00', title: 'Ekskul' });
-    await state.deleteSchedule(id);
-    expect(state.schedules.map((bell) => bell.id)).not.toContain(id);
-    expect(state.schedules).toHaveLength(12);
+    await state.schedules.updateSchedule(id, { ...entry, timeTrigger: '15:00:00', title: 'Ekskul' });
+    expect(state.schedules.bells.at(-1)).toMatchObject({ id, timeTrigger: '15:00:00', title: 'Ekskul' });
+    await state.schedules.deleteSchedule(id);
+    expect(state.schedules.bells.map((bell) => bell.id)).not.toContain(id);
+    expect(state.schedules.bells).toHaveLength(12);
   });
 
   it('clears a day of the server timetable', async () => {
     const { state } = await signedIn();
-    await state.clearDaySchedules(3, 1);
-    expect(state).toMatchObject({ schedules: [], schedulesLoading: false, errorMessage: undefined });
+    await state.schedules.clearDaySchedules(3, 1);
+    expect(state.schedules).toMatchObject({ bells: [], loading: false });
     expect(await state.api.getSchedules(3, 1)).toEqual([]);
   });
 });
@@ -113,13 +110,13 @@ describe('schedule and preset operations on the bell server', () => {
 describe('the manual bell on the bell server', () => {
   it('rings the bell on the server, whose log then shows it as a manual bell', async () => {
     const { state } = await signedIn();
-    await state.triggerManual('Bel Pulang Sekolah', 8);
+    await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
     // The server logs a bell once it has played it: after the amplifier's warm-up.
     await reference.drivers.untilEvents(1);
     reference.clock.advance(2000);
     const [, played] = await reference.drivers.untilEvents(2);
     expect(played).toMatchObject({ kind: 'play' });
     await state.refreshAll();
-    expect(state.logs[0]).toMatchObject({ triggerType: 'MANUAL', audioTitle: 'Bel Pulang Sekolah' });
+    expect(state.logs.entries[0]).toMatchObject({ triggerType: 'MANUAL', audioTitle: 'Bel Pulang Sekolah' });
   });
 });

@@ -1,5 +1,5 @@
 // The built-in sample school of demo mode.
-import { addDays, weekdayOfDateText } from '../core/calendar_dates';
+import { addDays, weekdayOfDateText } from '../../core/calendar_dates';
 import type {
   Announcement,
   AudioFile,
@@ -11,8 +11,10 @@ import type {
   ServerSettings,
   SpecialDay,
   User,
-} from '../core/wire_records';
-import type { DemoSchedules } from './app_state_base';
+} from '../../core/wire_records';
+
+/** Preset id to weekday to the bells of that day. */
+export type Timetable = Map<number, Map<number, Bell[]>>;
 
 export const demoToken = 'demo-mode-token';
 export const demoUser: User = { id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMIN' };
@@ -206,7 +208,7 @@ function day(rows: BellRow[], presetId: number, weekday: number, idOf: (row: num
  * The sample timetable. Saturday and Sunday of preset 1 are present and empty; preset 2 has only Friday and
  * preset 3 only Monday to Friday: the countdown treats a present empty day and an absent day differently.
  */
-export function demoTimetable(): DemoSchedules {
+export function demoTimetable(): Timetable {
   const regular = new Map<number, Bell[]>();
   for (const weekday of [1, 2, 3, 4])
     regular.set(
@@ -258,4 +260,28 @@ export function demoSpecialDays(today: string): SpecialDay[] {
       note: 'Penilaian Akhir Semester',
     },
   ];
+}
+
+/** Everything the demo school starts with. */
+export interface DemoSchool {
+  presets: Preset[];
+  audioFiles: AudioFile[];
+  announcements: Announcement[];
+  logs: LogEntry[];
+  settings: ServerSettings;
+  timetable: Timetable;
+  specialDays: SpecialDay[];
+}
+
+/** The sample school, its log dated `clockDate` and its special days counted from `today` ("YYYY-MM-DD"). */
+export function sampleSchool(clockDate: string, today: string): DemoSchool {
+  return {
+    presets: demoPresets(),
+    audioFiles: demoAudioFiles(),
+    announcements: demoAnnouncements(),
+    logs: demoLogs(clockDate),
+    settings: demoSettings(),
+    timetable: demoTimetable(),
+    specialDays: demoSpecialDays(today),
+  };
 }

@@ -1,0 +1,126 @@
+// What the store asks of a bell server. `ApiService` answers it over HTTP; in demo mode the sample school
+// in this client answers it (providers/demo/demo_server.ts), so that each store operation is written once.
+import type { SpecialDayInput } from './special_days';
+import type {
+  Announcement,
+  AudioFile,
+  Bell,
+  DashboardStatus,
+  DeviceSession,
+  LogEntry,
+  LoginAnswer,
+  PingAnswer,
+  Preset,
+  ServerNetwork,
+  ServerSettings,
+  SpecialDay,
+} from './wire_records';
+
+export interface PresetInput {
+  name: string;
+  code: string;
+  description: string;
+  copyFromPresetId: number | undefined;
+}
+
+/** What a long upload reports while it runs, and how the user stops it. */
+export interface UploadTransfer {
+  /** The share of the bytes sent so far, 0 to 1. */
+  onProgress?: (sent: number) => void;
+  /** Aborting it gives the upload up; the failure then says so (`cancelledText`). */
+  signal?: AbortSignal;
+}
+
+/** The keys of a bell that a create or an edit sends; a key left out is not sent. */
+export interface BellFields {
+  presetId?: number;
+  dayOfWeek?: number;
+  timeTrigger?: string | null;
+  title?: string | null;
+  audioFileId?: number | null;
+  customTtsText?: string | null;
+}
+
+export interface AnnouncementInput {
+  title: string;
+  ttsText: string;
+  language: string;
+  chimeAudioId: number | undefined;
+}
+
+/** The preset and weekday the schedules screen shows, where a bell being changed is listed. */
+export interface ViewedDay {
+  presetId: number;
+  day: number;
+}
+
+export interface AudioUpload {
+  category: string;
+  file: File;
+  title: string;
+}
+
+export interface AudioChange {
+  audioId: number;
+  category: string;
+  title: string;
+}
+
+export interface BellServer {
+  /** Which server this is, for what one server said it cannot do: its base URL, or the demo's own name. */
+  readonly address: string;
+  /** The connection check: the ping, with a limit on the whole request. */
+  getStatus(limitMs: number): Promise<PingAnswer>;
+  ping(): Promise<PingAnswer>;
+  loginPIN(pin: string): Promise<LoginAnswer>;
+  getDashboardStatus(): Promise<DashboardStatus>;
+
+  getPresets(): Promise<Preset[]>;
+  setActivePreset(presetId: number): Promise<void>;
+  /** The new preset, when the answer names it. */
+  createPreset(input: PresetInput): Promise<Preset | undefined>;
+  /** Makes a preset just created the active one; answers whether it did (the demo school keeps its own). */
+  makeNewPresetActive(presetId: number): Promise<boolean>;
+  deletePreset(presetId: number): Promise<void>;
+
+  /** A body that is not a list counts as an empty day. */
+  getSchedules(day: number, presetId: number): Promise<Bell[]>;
+  /** `viewed`: where the schedules screen lists the bell (the demo's sample presets share bell ids). */
+  createSchedule(bell: BellFields, viewed: ViewedDay): Promise<void>;
+  updateSchedule(scheduleId: number, changes: BellFields, viewed: ViewedDay): Promise<void>;
+  deleteSchedule(scheduleId: number, viewed: ViewedDay): Promise<void>;
+  /** Copies a weekday's bells onto another; answers how many (0 for an empty day, when nothing is sent). */
+  copyDay(presetId: number, fromDay: number, toDay: number): Promise<number>;
+  clearDaySchedules(presetId: number, day: number): Promise<void>;
+
+  triggerManualBell(audioId: number, title: string): Promise<void>;
+  /** Beyond the base interface: a server without it answers 404. */
+  stopPlayback(): Promise<void>;
+  testRelay(powerOn: boolean): Promise<void>;
+
+  getAudioList(): Promise<AudioFile[]>;
+  testAudio(audioId: number): Promise<void>;
+  uploadAudio(upload: AudioUpload, transfer?: UploadTransfer): Promise<void>;
+  updateAudio(change: AudioChange): Promise<void>;
+  deleteAudio(audioId: number): Promise<void>;
+
+  getAnnouncements(): Promise<Announcement[]>;
+  createAnnouncement(announcement: AnnouncementInput): Promise<void>;
+  updateAnnouncement(announcementId: number, announcement: AnnouncementInput): Promise<void>;
+  deleteAnnouncement(announcementId: number): Promise<void>;
+  triggerAnnouncement(announcementId: number): Promise<void>;
+  speakTTS(text: string, speed: number): Promise<void>;
+
+  getLogs(): Promise<LogEntry[]>;
+  getSettings(): Promise<ServerSettings>;
+  saveSettings(settings: ServerSettings): Promise<void>;
+  getSessions(): Promise<DeviceSession[]>;
+  revokeSession(sessionId: number): Promise<void>;
+  getServerNetwork(): Promise<ServerNetwork>;
+
+  /** Beyond the base interface: a server without special days answers 404. */
+  getSpecialDays(): Promise<SpecialDay[]>;
+  createSpecialDay(day: SpecialDayInput): Promise<void>;
+  updateSpecialDay(specialDayId: number, day: SpecialDayInput): Promise<void>;
+  deleteSpecialDay(specialDayId: number): Promise<void>;
+}

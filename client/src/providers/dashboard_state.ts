@@ -1,0 +1,194 @@
+// The dashboard: the clock (the server's when the two clocks differ), the countdown to the next bell, the
+// amplifier relay, what plays now and stopping it, the manual bell, and the watch that keeps the dashboard
+// up to date while it is shown (the next bell once the countdown has run out, once a minute, and when the
+// phone is unlocked).
+import { ApiError } from '../core/api_service';
+import { clockDateOf, clockTimeOf } from '../core/clock_text';
+import { clockDrifts, serverClockOf, serverWallClock, type ServerClock } from '../core/server_clock';
+import type { DashboardStatus, NextBell } from '../core/wire_records';
+import type { Timer } from '../platform/clock';
+import type { PageVisibility } from '../platform/page_visibility';
+import type { StoreCore } from './store_core';
+
+/** Once the countdown has run out, the server is asked this much later which bell comes next. */
+export const afterBellRefreshMs = 3000;
+/** While the dashboard is shown on a visible page, it refreshes at least this often. */
+export const watchRefreshMs = 60_000;
+export const stopUnsupportedText = 'Server ini belum dapat menghentikan suara dari aplikasi.';
+
+interface Watch {
+  visibility: PageVisibility;
+  timer: Timer | undefined;
+  unsubscribe: () => void;
+}
+
+/** What the dashboard asks of the store around it. */
+export interface DashboardLinks {
+  refreshAll: () => Promise<void>;
+  /** The full refresh running now, if any. */
+  refreshInFlight: () => Promise<void> | undefined;
+}
+
+export class DashboardState {
+  clockTime = '--:--:--';
+  clockDate = '----/--/--';
+  /** The amplifier relay is switched on. */
+  relayStatus = false;
+  nextBell: NextBell | undefined = undefined;
+  /** Whole seconds until the next bell. */
+  secondsUntil = 0;
+  /** The title of what plays now on the school's speakers (in demo mode on this device), if anything. */
+  playing: string | undefined = undefined;
+  /** The server's clock from its last dashboard status; none when the server does not say its time. */
+  serverClock: ServerClock | undefined = undefined;
+  /** When the countdown ends, in epoch milliseconds; the clock derives `secondsUntil` from it. */
+  private countdownDeadline: number | undefined = undefined;
+  /** The server that answered that it cannot stop sound. */
+  private stopUnsupportedAt: string | undefined = undefined;
+  /** When the last full refresh ended, on this device's clock (epoch milliseconds). */
+  private lastRefreshEnd: number | undefined = undefined;
+  private watch: Watch | undefined = undefined;
+
+  constructor(
+    private readonly core: StoreCore,
+    private readonly links: DashboardLinks,
+  ) {}
+
+  /** "Hentikan Semua Suara" is offered: something plays, and the server has not said it cannot stop it. */
+  get canStopSound(): boolean {
+    return this.playing !== undefined && this.stopUnsupportedAt !== this.core.server().address;
+  }
+
+  /** A clock tick: the time, and the countdown from its deadline; callers notify. */
+  tick(now: Date): void {
+    this.showClock(now);
+    // From the deadline rather than counted down, so that a page whose timers were held back is right.
+    if (this.countdownDeadline !== undefined)
+      this.secondsUntil = Math.max(0, Math.floor((this.countdownDeadline - now.getTime()) / 1000));
+  }
+
+  /** Takes the dashboard status: the relay, the next bell, what plays and the server's clock. */
+  showStatus(status: DashboardStatus): void {
+    const now = this.core.clock.now();
+    this.relayStatus = status.relayStatus;
+    this.nextBell = status.nextBell;
+    this.setCountdown(status.nextBell?.secondsUntil ?? 0);
+    this.playing = status.playing;
+    this.serverClock = serverClockOf(status.serverTime, now);
+    this.showClock(now);
+  }
+
+  /** Rings the audio file now, then refreshes. A failed request reaches the caller and nothing is refreshed. */
+  async triggerManual(title: string, audioId: number): Promise<void> {
+    await this.core.server().triggerManualBell(audioId, title);
+    await this.links.refreshAll();
+  }
+
+  /** Stops every sound now, and on a server also what waits to be played. A failure reaches the caller. */
+  async stopAllSound(): Promise<void> {
+    const server = this.core.server();
+    try {
+      await server.stopPlayback();
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 404) throw error;
+      this.stopUnsupportedAt = server.address;
+      this.core.notify();
+      throw new Error(stopUnsupportedText, { cause: error });
+    }
+    this.playing = undefined;
+    this.core.notify();
+    await this.links.refreshAll();
+  }
+
+  /** Leaving demo mode: what played on this device has stopped. */
+  stopPlaying(): void {
+    this.playing = undefined;
+  }
+
+  /** Switches the amplifier relay to the opposite of `relayStatus`; answers the new state. */
+  async testRelay(): Promise<boolean> {
+    const requested = !this.relayStatus;
+    await this.core.server().testRelay(requested);
+    this.relayStatus = requested;
+    this.core.notify();
+    return requested;
+  }
+
+  /**
+   * Keeps the dashboard up to date while `visibility` says the page is shown; the dashboard calls this
+   * when it is shown and the returned stop when it goes.
+   */
+  watchDashboard(visibility: PageVisibility): () => void {
+    this.endWatch();
+    const watch: Watch = {
+      visibility,
+      timer: undefined,
+      unsubscribe: visibility.subscribe(() => {
+        // Unlocked: refresh now; hidden: nothing until it is shown again.
+        if (visibility.visible()) void this.watchRefresh();
+        else watch.timer?.cancel();
+      }),
+    };
+    this.watch = watch;
+    this.armWatch();
+    return () => {
+      if (this.watch === watch) this.endWatch();
+    };
+  }
+
+  /** A full refresh starts: the watch waits for it. */
+  refreshStarted(): void {
+    this.watch?.timer?.cancel();
+  }
+
+  refreshEnded(): void {
+    this.lastRefreshEnd = this.core.clock.now().getTime();
+    this.armWatch();
+  }
+
+  dispose(): void {
+    this.endWatch();
+  }
+
+  /** Sets the countdown to the next bell and remembers when it ends. */
+  private setCountdown(seconds: number): void {
+    this.secondsUntil = Math.max(0, seconds);
+    this.countdownDeadline = this.core.clock.now().getTime() + this.secondsUntil * 1000;
+  }
+
+  /** The clock block shows the server's time, counted on from its last answer, when the two clocks differ. */
+  private showClock(now: Date): void {
+    const server = this.serverClock;
+    const shown = server && clockDrifts(server) ? serverWallClock(now, server) : now;
+    this.clockTime = clockTimeOf(shown);
+    this.clockDate = clockDateOf(shown);
+  }
+
+  /** A refresh of the watch itself shares the one in flight: it only wants the dashboard fresh. */
+  private watchRefresh(): Promise<void> {
+    return this.links.refreshInFlight() ?? this.links.refreshAll();
+  }
+
+  /** Aims the watch's timer at its next refresh: a minute after the last, or just after the next bell. */
+  private armWatch(): void {
+    const watch = this.watch;
+    watch?.timer?.cancel();
+    if (!watch || this.links.refreshInFlight() || !watch.visibility.visible()) return;
+    const now = this.core.clock.now().getTime();
+    const last = this.lastRefreshEnd ?? now;
+    // The countdown of the bell the last refresh reported; once a later refresh has come and gone
+    // (a failed one leaves the countdown as it was), that bell is not aimed at again.
+    const afterBell =
+      this.nextBell && this.countdownDeadline !== undefined
+        ? this.countdownDeadline + afterBellRefreshMs
+        : Infinity;
+    const due = Math.min(last + watchRefreshMs, afterBell > last ? afterBell : Infinity);
+    watch.timer = this.core.clock.setTimeout(() => void this.watchRefresh(), Math.max(0, due - now));
+  }
+
+  private endWatch(): void {
+    this.watch?.timer?.cancel();
+    this.watch?.unsubscribe();
+    this.watch = undefined;
+  }
+}
