@@ -101,4 +101,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX special_days_by_date ON special_days (date_from, date_to);
   `,
+  `
+  -- A bell may follow a prayer time instead of a fixed time: it rings prayer_offset_minutes before (negative)
+  -- or after the prayer's time of each day, and time_trigger keeps the time it had when it was saved.
+  ALTER TABLE schedules ADD COLUMN prayer_anchor TEXT
+    CHECK (prayer_anchor IN ('SUBUH', 'DZUHUR', 'ASHAR', 'MAGHRIB', 'ISYA'));
+  ALTER TABLE schedules ADD COLUMN prayer_offset_minutes INTEGER NOT NULL DEFAULT 0
+    CHECK (prayer_offset_minutes BETWEEN -120 AND 120);
+
+  -- The school's location for the prayer times (empty until it is set) and their precaution margin, listed
+  -- so that a client sees that this server has them.
+  INSERT OR IGNORE INTO settings (key, value) VALUES
+    ('latitude', ''), ('longitude', ''), ('prayer_ihtiyat_minutes', '2');
+  `,
 ];

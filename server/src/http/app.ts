@@ -33,11 +33,14 @@ import type { AppContext, NetworkInterfaces } from './context';
 import { dashboardRoutes } from './dashboard_routes';
 import { handleError } from './errors';
 import { answerClientError } from './framework_errors';
+import { holidayRoutes } from './holidays_routes';
 import { logRoutes } from './logs_routes';
 import { networkRoutes } from './network_routes';
 import { openApiRoutes, registerOpenApi } from './openapi';
 import { pingRoutes } from './ping_routes';
 import { playbackRoutes } from './playback_routes';
+import { prayerTimesRoutes } from './prayer_times_routes';
+import { presetDeriveRoutes } from './preset_derive_routes';
 import { presetRoutes } from './presets_routes';
 import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
@@ -168,6 +171,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         sessionRoutes,
         networkRoutes,
         specialDayRoutes,
+        holidayRoutes,
+        prayerTimesRoutes,
+        presetDeriveRoutes,
         openApiRoutes,
       ]) {
         routes(api, ctx);

@@ -40,6 +40,11 @@ const patternTexts = new Map([
   ['date_to', 'harus berupa tanggal TTTT-BB-HH'],
   ['from', 'harus berupa tanggal TTTT-BB-HH'],
   ['to', 'harus berupa tanggal TTTT-BB-HH'],
+  ['date', 'harus berupa tanggal TTTT-BB-HH'],
+  ['year', 'harus berupa tahun empat angka, misalnya 2027'],
+  ['latitude', 'harus berupa angka desimal, misalnya -6.2088'],
+  ['longitude', 'harus berupa angka desimal, misalnya 106.8456'],
+  ['ihtiyat_minutes', 'harus berupa angka menit 0 sampai 10'],
 ]);
 
 const places = new Map([
@@ -71,7 +76,7 @@ function describe(issue: FastifySchemaValidationError): string {
     case 'maxProperties':
       return `berisi terlalu banyak kunci (maksimal ${String(params.limit)})`;
     case 'enum':
-      return `harus salah satu dari: ${Array.isArray(params.allowedValues) ? params.allowedValues.join(', ') : ''}`;
+      return `harus salah satu dari: ${Array.isArray(params.allowedValues) ? params.allowedValues.map(String).join(', ') : ''}`;
     default:
       return 'tidak valid';
   }

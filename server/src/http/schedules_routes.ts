@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { bellOnDate, bellsOnDate, prayerTimesOn } from '../bell/prayer_day';
+import { anchoredTime, PRAYERS } from '../calendar/prayer_times';
 import type { Schedule, ScheduleFields } from '../db/schedules_repository';
-import { TIME_OF_DAY_PATTERN } from '../time';
+import { DATE_PATTERN, formatDate, isCalendarDate, TIME_OF_DAY_PATTERN } from '../time';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
@@ -19,7 +21,7 @@ import {
   type PresetDayQuery,
 } from './schemas';
 
-const scheduleSchema = {
+export const scheduleSchema = {
   type: 'object',
   required: [
     'id',
@@ -30,6 +32,8 @@ const scheduleSchema = {
     'audio_file_id',
     'audio_title',
     'custom_tts_text',
+    'prayer_anchor',
+    'prayer_offset_minutes',
   ],
   properties: {
     id: { type: 'integer' },
@@ -40,6 +44,8 @@ const scheduleSchema = {
     audio_file_id: { type: ['integer', 'null'] },
     audio_title: { type: 'string' },
     custom_tts_text: { type: ['string', 'null'] },
+    prayer_anchor: { type: ['string', 'null'], enum: [...PRAYERS, null] },
+    prayer_offset_minutes: { type: 'integer' },
   },
 } as const;
 
@@ -58,17 +64,32 @@ const fields = {
   title: text(120),
   audio_file_id: nullableId,
   custom_tts_text: nullableText(1000),
+  prayer_anchor: { type: ['string', 'null'], enum: [...PRAYERS, null] },
+  prayer_offset_minutes: { type: 'integer', minimum: -120, maximum: 120 },
 } as const;
 
-type ScheduleBody = Omit<ScheduleFields, 'audio_file_id' | 'custom_tts_text'> & {
-  audio_file_id?: number | null;
-  custom_tts_text?: string | null;
-};
+type ScheduleBody = Pick<ScheduleFields, 'preset_id' | 'day_of_week' | 'title'> &
+  Partial<Omit<ScheduleFields, 'preset_id' | 'day_of_week' | 'title'>>;
 
+/** A bell that follows a prayer needs no time: the server computes it. */
 const createBody = {
   type: 'object',
-  required: ['preset_id', 'day_of_week', 'time_trigger', 'title'],
+  required: ['preset_id', 'day_of_week', 'title'],
   properties: fields,
+} as const;
+
+const NO_LOCATION_TEXT =
+  'Lokasi sekolah belum diatur, sehingga waktu sholat belum dapat dihitung. Isi lintang dan bujur sekolah ' +
+  'di Pengaturan terlebih dahulu, atau pilih waktu tetap.';
+
+interface ScheduleListQuery extends PresetDayQuery {
+  date?: string;
+}
+
+/** The bells of a preset's weekday, their anchored times those of `date` (today when not given). */
+const scheduleListQuery = {
+  ...presetDayQuery,
+  properties: { ...presetDayQuery.properties, date: { type: 'string', pattern: DATE_PATTERN } },
 } as const;
 
 /** A change names only the keys it changes; the bell keeps its preset. */
@@ -82,36 +103,69 @@ const updateBody = {
     title: fields.title,
     audio_file_id: fields.audio_file_id,
     custom_tts_text: fields.custom_tts_text,
+    prayer_anchor: fields.prayer_anchor,
+    prayer_offset_minutes: fields.prayer_offset_minutes,
   },
 } as const;
 
-export function scheduleRoutes(app: FastifyInstance, { db, repos }: AppContext): void {
+export function scheduleRoutes(app: FastifyInstance, { db, repos, clock }: AppContext): void {
+  const today = (): string => formatDate(clock.now());
   const requirePreset = (presetId: number): void => {
     if (!repos.presets.get(presetId)) fail(404, PRESET_NOT_FOUND_TEXT);
   };
-  const existing = (scheduleId: number): Schedule =>
+  const stored = (scheduleId: number): Schedule =>
     repos.schedules.get(scheduleId) ?? fail(404, SCHEDULE_NOT_FOUND_TEXT);
+  /** A bell as it rings today. */
+  const existing = (scheduleId: number): Schedule => bellOnDate(repos, stored(scheduleId), today());
 
-  /** The stored form of a bell; refuses a tone that is not in the library. */
-  const checked = (bell: ScheduleFields): ScheduleFields => {
+  /**
+   * The stored form of a bell; refuses a tone that is not in the library, and an anchor without the
+   * school's location. An anchored bell keeps today's computed time as its time.
+   */
+  const checked = (
+    bell: Omit<ScheduleFields, 'time_trigger'> & { time_trigger?: string },
+  ): ScheduleFields => {
     if (bell.audio_file_id !== null && !repos.audio.get(bell.audio_file_id)) {
       fail(404, 'Nada bel yang dipilih tidak ada di pustaka audio.');
     }
     const speech = bell.custom_tts_text?.trim() ?? '';
-    return {
+    const common = {
       ...bell,
       title: requiredText(bell.title, 'Nama bel'),
       custom_tts_text: speech === '' ? null : speech,
     };
+    if (bell.prayer_anchor === null) {
+      return {
+        ...common,
+        time_trigger: bell.time_trigger ?? fail(400, 'Kolom "time_trigger" wajib diisi.'),
+        prayer_offset_minutes: 0,
+      };
+    }
+    const times = prayerTimesOn(repos, today()) ?? fail(409, NO_LOCATION_TEXT);
+    return { ...common, time_trigger: anchoredTime(times, bell.prayer_anchor, bell.prayer_offset_minutes) };
   };
 
-  app.get<{ Querystring: PresetDayQuery }>(
+  /**
+   * The anchor of a change that names none. A client that knows nothing of anchors sends back the time it
+   * was shown: the same minute keeps the anchor, another time is the user's new fixed time.
+   */
+  const keptAnchor = (current: Schedule, body: UpdateBody): Schedule['prayer_anchor'] =>
+    body.time_trigger === undefined || body.time_trigger.slice(0, 5) === current.time_trigger.slice(0, 5)
+      ? current.prayer_anchor
+      : null;
+
+  app.get<{ Querystring: ScheduleListQuery }>(
     '/schedules',
-    { schema: { querystring: presetDayQuery, response: answers({ type: 'array', items: scheduleSchema }) } },
+    {
+      schema: { querystring: scheduleListQuery, response: answers({ type: 'array', items: scheduleSchema }) },
+    },
     async (request) => {
-      const presetId = parseId(request.query.preset_id);
+      const { query } = request;
+      const presetId = parseId(query.preset_id);
       requirePreset(presetId);
-      return repos.schedules.listDay(presetId, Number(request.query.day));
+      if (query.date !== undefined && !isCalendarDate(query.date))
+        fail(400, `Tanggal ${query.date} tidak ada di kalender.`);
+      return bellsOnDate(repos, repos.schedules.listDay(presetId, Number(query.day)), query.date ?? today());
     },
   );
 
@@ -130,6 +184,8 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos }: AppContext):
             title: body.title,
             audio_file_id: body.audio_file_id ?? null,
             custom_tts_text: body.custom_tts_text ?? null,
+            prayer_anchor: body.prayer_anchor ?? null,
+            prayer_offset_minutes: body.prayer_offset_minutes ?? 0,
           }),
         );
         return existing(scheduleId);
@@ -155,6 +211,8 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos }: AppContext):
             audio_file_id: body.audio_file_id === undefined ? current.audio_file_id : body.audio_file_id,
             custom_tts_text:
               body.custom_tts_text === undefined ? current.custom_tts_text : body.custom_tts_text,
+            prayer_anchor: body.prayer_anchor === undefined ? keptAnchor(current, body) : body.prayer_anchor,
+            prayer_offset_minutes: body.prayer_offset_minutes ?? current.prayer_offset_minutes,
           }),
         );
         return existing(current.id);

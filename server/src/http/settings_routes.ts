@@ -1,4 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  IHTIYAT_TEXT,
+  LATITUDE_TEXT,
+  LONGITUDE_TEXT,
+  parseCoordinate,
+  parseIhtiyat,
+} from '../bell/prayer_day';
+import { LATITUDE_LIMIT, LONGITUDE_LIMIT } from '../calendar/prayer_times';
+import type { Repositories } from '../db/repositories';
 import type { SettingsRecord } from '../db/settings_repository';
 import type { AppContext } from './context';
 import { fail } from './errors';
@@ -22,6 +31,10 @@ const VALUE_LIMIT = 1000;
 
 const wholeNumber = (min: number, max: number) => (value: string) =>
   /^[0-9]+$/.test(value) && Number(value) >= min && Number(value) <= max;
+
+/** Empty (no location yet) or a decimal within ±`limit`. */
+const coordinate = (limit: number) => (value: string) =>
+  value.trim() === '' || parseCoordinate(value, limit) !== null;
 
 interface Rule {
   valid: (value: string) => boolean;
@@ -67,7 +80,31 @@ const rules = new Map<string, Rule>([
     'weekend_bells_enabled',
     { valid: (value) => value === '0' || value === '1', text: 'weekend_bells_enabled harus "0" atau "1".' },
   ],
+  [
+    'latitude',
+    {
+      valid: coordinate(LATITUDE_LIMIT),
+      text: LATITUDE_TEXT,
+    },
+  ],
+  [
+    'longitude',
+    {
+      valid: coordinate(LONGITUDE_LIMIT),
+      text: LONGITUDE_TEXT,
+    },
+  ],
+  [
+    'prayer_ihtiyat_minutes',
+    {
+      valid: (value) => value.trim() !== '' && parseIhtiyat(value) !== null,
+      text: IHTIYAT_TEXT,
+    },
+  ],
 ]);
+
+/** Values kept without surrounding blanks. */
+const trimmedKeys = new Set(['school_name', 'latitude', 'longitude', 'prayer_ihtiyat_minutes']);
 
 /** Every value as text, the way the server keeps settings; refuses malformed keys and values. */
 function toRecord(body: Record<string, SettingValue>): SettingsRecord {
@@ -78,12 +115,32 @@ function toRecord(body: Record<string, SettingValue>): SettingsRecord {
     if (value.length > VALUE_LIMIT) fail(400, `Nilai pengaturan "${key}" terlalu panjang.`);
     const rule = rules.get(key);
     if (rule && !rule.valid(value)) fail(400, rule.text);
-    record[key] = key === 'school_name' ? value.trim() : value;
+    record[key] = trimmedKeys.has(key) ? value.trim() : value;
   }
   return record;
 }
 
-export function settingsRoutes(app: FastifyInstance, { repos }: AppContext): void {
+/**
+ * A change of the school's location sets both coordinates or neither, and leaves none while bells follow
+ * the prayer times.
+ */
+function checkLocation(record: SettingsRecord, repos: Repositories): void {
+  if (!Object.hasOwn(record, 'latitude') && !Object.hasOwn(record, 'longitude')) return;
+  const merged = { ...repos.settings.all(), ...record };
+  const latitudeSet = (merged.latitude ?? '') !== '';
+  if (latitudeSet !== ((merged.longitude ?? '') !== ''))
+    fail(400, 'Isi lintang (latitude) dan bujur (longitude) sekolah keduanya, atau kosongkan keduanya.');
+  const anchored = latitudeSet ? 0 : repos.schedules.countAnchored();
+  if (anchored > 0) {
+    fail(
+      409,
+      `Lokasi sekolah tidak dapat dikosongkan: ${anchored} bel mengikuti waktu sholat. ` +
+        'Ubah bel tersebut ke waktu tetap terlebih dahulu.',
+    );
+  }
+}
+
+export function settingsRoutes(app: FastifyInstance, { db, repos }: AppContext): void {
   const admin = { access: 'admin' } as const;
 
   app.get('/settings', { config: admin, schema: { response: answers(settingsRecord) } }, async () =>
@@ -94,7 +151,11 @@ export function settingsRoutes(app: FastifyInstance, { repos }: AppContext): voi
     '/settings',
     { config: admin, schema: { body: settingsBody, response: answers(settingsRecord) } },
     async (request) => {
-      repos.settings.save(toRecord(request.body));
+      const record = toRecord(request.body);
+      db.transaction(() => {
+        checkLocation(record, repos);
+        repos.settings.save(record);
+      })();
       return repos.settings.all();
     },
   );
