@@ -1,7 +1,7 @@
-// A timetable derived from another, as for Ramadan: the day's first bell moves by `shift` minutes, and every
-// following bell keeps its distance to the bell before it, shortened by `cut` minutes when that distance is
-// a lesson period (at least `minPeriod` minutes); breaks and short signals keep theirs. A bell that follows
-// a prayer keeps following it, and the bells after it keep their distance to it.
+// A timetable derived from another, as for Ramadan: the day's first bell at a fixed time moves by `shift`
+// minutes, and every following bell keeps its distance to the bell before it, shortened by `cut` minutes
+// when that distance is a lesson period (at least `minPeriod` minutes); breaks and short signals keep
+// theirs. A bell that follows a prayer keeps following it, and the bells after it keep their distance to it.
 
 export interface DeriveRule {
   shiftMinutes: number;
@@ -38,19 +38,21 @@ export class OutsideDayError extends Error {
 /** One day's bells, given in ringing order, with their derived times (in the same order). */
 export function deriveDay<T extends TimedBell>(bells: readonly T[], rule: DeriveRule): DerivedBell<T>[] {
   const derived: DerivedBell<T>[] = [];
+  let moved = false;
   let previousSource = 0;
   let previousDerived = 0;
   for (const [index, bell] of bells.entries()) {
     const source = secondsOf(bell.time_trigger);
     const gap = source - previousSource;
-    const at =
-      bell.prayer_anchor !== null
-        ? source
-        : index === 0
-          ? source + rule.shiftMinutes * 60
-          : previousDerived + (gap >= rule.minPeriodMinutes * 60 ? gap - rule.cutMinutes * 60 : gap);
+    const anchored = bell.prayer_anchor !== null;
+    const at = anchored
+      ? source
+      : !moved
+        ? source + rule.shiftMinutes * 60
+        : previousDerived + (gap >= rule.minPeriodMinutes * 60 ? gap - rule.cutMinutes * 60 : gap);
     if (at < 0 || at >= SECONDS_PER_DAY) throw new OutsideDayError(index);
     derived.push({ ...bell, time_trigger: timeText(at), source_time_trigger: bell.time_trigger });
+    moved ||= !anchored;
     previousSource = source;
     previousDerived = at;
   }

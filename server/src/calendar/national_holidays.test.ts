@@ -47,16 +47,16 @@ describe('nationalHolidays', () => {
   );
 });
 
-describe('toNationalHoliday', () => {
-  const holiday = (date: string, start: string, end: string, type: 'public' | 'observance' | 'bank') => ({
-    date,
-    start: new Date(start),
-    end: new Date(end),
-    name: 'Hari Contoh',
-    type,
-    rule: 'contoh',
-  });
+const holiday = (date: string, start: string, end: string, type: 'public' | 'observance' | 'bank') => ({
+  date,
+  start: new Date(start),
+  end: new Date(end),
+  name: 'Hari Contoh',
+  type,
+  rule: 'contoh',
+});
 
+describe('toNationalHoliday', () => {
   it.each([
     [
       holiday('2027-01-31 00:00:00', '2027-01-30T17:00Z', '2027-01-31T17:00Z', 'public'),

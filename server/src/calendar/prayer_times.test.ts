@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { minutesOf } from '../test_support/clock_texts';
 import { anchoredTime, computePrayerTimes, PRAYERS, type PrayerTimesOfDay } from './prayer_times';
 
 // An independent computation of the five prayer times from the standard solar equations (the NOAA solar
@@ -97,11 +98,6 @@ function solarPrayerMinutes(
   };
 }
 
-const minutesOf = (clock: string) => {
-  const [hours, minutes] = clock.split(':').map(Number) as [number, number];
-  return hours * 60 + minutes;
-};
-
 describe('computePrayerTimes', () => {
   const cities = [
     { city: 'Jakarta', latitude: -6.2088, longitude: 106.8456, zone: 'Asia/Jakarta', offset: 7 },
@@ -120,10 +116,9 @@ describe('computePrayerTimes', () => {
       const place = { latitude, longitude, ihtiyatMinutes };
       const times = computePrayerTimes(date, place, zone);
       const expected = solarPrayerMinutes(date, place, offset);
-      for (const prayer of PRAYERS) {
-        expect(times[prayer]).toMatch(/^([01][0-9]|2[0-3]):[0-5][0-9]$/);
-        expect(Math.abs(minutesOf(times[prayer]) - expected[prayer]), prayer).toBeLessThanOrEqual(1);
-      }
+      for (const prayer of PRAYERS) expect(times[prayer]).toMatch(/^([01][0-9]|2[0-3]):[0-5][0-9]$/);
+      const offByMore = PRAYERS.filter((prayer) => Math.abs(minutesOf(times[prayer]) - expected[prayer]) > 1);
+      expect(offByMore).toEqual([]);
     },
   );
 
