@@ -50,8 +50,7 @@ function placeOf(settings: SettingsRecord): PrayerPlace | null {
 
 /** The school's location and margin; null while no location is set. */
 export function prayerPlace({ readCache, settings }: Repositories): PrayerPlace | null {
-  // Kept as a one-element list: the cache keeps no undefined answer, and null means "no location".
-  return readCache.read('prayer_place', () => [placeOf(settings.all())])[0] ?? null;
+  return readCache.read('prayer_place', () => placeOf(settings.all()));
 }
 
 /** The prayer times of the date ("YYYY-MM-DD") at the school; null while no location is set. */

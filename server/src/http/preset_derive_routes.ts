@@ -2,7 +2,7 @@
 // dry run, the days it would have, for a preview before it is saved.
 import type { FastifyInstance } from 'fastify';
 import { isOffDay, type PresetNaming } from '../bell/day_pattern';
-import { deriveDay, OutsideDayError, type DerivedBell } from '../bell/derived_timetable';
+import { deriveDay, OutsideDayError, type DeriveRule, type DerivedBell } from '../bell/derived_timetable';
 import { bellOnDate, bellsOnDate } from '../bell/prayer_day';
 import type { Preset } from '../db/presets_repository';
 import type { Schedule } from '../db/schedules_repository';
@@ -90,7 +90,7 @@ function codeLike(source: PresetNaming, nowMs: number): string {
 const signed = (minutes: number): string => (minutes > 0 ? `+${minutes}` : String(minutes));
 
 export function presetDeriveRoutes(app: FastifyInstance, { db, repos, clock }: AppContext): void {
-  const daysOf = (source: Preset, date: string, rule: Parameters<typeof deriveDay>[1]) =>
+  const daysOf = (source: Preset, date: string, rule: DeriveRule) =>
     WEEKDAYS.map((day) => {
       const bells = bellsOnDate(repos, repos.schedules.listDay(source.id, day), date);
       try {
@@ -139,7 +139,7 @@ export function presetDeriveRoutes(app: FastifyInstance, { db, repos, clock }: A
         );
       const description =
         body.description?.trim() ||
-        `Diturunkan dari "${source.name}": bel pertama ${signed(rule.shiftMinutes)} menit, jarak ` +
+        `Diturunkan dari "${source.name}": bel pertama digeser ${signed(rule.shiftMinutes)} menit, jarak ` +
           `${rule.minPeriodMinutes} menit atau lebih dipersingkat ${rule.cutMinutes} menit.`;
       const created = db.transaction(() => {
         const presetId = repos.presets.insert({ ...naming, description });
