@@ -58,7 +58,7 @@ describe('the user command line', () => {
   });
 
   it.each([
-    [['add', 'Administrator', '111111'], /sudah ada/],
+    [['add', 'Administrator', '111111'], /sudah dipakai pengguna lain/],
     [['add', 'Kembar', ADMIN_PIN], /sudah dipakai/],
     [['add', 'Pendek', '123'], /4 sampai 8 angka/],
     [['add', 'Huruf', '12ab'], /4 sampai 8 angka/],
