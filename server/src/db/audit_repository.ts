@@ -49,7 +49,7 @@ export interface AuditFilter {
   userId?: number | null;
   kind?: AuditKind;
   /** Only changes made on this local date, "YYYY-MM-DD". */
-  day?: string;
+  date?: string;
   /** Only changes older than this entry (the next page). */
   beforeId?: number;
   limit: number;
@@ -77,14 +77,14 @@ interface FilterParams {
   anyUser: number;
   userId: number | null;
   kind: string | null;
-  day: string | null;
+  date: string | null;
   beforeId: number;
 }
 
 // A year of a school's changes is a few thousand rows: one statement with optional conditions is fast enough.
 const FILTER = `(:anyUser = 1 OR user_id IS :userId)
   AND (:kind IS NULL OR kind = :kind)
-  AND (:day IS NULL OR substr(at, 1, 10) = :day)`;
+  AND (:date IS NULL OR substr(at, 1, 10) = :date)`;
 
 export function createAuditRepository(db: Db) {
   const insert = db.prepare<[NewAuditRow]>(
@@ -102,8 +102,8 @@ export function createAuditRepository(db: Db) {
      WHERE id IN (SELECT MAX(id) FROM audit_log GROUP BY user_id) ORDER BY user_name COLLATE NOCASE`,
   );
   const kinds = db.prepare<[], string>('SELECT DISTINCT kind FROM audit_log ORDER BY kind').pluck();
-  const days = db
-    .prepare<[], string>('SELECT DISTINCT substr(at, 1, 10) AS day FROM audit_log ORDER BY day DESC')
+  const dates = db
+    .prepare<[], string>('SELECT DISTINCT substr(at, 1, 10) AS date FROM audit_log ORDER BY date DESC')
     .pluck();
   const pruneBefore = db.prepare<[string]>('DELETE FROM audit_log WHERE at < ?');
 
@@ -115,7 +115,7 @@ export function createAuditRepository(db: Db) {
         anyUser: filter.userId === undefined ? 1 : 0,
         userId: filter.userId ?? null,
         kind: filter.kind ?? null,
-        day: filter.day ?? null,
+        date: filter.date ?? null,
       };
       const rows = page.all({
         ...params,
@@ -132,7 +132,7 @@ export function createAuditRepository(db: Db) {
     actors: (): AuditActorName[] => actors.all(),
     kinds: (): string[] => kinds.all(),
     /** The dates that have changes, newest first. */
-    days: (): string[] => days.all(),
+    dates: (): string[] => dates.all(),
     /** Removes the entries made before `at` ("YYYY-MM-DD HH:MM:SS"); gives how many. */
     pruneBefore: (at: string): number => pruneBefore.run(at).changes,
   };

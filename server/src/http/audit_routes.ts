@@ -17,7 +17,7 @@ interface AuditQuery {
   before_id?: string;
   user_id?: string;
   kind?: AuditKind;
-  day?: string;
+  date?: string;
 }
 
 const auditQuery = {
@@ -27,7 +27,7 @@ const auditQuery = {
     before_id: { ...idText, description: 'only entries older than this one: `next_before_id` of a page' },
     user_id: { ...idText, description: "one user's changes; 0: those made on the server's console" },
     kind: { type: 'string', enum: AUDIT_KINDS },
-    day: { type: 'string', pattern: DATE_PATTERN, description: 'changes made on this local date' },
+    date: { type: 'string', pattern: DATE_PATTERN, description: 'changes made on this local date' },
   },
 } as const;
 
@@ -64,7 +64,7 @@ const entrySchema = {
 
 const auditAnswer = {
   type: 'object',
-  required: ['entries', 'total', 'next_before_id', 'users', 'kinds', 'days'],
+  required: ['entries', 'total', 'next_before_id', 'users', 'kinds', 'dates'],
   properties: {
     entries: { type: 'array', items: entrySchema },
     total: { type: 'integer', description: 'entries that match the filters, on all pages' },
@@ -79,7 +79,7 @@ const auditAnswer = {
       },
     },
     kinds: { type: 'array', items: { type: 'string' }, description: 'the kinds that have entries' },
-    days: {
+    dates: {
       type: 'array',
       items: { type: 'string' },
       description: 'the dates that have entries, newest first',
@@ -96,13 +96,13 @@ export function auditRoutes(app: FastifyInstance, { repos }: AppContext): void {
       const limit = query.limit === undefined ? AUDIT_PAGE_SIZE : parseId(query.limit);
       if (limit < 1 || limit > AUDIT_PAGE_LIMIT)
         fail(400, `Parameter "limit" harus antara 1 dan ${AUDIT_PAGE_LIMIT}.`);
-      if (query.day !== undefined && !isCalendarDate(query.day))
-        fail(400, `Tanggal ${query.day} tidak ada di kalender.`);
+      if (query.date !== undefined && !isCalendarDate(query.date))
+        fail(400, `Tanggal ${query.date} tidak ada di kalender.`);
       const userId = query.user_id === undefined ? undefined : parseId(query.user_id);
       const { entries, total, more } = repos.audit.page({
         userId: userId === 0 ? null : userId,
         kind: query.kind,
-        day: query.day,
+        date: query.date,
         beforeId: query.before_id === undefined ? undefined : parseId(query.before_id),
         limit,
       });
@@ -112,7 +112,7 @@ export function auditRoutes(app: FastifyInstance, { repos }: AppContext): void {
         next_before_id: more ? (entries.at(-1)?.id ?? null) : null,
         users: repos.audit.actors(),
         kinds: repos.audit.kinds(),
-        days: repos.audit.days(),
+        dates: repos.audit.dates(),
       };
     },
   );

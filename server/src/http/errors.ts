@@ -40,6 +40,7 @@ const patternTexts = new Map([
   ['date_to', 'harus berupa tanggal TTTT-BB-HH'],
   ['from', 'harus berupa tanggal TTTT-BB-HH'],
   ['to', 'harus berupa tanggal TTTT-BB-HH'],
+  ['date', 'harus berupa tanggal TTTT-BB-HH'],
 ]);
 
 const places = new Map([
