@@ -114,4 +114,28 @@ export const migrations: readonly string[] = [
   INSERT OR IGNORE INTO settings (key, value) VALUES
     ('latitude', ''), ('longitude', ''), ('prayer_ihtiyat_minutes', '2');
   `,
+  `
+  -- When each user last logged in (sessions end on logout, so they cannot tell).
+  ALTER TABLE users ADD COLUMN last_login_at TEXT;
+  UPDATE users SET last_login_at = (SELECT MAX(connected_at) FROM sessions WHERE sessions.user_id = users.id);
+
+  -- Who changed what through the API: one row per change, written in the change's own transaction. The
+  -- user is kept by id and by the name they had (no foreign key: the record outlives a removed user; NULL
+  -- is the server console). before/after are the changed record as JSON, NULL where there is none.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    user_id INTEGER,
+    user_name TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('CREATE', 'UPDATE', 'DELETE')),
+    summary TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT
+  );
+  CREATE INDEX audit_log_by_time ON audit_log (at);
+  CREATE INDEX audit_log_by_user ON audit_log (user_id, id);
+  CREATE INDEX audit_log_by_kind ON audit_log (kind, id);
+  `,
 ];

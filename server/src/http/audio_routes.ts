@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { audioFilePath } from '../bell/audio_storage';
 import { toAudioFile, type AudioRow } from '../db/audio_repository';
+import { changedTo, quoted } from './audit_text';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
@@ -54,7 +55,7 @@ function usageText(schedules: number, templates: number): string {
   return `Audio masih dipakai oleh ${users.join(' dan ')}, sehingga tidak dapat dihapus.`;
 }
 
-export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }: AppContext): void {
+export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback, audit }: AppContext): void {
   const existing = (audioId: number): AudioRow => repos.audio.get(audioId) ?? fail(404, AUDIO_NOT_FOUND_TEXT);
 
   app.get('/audio', { schema: { response: answers({ type: 'array', items: audioSchema }) } }, async () =>
@@ -90,7 +91,18 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }:
         if (current.is_builtin === 1) fail(403, 'Nada bawaan sistem tidak dapat diubah.');
         const category = request.body.category?.trim() || current.category;
         repos.audio.update(current.id, requiredText(request.body.title, 'Judul audio'), category);
-        return existing(current.id);
+        const changed = existing(current.id);
+        audit(request, {
+          kind: 'AUDIO',
+          action: 'UPDATE',
+          summary: changedTo(`Mengubah nada ${quoted(current.title)}`, [
+            ...(changed.title === current.title ? [] : [quoted(changed.title)]),
+            ...(changed.category === current.category ? [] : [`kategori ${quoted(changed.category)}`]),
+          ]),
+          before: toAudioFile(current),
+          after: toAudioFile(changed),
+        });
+        return changed;
       })();
       return { audio: toAudioFile(audio) };
     },
@@ -107,6 +119,12 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }:
         const templates = repos.announcements.countUsingChime(audio.id);
         if (schedules + templates > 0) fail(409, usageText(schedules, templates));
         repos.audio.remove(audio.id);
+        audit(request, {
+          kind: 'AUDIO',
+          action: 'DELETE',
+          summary: `Menghapus nada ${quoted(audio.title)}`,
+          before: toAudioFile(audio),
+        });
         return audio;
       })();
       // The row is gone; a file that cannot be removed now is only wasted space, not a broken library.

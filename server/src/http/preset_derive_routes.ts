@@ -7,6 +7,7 @@ import { bellOnDate, bellsOnDate } from '../bell/prayer_day';
 import type { Preset } from '../db/presets_repository';
 import type { Schedule } from '../db/schedules_repository';
 import { DATE_PATTERN, formatDate, isCalendarDate } from '../time';
+import { quoted } from './audit_text';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { requiredText } from './input';
@@ -89,7 +90,7 @@ function codeLike(source: PresetNaming, nowMs: number): string {
 
 const signed = (minutes: number): string => (minutes > 0 ? `+${minutes}` : String(minutes));
 
-export function presetDeriveRoutes(app: FastifyInstance, { db, repos, clock }: AppContext): void {
+export function presetDeriveRoutes(app: FastifyInstance, { db, repos, clock, audit }: AppContext): void {
   const daysOf = (source: Preset, date: string, rule: DeriveRule) =>
     WEEKDAYS.map((day) => {
       const bells = bellsOnDate(repos, repos.schedules.listDay(source.id, day), date);
@@ -160,7 +161,15 @@ export function presetDeriveRoutes(app: FastifyInstance, { db, repos, clock }: A
             return { ...bellOnDate(repos, stored, date), source_time_trigger: bell.source_time_trigger };
           }),
         }));
-        return { preset: repos.presets.get(presetId) as Preset, days: saved };
+        const preset = repos.presets.get(presetId) as Preset;
+        const bells = saved.reduce((count, day) => count + day.schedules.length, 0);
+        audit(request, {
+          kind: 'PRESET',
+          action: 'CREATE',
+          summary: `Menambah preset ${quoted(name)} (turunan ${quoted(source.name)}, ${bells} bel)`,
+          after: { ...preset, derived_from_preset_id: source.id, rule, schedules_copied: bells },
+        });
+        return { preset, days: saved };
       })();
       return reply.code(201).send(created);
     },

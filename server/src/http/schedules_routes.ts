@@ -3,6 +3,7 @@ import { bellOnDate, bellsOnDate, prayerTimesOn } from '../bell/prayer_day';
 import { anchoredTime, PRAYERS } from '../calendar/prayer_times';
 import type { Schedule, ScheduleFields } from '../db/schedules_repository';
 import { DATE_PATTERN, formatDate, isCalendarDate, TIME_OF_DAY_PATTERN } from '../time';
+import { changedTo, clockText, dayName, quoted } from './audit_text';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
@@ -108,7 +109,28 @@ const updateBody = {
   },
 } as const;
 
-export function scheduleRoutes(app: FastifyInstance, { db, repos, clock }: AppContext): void {
+/** "jadwal Senin 07:00 'Masuk'" */
+const bellText = (bell: Schedule): string =>
+  `jadwal ${dayName(bell.day_of_week)} ${clockText(bell.time_trigger)} ${quoted(bell.title)}`;
+
+/** What a change made new, each as its new value: "07:05", "'Masuk Kelas'", "nada 'Bel 2'". */
+function bellChanges(before: Schedule, after: Schedule): string[] {
+  const changes: string[] = [];
+  if (after.day_of_week !== before.day_of_week) changes.push(dayName(after.day_of_week));
+  if (after.time_trigger !== before.time_trigger) changes.push(clockText(after.time_trigger));
+  if (after.title !== before.title) changes.push(quoted(after.title));
+  if (after.audio_file_id !== before.audio_file_id) changes.push(`nada ${quoted(after.audio_title)}`);
+  if (after.custom_tts_text !== before.custom_tts_text)
+    changes.push(after.custom_tts_text === null ? 'tanpa teks suara' : 'teks suara baru');
+  if (
+    after.prayer_anchor !== before.prayer_anchor ||
+    after.prayer_offset_minutes !== before.prayer_offset_minutes
+  )
+    changes.push(after.prayer_anchor === null ? 'waktu tetap' : `ikut waktu sholat ${after.prayer_anchor}`);
+  return changes;
+}
+
+export function scheduleRoutes(app: FastifyInstance, { db, repos, clock, audit }: AppContext): void {
   const today = (): string => formatDate(clock.now());
   const requirePreset = (presetId: number): void => {
     if (!repos.presets.get(presetId)) fail(404, PRESET_NOT_FOUND_TEXT);
@@ -188,7 +210,14 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos, clock }: AppCo
             prayer_offset_minutes: body.prayer_offset_minutes ?? 0,
           }),
         );
-        return existing(scheduleId);
+        const created = existing(scheduleId);
+        audit(request, {
+          kind: 'SCHEDULE',
+          action: 'CREATE',
+          summary: `Menambah ${bellText(created)}`,
+          after: created,
+        });
+        return created;
       })();
       return reply.code(201).send({ schedule });
     },
@@ -215,7 +244,15 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos, clock }: AppCo
             prayer_offset_minutes: body.prayer_offset_minutes ?? current.prayer_offset_minutes,
           }),
         );
-        return existing(current.id);
+        const changed = existing(current.id);
+        audit(request, {
+          kind: 'SCHEDULE',
+          action: 'UPDATE',
+          summary: changedTo(`Mengubah ${bellText(current)}`, bellChanges(current, changed)),
+          before: current,
+          after: changed,
+        });
+        return changed;
       })();
       return { schedule };
     },
@@ -235,9 +272,19 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos, clock }: AppCo
     },
     async (request) => {
       const presetId = parseId(request.query.preset_id);
+      const day = Number(request.query.day);
       const deleted = db.transaction(() => {
-        requirePreset(presetId);
-        return repos.schedules.clearDay(presetId, Number(request.query.day));
+        const preset = repos.presets.get(presetId) ?? fail(404, PRESET_NOT_FOUND_TEXT);
+        const before = repos.schedules.listDay(presetId, day);
+        const count = repos.schedules.clearDay(presetId, day);
+        audit(request, {
+          kind: 'SCHEDULE',
+          action: 'DELETE',
+          summary: `Mengosongkan jadwal ${dayName(day)} pada preset ${quoted(preset.name)} (${count} bel)`,
+          before,
+          after: [],
+        });
+        return count;
       })();
       return { message: `${deleted} jadwal bel dihapus.`, deleted };
     },
@@ -247,7 +294,16 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos, clock }: AppCo
     '/schedules/:id',
     { schema: { params: idParams, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
-      if (!repos.schedules.remove(parseId(request.params.id))) fail(404, SCHEDULE_NOT_FOUND_TEXT);
+      db.transaction(() => {
+        const bell = existing(parseId(request.params.id));
+        repos.schedules.remove(bell.id);
+        audit(request, {
+          kind: 'SCHEDULE',
+          action: 'DELETE',
+          summary: `Menghapus ${bellText(bell)}`,
+          before: bell,
+        });
+      })();
       return { message: 'Jadwal bel dihapus.' };
     },
   );

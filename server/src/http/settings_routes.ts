@@ -9,6 +9,7 @@ import {
 import { LATITUDE_LIMIT, LONGITUDE_LIMIT } from '../calendar/prayer_times';
 import type { Repositories } from '../db/repositories';
 import type { SettingsRecord } from '../db/settings_repository';
+import { quoted } from './audit_text';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { answers } from './schemas';
@@ -140,7 +141,35 @@ function checkLocation(record: SettingsRecord, repos: Repositories): void {
   }
 }
 
-export function settingsRoutes(app: FastifyInstance, { db, repos }: AppContext): void {
+/** How the audit names the settings the client shows; other keys go by their own name. */
+const labels = new Map([
+  ['school_name', 'nama sekolah'],
+  ['tts_speed', 'tempo suara'],
+  ['master_volume', 'volume utama'],
+  ['relay_enabled', 'relay amplifier'],
+  ['relay_delay_before', 'jeda relay sebelum bel'],
+  ['relay_delay_after', 'jeda relay setelah bel'],
+  ['weekend_bells_enabled', 'bel hari libur akhir pekan'],
+  ['latitude', 'lintang sekolah'],
+  ['longitude', 'bujur sekolah'],
+  ['prayer_ihtiyat_minutes', 'ihtiyat waktu sholat'],
+]);
+/** Changes named in the sentence; the rest are counted (all of them are in before/after). */
+const NAMED_CHANGES = 3;
+
+/** "Mengubah pengaturan: tempo suara '1.0' → '1.25', nama sekolah 'A' → 'B'" */
+function settingsSummary(before: SettingsRecord, after: SettingsRecord): string {
+  const changes = Object.keys(after)
+    .filter((key) => before[key] !== after[key])
+    .map(
+      (key) =>
+        `${labels.get(key) ?? key} ${before[key] === undefined ? '(baru)' : quoted(before[key])} → ${quoted(after[key] ?? '')}`,
+    );
+  const rest = changes.length - NAMED_CHANGES;
+  return `Mengubah pengaturan: ${changes.slice(0, NAMED_CHANGES).join(', ')}${rest > 0 ? `, dan ${rest} lainnya` : ''}`;
+}
+
+export function settingsRoutes(app: FastifyInstance, { db, repos, audit }: AppContext): void {
   const admin = { access: 'admin' } as const;
 
   app.get('/settings', { config: admin, schema: { response: answers(settingsRecord) } }, async () =>
@@ -154,7 +183,16 @@ export function settingsRoutes(app: FastifyInstance, { db, repos }: AppContext):
       const record = toRecord(request.body);
       db.transaction(() => {
         checkLocation(record, repos);
+        const before = repos.settings.all();
         repos.settings.save(record);
+        const after = repos.settings.all();
+        audit(request, {
+          kind: 'SETTINGS',
+          action: 'UPDATE',
+          summary: settingsSummary(before, after),
+          before,
+          after,
+        });
       })();
       return repos.settings.all();
     },
