@@ -167,20 +167,24 @@ describe('DashboardScreen', () => {
     expect(handler.requests).toHaveLength(requests);
   });
 
-  it('asks the server to ring the tile’s bell with its own title and audio id', async () => {
+  // The audio ids are those of the tones of the bell server's library (and of demo mode's).
+  it.each([
+    ['Bel Masuk Kelas', 'Bel Masuk Jam Ke-1', 1],
+    ['Pergantian Jam', 'Pergantian Jam Pelajaran', 4],
+    ['Waktu Istirahat', 'Waktu Istirahat', 5],
+    ['Waktu Pulang', 'Bel Pulang Sekolah', 8],
+    ['Indonesia Raya', 'Lagu Kebangsaan Indonesia Raya', 9],
+    ['Panggilan Sholat', 'Panggilan Sholat Dzuhur', 7],
+  ])('asks the server to ring the tile "%s" as "%s" with the tone %i', async (label, title, audioId) => {
     const { state, handler } = await serverDashboard({ 'POST /bell/trigger': [200, { success: true }] });
     renderDashboard(state);
     const before = handler.requests.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Indonesia Raya' }));
-    expect(screen.getByRole('dialog', { name: 'Bunyikan Indonesia Raya?' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(screen.getByRole('dialog', { name: `Bunyikan ${label}?` })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
     await waitFor(() => expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs'));
     const ring = handler.requests.slice(before).find((request) => request.method === 'POST');
-    expect(JSON.parse(ring?.body.toString() ?? '')).toEqual({
-      audio_id: 9,
-      title: 'Lagu Kebangsaan Indonesia Raya',
-      file_path: '',
-    });
+    expect(JSON.parse(ring?.body.toString() ?? '')).toEqual({ audio_id: audioId, title, file_path: '' });
   });
 
   it('shows in red that a bell the server refused did not ring, after the neutral notice', async () => {
