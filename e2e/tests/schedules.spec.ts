@@ -583,11 +583,13 @@ test.describe('the schedules screen on a bell server', () => {
     const [, , , sixDay, empty] = await presets();
     expect(sixDay).toMatchObject({ name: 'Jadwal Sabtu Masuk', description: '6 Hari Sekolah (Senin-Sabtu)' });
     expect(sixDay?.code).toMatch(/^CUSTOM_6D_\d+$/);
-    expect(empty).toMatchObject({ name: 'Kosong', is_active: 1 });
-
-    // The new preset is active on the speakers: it cannot be deleted until another one is.
-    await expect(page.getByText('Sedang Berjalan di Speaker')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Hapus Preset Kustom Ini' })).toHaveCount(0);
+    // Creating only views a preset: the regular week keeps ringing until another one is made active.
+    expect(empty).toMatchObject({ name: 'Kosong', is_active: 0 });
+    expect((await presets()).filter((preset) => preset.is_active === 1).map((preset) => preset.id)).toEqual([
+      1,
+    ]);
+    await expect(page.getByRole('button', { name: 'Aktifkan Preset Ini ke Speaker' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Hapus Preset Kustom Ini' })).toBeVisible();
     await choose(page, presetSelect(page), 'Jadwal Sabtu Masuk');
     await press(page.getByRole('button', { name: 'Aktifkan Preset Ini ke Speaker' }));
     await expect(

@@ -46,7 +46,7 @@ describe('schedule and preset operations on the bell server', () => {
     expect((await state.api.getSchedules(2, 1)).length).toBe(12);
   });
 
-  it('creates a preset with copies of another, makes it active and shows its Monday', async () => {
+  it('creates a preset with copies of another and shows its Monday; the active preset keeps ringing', async () => {
     const { state } = await signedIn();
     const answer = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
     const created = answer.preset as JsonRecord;
@@ -55,15 +55,19 @@ describe('schedule and preset operations on the bell server', () => {
     expect(state).toMatchObject({
       selectedPresetId: presetId,
       selectedDay: 1,
-      activePresetId: String(presetId),
-      activePresetName: 'Jadwal Ramadhan',
+      activePresetId: '1',
+      activePresetName: 'Jadwal Reguler (5 Hari)',
       schedulesLoading: false,
     });
     expect(state.presets.map((preset) => preset.id)).toContain(presetId);
     expect(state.schedules).toHaveLength(12);
     expect(state.schedules.every((bell) => bell.preset_id === presetId)).toBe(true);
     expect(times(state.schedules)).toEqual(times(await state.api.getSchedules(1, 1)));
-    expect(await state.api.getDashboardStatus()).toMatchObject({ active_preset_id: presetId });
+    // The regular week rings on: its next bell, not the copy's.
+    const status = await state.api.getDashboardStatus();
+    expect(status).toMatchObject({ active_preset_id: 1 });
+    const regularIds = (await state.api.getSchedules(1, 1)).map((bell) => bell.id);
+    expect(regularIds).toContain((status.next_schedule as JsonRecord).id);
   });
 
   it("deletes the viewed preset and then views the active preset's Monday", async () => {

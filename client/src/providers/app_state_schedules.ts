@@ -251,7 +251,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
 
   /**
    * Creates a preset (with copies of another preset's bells when `copyFromPresetId` is given) and shows
-   * its Monday. On the server it also becomes the active preset; in demo mode the active one stays.
+   * its Monday. It is only viewed: the active preset keeps ringing until the user switches it.
    */
   async createPreset(
     name: string,
@@ -280,9 +280,8 @@ export abstract class AppStateSchedules extends AppStateDemo {
   }
 
   /**
-   * The server makes the new preset and, when it can, the active one. Once the server has made it, the
-   * creation has succeeded: a failure of the steps after it is kept in `errorMessage` only, so that
-   * nobody creates the preset a second time.
+   * Once the server has made the preset, the creation has succeeded: a failure of the steps after it is
+   * kept in `errorMessage` only, so that nobody creates the preset a second time.
    */
   private async createServerPreset(
     name: string,
@@ -295,13 +294,6 @@ export abstract class AppStateSchedules extends AppStateDemo {
       this.presets = await this.api.getPresets();
       const presetId = int(record(response, 'preset'), 'id');
       if (presetId !== undefined) {
-        try {
-          await this.api.setActivePreset(presetId);
-          this.activePresetId = String(presetId);
-          this.activePresetName = name;
-        } catch {
-          // The preset exists and is shown; it only did not become the active one.
-        }
         await this.viewMonday(presetId);
         await this.refreshAll();
       }
