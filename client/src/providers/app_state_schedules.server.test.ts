@@ -128,3 +128,41 @@ describe('the manual bell on the bell server', () => {
     expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL', audio_title: 'Bel Pulang Sekolah' });
   });
 });
+
+describe("the dashboard's timeline on the bell server", () => {
+  it('lists today’s bells of the active preset, whatever day and preset the schedules screen views', async () => {
+    const { state } = await signedIn();
+    const regularMonday = times(await state.api.getSchedules(1, 1));
+    expect(times(state.todaySchedules)).toEqual(regularMonday);
+    await state.setSelectedDay(6);
+    expect(state.schedules).toEqual([]);
+    await state.setSelectedPreset(2, 5);
+    await state.refreshAll();
+    expect(times(state.todaySchedules)).toEqual(regularMonday);
+    expect(times(state.schedules)).toEqual(times(await state.api.getSchedules(5, 2)));
+
+    await state.switchPreset(3);
+    expect(times(state.todaySchedules)).toEqual(['07:15', '07:30', '09:30', '10:00', '10:15', '12:00']);
+  });
+
+  it.each([
+    [
+      'an exam day lists its preset’s bells',
+      'PRESET' as const,
+      3,
+      ['07:15', '07:30', '09:30', '10:00', '10:15', '12:00'],
+    ],
+    ['a holiday lists none', 'LIBUR' as const, undefined, []],
+  ])('%s', async (_case, kind, presetId, expected) => {
+    const { state } = await signedIn();
+    await state.createSpecialDay({
+      dateFrom: '2026-12-21',
+      dateTo: '2026-12-21',
+      kind,
+      presetId,
+      note: 'Hari khusus',
+    });
+    expect(times(state.todaySchedules)).toEqual(expected);
+    expect(state.activePresetId).toBe('1');
+  });
+});

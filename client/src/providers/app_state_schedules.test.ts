@@ -695,8 +695,11 @@ describe('the schedule load started last', () => {
     await answer(4);
     await tapped;
     await answer(3);
+    // Then the dashboard's timeline: the new active preset's Monday, today.
+    await answer(1);
     await expect(switched).resolves.toBe(true);
     expect(ids(state.schedules)).toEqual([4]);
+    expect(ids(state.todaySchedules)).toEqual([1]);
     expect(state.schedulesLoading).toBe(false);
   });
 });
