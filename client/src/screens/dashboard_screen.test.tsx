@@ -181,8 +181,7 @@ describe('DashboardScreen', () => {
       }),
     );
     expect(timelineTimes().slice(0, 3)).toEqual(first);
-    if (first.length === 0)
-      expect(screen.getByText('Tidak ada jadwal terdaftar untuk hari ini')).toBeTruthy();
+    expect(screen.queryByText('Tidak ada jadwal terdaftar untuk hari ini') !== null).toBe(first.length === 0);
   });
 
   it('switches the active preset from the chip, marking the current one', async () => {
