@@ -135,7 +135,7 @@ test.describe('the schedules screen in demo mode', () => {
     // Wednesday is off in the Friday preset: the view moves to Monday, itself an off day there.
     await choose(page, presetSelect(page), 'Jadwal Khusus Hari Jumat');
     await expect(dayChip(page, 'Senin (Libur)')).toHaveAttribute('aria-pressed', 'true');
-    const offCard = page.getByRole('region', { name: 'Hari Libur Akhir Pekan (Senin)' });
+    const offCard = page.getByRole('region', { name: 'Bukan Hari Preset Ini (Senin)' });
     // The reason keeps its line break on screen.
     await expect(offCard.getByText(/khusus untuk hari Jumat/)).toHaveJSProperty(
       'innerText',
