@@ -6,6 +6,7 @@ import { parseInteger, type JsonRecord } from '../core/records';
 import type { SoundService } from '../core/sound_service';
 import type { Clock, Timer } from '../platform/clock';
 import type { DeepLinkSource } from '../platform/deep_links';
+import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 
 export type DemoSchedules = Map<number, Map<number, JsonRecord[]>>;
@@ -21,6 +22,8 @@ export interface AppStateDeps {
   sound: () => SoundService;
   /** Where the diagnostic lines of failed requests go. */
   log?: (line: string) => void;
+  /** The browser and system this client runs on. */
+  device: DeviceDescription;
 }
 
 export type NoticeTone = 'success' | 'error' | 'warning' | 'info';
@@ -116,6 +119,7 @@ export abstract class AppStateBase {
       preferences: deps.preferences,
       clock: deps.clock,
       log: deps.log,
+      device: deps.device,
     });
     this.appLinks = deps.deepLinks;
   }

@@ -378,7 +378,7 @@ describe('login and logout', () => {
     expect(JSON.parse(login?.body.toString() ?? '{}')).toEqual({
       pin: '123456',
       device_id: expect.stringMatching(/^dev_\d+_android$/),
-      device_name: 'HP Android Guru Piket',
+      device_name: 'Chrome di Android',
       platform: 'android',
     });
     expect(preferences.entries.get('auth_token')).toBe('tok-1');

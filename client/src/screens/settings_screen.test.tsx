@@ -57,7 +57,8 @@ const serverRoutes: Record<string, [number, unknown]> = {
       sessions: [
         {
           id: 3,
-          device_name: 'HP Bu Sari',
+          device_name: 'Chrome di Android',
+          user_name: 'Bu Sari',
           platform: 'Android',
           ip_address: '192.168.1.21',
           last_active: '07:10',
@@ -227,7 +228,7 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
     const dialog = await screen.findByRole('dialog', { name: 'Daftar Perangkat Aktif (1)' });
     const row = within(dialog).getByRole('listitem');
-    expect(row.textContent).toContain('Android Tablet Demo Showcase(Perangkat ini)');
+    expect(row.textContent).toContain('Android Tablet Demo Showcase(Perangkat ini)Pengguna: Admin TU (Demo)');
     expect(row.textContent).toContain('IP: 127.0.0.1 • Platform: WINDOWS');
     expect(within(row).getByRole('img', { name: 'Komputer' })).toBeTruthy();
     fireEvent.click(within(row).getByRole('button', { name: 'Putus / Cabut Sesi' }));
@@ -237,7 +238,7 @@ describe('SettingsScreen', () => {
     expect(await screen.findByRole('dialog', { name: 'Daftar Perangkat Aktif (0)' })).toBeTruthy();
   });
 
-  it('shows the server’s devices with their defaults, and a refused revoke in red, keeping the row', async () => {
+  it('shows the server’s devices with their users and defaults, and a refused revoke in red, keeping the row', async () => {
     const { state, release, waitingCount } = await serverSettings({}, 'DELETE /sessions/3');
     renderSettings(state);
     fireEvent.click(screen.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
@@ -245,7 +246,7 @@ describe('SettingsScreen', () => {
     const rows = within(dialog).getAllByRole('listitem');
     expect(rows.map((row) => within(row).getByRole('img').textContent)).toEqual(['HP', 'HP', 'Komputer']);
     expect(rows.map((row) => row.textContent)).toEqual([
-      'HPHP Bu SariIP: 192.168.1.21 • Platform: ANDROIDTerakhir Aktif: 07:10',
+      'HPChrome di AndroidPengguna: Bu SariIP: 192.168.1.21 • Platform: ANDROIDTerakhir Aktif: 07:10',
       'HPiPad TU(Perangkat ini)IP: - • Platform: IOSTerakhir Aktif: ',
       'KomputerPerangkatIP: - • Platform: WINDOWSTerakhir Aktif: ',
     ]);
