@@ -215,8 +215,8 @@ describe('emptying a day', screenTests, () => {
     );
     await waitFor(() =>
       expect(
-        screen.getAllByRole('listitem').map((row) => /\d\d:\d\d:\d\d/.exec(row.textContent ?? '')?.[0]),
-      ).toEqual(['07:00:00', '08:00:00']),
+        screen.getAllByRole('listitem').map((row) => /\d\d:\d\d/.exec(row.textContent ?? '')?.[0]),
+      ).toEqual(['07:00', '08:00']),
     );
   });
 });
