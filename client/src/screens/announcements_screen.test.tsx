@@ -137,6 +137,9 @@ describe('dictation in the announcement studio', slowDom, () => {
     const { recognizer, preferences } = await openStudio({ agreed: false });
     tap('Dikte Lewat Suara');
     const notice = await screen.findByRole('dialog', { name: 'Izin Mikrofon & Audio' });
+    // It says what the browser does with the voice, and asks only for the microphone.
+    expect(notice.textContent).toContain('dapat mengirim suara Anda ke layanan online milik pembuat browser');
+    expect(notice.textContent).not.toMatch(/Bluetooth|diproses di perangkat|tidak pernah disimpan/);
     fireEvent.click(within(notice).getByRole('button', { name: 'Batal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(recognizer.sessions).toEqual([]);
