@@ -10,6 +10,7 @@ import {
   id,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   nullableText,
   presetDayQuery,
@@ -52,12 +53,12 @@ const scheduleAnswer = {
 } as const;
 
 const fields = {
-  preset_id: id,
-  day_of_week: { type: 'integer', minimum: 1, maximum: 7 },
-  time_trigger: { type: 'string', pattern: TIME_OF_DAY_PATTERN },
-  title: text(120),
-  audio_file_id: nullableId,
-  custom_tts_text: nullableText(1000),
+  preset_id: named('Preset', id),
+  day_of_week: named('Hari bel', { type: 'integer', minimum: 1, maximum: 7 }),
+  time_trigger: named('Waktu trigger', { type: 'string', pattern: TIME_OF_DAY_PATTERN }),
+  title: named('Nama bel', text(120)),
+  audio_file_id: named('Nada suara', nullableId),
+  custom_tts_text: named('Teks TTS khusus', nullableText(1000)),
 } as const;
 
 type ScheduleBody = Omit<ScheduleFields, 'audio_file_id' | 'custom_tts_text'> & {
@@ -100,7 +101,7 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos }: AppContext):
     const speech = bell.custom_tts_text?.trim() ?? '';
     return {
       ...bell,
-      title: requiredText(bell.title, 'Nama bel'),
+      title: requiredText(bell.title, fields.title.title),
       custom_tts_text: speech === '' ? null : speech,
     };
   };
