@@ -226,7 +226,7 @@ export function createBrowserSpeechRecognizer(
     async listen({ localeId, pauseForMs, listenForMs, onResult }) {
       const attached = handlers;
       // A quick stop and start: the browser would ignore a start while the stopped session lives.
-      for (let end = stoppedEnd(); end; end = stoppedEnd()) await end;
+      for (let ending = stoppedEnd(); ending; ending = stoppedEnd()) await ending;
       if (current) {
         log('[SPEECH] Start ignored: already listening');
         return false;
@@ -368,7 +368,7 @@ export function createMemorySpeechRecognizer(
     locales: async () => fake.supported,
     systemLocale: async () => fake.system,
     async listen(listen: ListenOptions): Promise<boolean> {
-      for (let end = stoppedEnd(); end; end = stoppedEnd()) await end;
+      for (let ending = stoppedEnd(); ending; ending = stoppedEnd()) await ending;
       if (session) {
         fake.log('[SPEECH] Start ignored: already listening');
         return false;
