@@ -11,6 +11,7 @@ import type {
   PresetInput,
   UploadTransfer,
 } from './bell_server';
+import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 import { isRecord, textForm, type JsonRecord } from './records';
 import { specialDayBody, type SpecialDayInput } from './special_days';
@@ -152,6 +153,8 @@ export interface ApiServiceOptions {
   baseUrl: string;
   preferences: Preferences;
   clock: Clock;
+  /** The browser and system this client runs on, as the server's list of devices names them. */
+  device: DeviceDescription;
   /** Where the diagnostic lines of failed requests go. */
   log?: (line: string) => void;
 }
@@ -171,11 +174,13 @@ export class ApiService implements BellServer {
   private readonly preferences: Preferences;
   private readonly clock: Clock;
   private readonly log: (line: string) => void;
+  private readonly device: DeviceDescription;
 
   constructor(options: ApiServiceOptions) {
     this.currentBaseUrl = options.baseUrl;
     this.preferences = options.preferences;
     this.clock = options.clock;
+    this.device = options.device;
     this.log = options.log ?? ((line) => console.error(line));
     // Its first steps (name and platform) run before this constructor goes on; only the id comes later.
     void this.initDevice();
@@ -212,13 +217,14 @@ export class ApiService implements BellServer {
     return this.currentBaseUrl;
   }
 
+  /** Names this device as it is ("Chrome di Android"); its id, once stored, never changes. */
   async initDevice(): Promise<void> {
-    this.devicePlatform = 'android';
-    this.deviceName = 'HP Android Guru Piket';
+    this.devicePlatform = this.device.platform;
+    this.deviceName = this.device.name;
     try {
       let id = await this.preferences.getString(deviceIdKey);
       if (!id) {
-        id = `dev_${this.clock.now().getTime()}_android`;
+        id = `dev_${this.clock.now().getTime()}_${this.device.platform}`;
         await this.preferences.setString(deviceIdKey, id);
       }
       this.deviceId = id;
@@ -363,12 +369,6 @@ export class ApiService implements BellServer {
     return this.post('/presets/active', { preset_id: presetId });
   }
 
-  /** The staff create a preset to use it: on a bell server it becomes the active one. */
-  async makeNewPresetActive(presetId: number): Promise<boolean> {
-    await this.setActivePreset(presetId);
-    return true;
-  }
-
   /** The answer names the new preset (none when it does not). */
   async createPreset({
     name,
@@ -421,6 +421,10 @@ export class ApiService implements BellServer {
       });
     }
     return source.length;
+  }
+
+  getRingingBells(day: number, presetId: number): Promise<Bell[]> {
+    return this.getSchedules(day, presetId);
   }
 
   clearDaySchedules(presetId: number, day: number): Promise<void> {

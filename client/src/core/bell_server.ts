@@ -79,8 +79,6 @@ export interface BellServer {
   setActivePreset(presetId: number): Promise<void>;
   /** The new preset, when the answer names it. */
   createPreset(input: PresetInput): Promise<Preset | undefined>;
-  /** Makes a preset just created the active one; answers whether it did (the demo school keeps its own). */
-  makeNewPresetActive(presetId: number): Promise<boolean>;
   deletePreset(presetId: number): Promise<void>;
 
   /** A body that is not a list counts as an empty day. */
@@ -92,6 +90,11 @@ export interface BellServer {
   /** Copies a weekday's bells onto another; answers how many (0 for an empty day, when nothing is sent). */
   copyDay(presetId: number, fromDay: number, toDay: number): Promise<number>;
   clearDaySchedules(presetId: number, day: number): Promise<void>;
+  /**
+   * The bells a preset rings on a weekday, for the dashboard's timeline: on a bell server the list of that
+   * day; the demo school rings its preset's Monday on a weekday the preset does not hold, as it counts down.
+   */
+  getRingingBells(day: number, presetId: number): Promise<Bell[]>;
 
   triggerManualBell(audioId: number, title: string): Promise<void>;
   /** Beyond the base interface: a server without it answers 404. */

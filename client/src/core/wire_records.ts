@@ -174,6 +174,8 @@ export function readLogEntry(source: JsonRecord): LogEntry {
 export interface DeviceSession {
   id: number | undefined;
   deviceName: string;
+  /** Who signed in on it; empty when the server does not say. */
+  userName: string;
   ipAddress: string;
   platform: string;
   lastActive: string;
@@ -185,6 +187,7 @@ export function readDeviceSession(source: JsonRecord): DeviceSession {
   return {
     id: int(source, 'id'),
     deviceName: text(source, 'device_name'),
+    userName: text(source, 'user_name'),
     ipAddress: text(source, 'ip_address'),
     platform: text(source, 'platform'),
     lastActive: text(source, 'last_active'),

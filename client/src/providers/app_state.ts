@@ -117,6 +117,7 @@ export class AppState {
       preferences: deps.preferences,
       clock: deps.clock,
       log: deps.log,
+      device: deps.device,
     });
     const core: StoreCore = {
       api: this.api,
@@ -134,8 +135,15 @@ export class AppState {
       schoolNameSaid: (name) => this.settings.rememberSchoolName(name),
       signedOut: () => this.settings.showNameOnLogin(),
     });
-    this.dashboard = new DashboardState(core, { refreshAll, refreshInFlight: () => this.refreshRun });
-    this.schedules = new SchedulesState(core, { refreshAll });
+    this.dashboard = new DashboardState(core, {
+      refreshAll,
+      refreshInFlight: () => this.refreshRun,
+      ringingPresetId: () => this.ringingPresetId(),
+    });
+    this.schedules = new SchedulesState(core, {
+      refreshAll,
+      activePresetChanged: () => this.dashboard.takeTodayBells(),
+    });
     this.audio = new AudioState(core);
     this.settings = new SettingsState(core, {
       isAdmin: () => this.session.isAdmin,
@@ -143,7 +151,7 @@ export class AppState {
       keepsSchoolName: () => this.demo === undefined,
     });
     this.announcements = new AnnouncementsState(core, { refreshAll, ttsSpeed: () => this.settings.ttsSpeed });
-    this.specialDays = new SpecialDaysState(core, { refreshAll, clockDate: () => this.dashboard.clockDate });
+    this.specialDays = new SpecialDaysState(core, { refreshAll });
     this.logs = new LogsState();
     this.devices = new DevicesState(core, {
       // The sample school's one device ends nothing when its session is revoked.
@@ -285,7 +293,7 @@ export class AppState {
     this.demo?.dispose();
     this.demo = undefined;
     this.session.leaveDemo();
-    this.dashboard.stopPlaying();
+    this.dashboard.leaveDemo();
     this.specialDays.clear();
     void this.checkConnection();
   }
@@ -334,6 +342,13 @@ export class AppState {
     this.notifyListeners();
   }
 
+  /** The preset that rings today: today's special day decides first (a holiday rings none), else the active one. */
+  private ringingPresetId(): number | undefined {
+    const today = this.specialDays.today;
+    if (!today) return this.schedules.activePresetId ?? 1;
+    return today.kind === 'PRESET' ? today.presetId : undefined;
+  }
+
   /** What a dashboard status tells: the active preset, the dashboard's own part, and today's special day. */
   private applyDashboardStatus(status: DashboardStatus): void {
     this.schedules.showActivePreset(status);
@@ -372,9 +387,12 @@ export class AppState {
 
       if (this.session.isAuthenticated) {
         lists ??= this.askLists();
+        // The dashboard's timeline follows the status just read: the preset that rings today.
+        const today = this.dashboard.takeTodayBells();
         this.schedules.receivePresets(await lists.presets);
-        // The bells of the preset that the status just named.
+        // The bells of the viewed preset and day (at first the active preset's, today).
         await this.schedules.loadSchedules();
+        await today;
         this.audio.receive(await lists.audioFiles);
         this.announcements.receive(await lists.announcements);
         this.logs.receive(await lists.logs);

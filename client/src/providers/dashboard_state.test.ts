@@ -279,7 +279,7 @@ describe('the manual bell in demo mode', () => {
 
   it('switches the relay off 3 seconds after the first of two bells, the second one not holding it on', async () => {
     const { state, clock } = await demo(monday);
-    await state.dashboard.triggerManual('Bel Masuk Jam Ke-1', 2);
+    await state.dashboard.triggerManual('Bel Masuk Jam Ke-1', 1);
     clock.advance(1000);
     await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
     expect(

@@ -1,11 +1,12 @@
-// The dashboard: the clock (the server's when the two clocks differ), the countdown to the next bell, the
-// amplifier relay, what plays now and stopping it, the manual bell, and the watch that keeps the dashboard
-// up to date while it is shown (the next bell once the countdown has run out, once a minute, and when the
-// phone is unlocked).
+// The dashboard: the clock (the server's when the two clocks differ), the countdown to the next bell,
+// today's timeline, the amplifier relay, what plays now and stopping it, the manual bell, and the watch that
+// keeps the dashboard up to date while it is shown (the next bell once the countdown has run out, once a
+// minute, and when the phone is unlocked).
 import { ApiError } from '../core/api_service';
+import { dateTextOf, parseDateText, weekdayOfDateText } from '../core/calendar_dates';
 import { clockDateOf, clockTimeOf } from '../core/clock_text';
 import { clockDrifts, serverClockOf, serverWallClock, type ServerClock } from '../core/server_clock';
-import type { DashboardStatus, NextBell } from '../core/wire_records';
+import type { Bell, DashboardStatus, NextBell } from '../core/wire_records';
 import type { Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import type { StoreCore } from './store_core';
@@ -27,6 +28,8 @@ export interface DashboardLinks {
   refreshAll: () => Promise<void>;
   /** The full refresh running now, if any. */
   refreshInFlight: () => Promise<void> | undefined;
+  /** The preset that rings today (the active one, or today's special day's); none on a holiday. */
+  ringingPresetId: () => number | undefined;
 }
 
 export class DashboardState {
@@ -37,6 +40,11 @@ export class DashboardState {
   nextBell: NextBell | undefined = undefined;
   /** Whole seconds until the next bell. */
   secondsUntil = 0;
+  /**
+   * The timeline: today's bells of the preset that rings today, whatever the schedules screen views; none on
+   * a holiday.
+   */
+  todayBells: Bell[] = [];
   /** The title of what plays now on the school's speakers (in demo mode on this device), if anything. */
   playing: string | undefined = undefined;
   /** The server's clock from its last dashboard status; none when the server does not say its time. */
@@ -48,6 +56,8 @@ export class DashboardState {
   /** When the last full refresh ended, on this device's clock (epoch milliseconds). */
   private lastRefreshEnd: number | undefined = undefined;
   private watch: Watch | undefined = undefined;
+  /** Counts the loads of `todayBells`, so that only the one started last sets the list. */
+  private todayLoads = 0;
 
   constructor(
     private readonly core: StoreCore,
@@ -57,6 +67,11 @@ export class DashboardState {
   /** "Hentikan Semua Suara" is offered: something plays, and the server has not said it cannot stop it. */
   get canStopSound(): boolean {
     return this.playing !== undefined && this.stopUnsupportedAt !== this.core.server().address;
+  }
+
+  /** Today's date, "YYYY-MM-DD", as the clock block shows it (the server's when the clocks differ). */
+  get todayDate(): string {
+    return parseDateText(this.clockDate) ? this.clockDate : dateTextOf(this.core.clock.now());
   }
 
   /** A clock tick: the time, and the countdown from its deadline; callers notify. */
@@ -76,6 +91,28 @@ export class DashboardState {
     this.playing = status.playing;
     this.serverClock = serverClockOf(status.serverTime, now);
     this.showClock(now);
+  }
+
+  /** Reloads the timeline; a server that does not answer shows none, as a failed load of a day does. */
+  async loadTodayBells(): Promise<void> {
+    await this.takeTodayBells();
+    this.core.notify();
+  }
+
+  /** Sets the timeline of the preset that rings today, unless a later load started meanwhile; callers notify. */
+  async takeTodayBells(): Promise<void> {
+    this.todayLoads += 1;
+    const load = this.todayLoads;
+    const presetId = this.links.ringingPresetId();
+    let bells: Bell[] = [];
+    if (presetId !== undefined) {
+      try {
+        bells = await this.core.server().getRingingBells(weekdayOfDateText(this.todayDate), presetId);
+      } catch {
+        bells = [];
+      }
+    }
+    if (load === this.todayLoads) this.todayBells = bells;
   }
 
   /** Rings the audio file now, then refreshes. A failed request reaches the caller and nothing is refreshed. */
@@ -100,9 +137,10 @@ export class DashboardState {
     await this.links.refreshAll();
   }
 
-  /** Leaving demo mode: what played on this device has stopped. */
-  stopPlaying(): void {
+  /** Leaving demo mode: what played on this device has stopped, and the sample school's day is gone. */
+  leaveDemo(): void {
     this.playing = undefined;
+    this.todayBells = [];
   }
 
   /** Switches the amplifier relay to the opposite of `relayStatus`; answers the new state. */

@@ -45,7 +45,7 @@ describe('schedule and preset operations on the bell server', () => {
     expect((await state.api.getSchedules(2, 1)).length).toBe(12);
   });
 
-  it('creates a preset with copies of another, makes it active and shows its Monday', async () => {
+  it('creates a preset with copies of another and shows its Monday; the active preset keeps ringing', async () => {
     const { state } = await signedIn();
     const created = await state.schedules.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
     expect(created).toMatchObject({ name: 'Jadwal Ramadhan', code: 'RAMADHAN', description: 'Bulan puasa' });
@@ -53,15 +53,19 @@ describe('schedule and preset operations on the bell server', () => {
     expect(state.schedules).toMatchObject({
       selectedPresetId: presetId,
       selectedDay: 1,
-      activePresetId: presetId,
-      activePresetName: 'Jadwal Ramadhan',
+      activePresetId: 1,
+      activePresetName: 'Jadwal Reguler (5 Hari)',
       loading: false,
     });
     expect(state.schedules.presets.map((preset) => preset.id)).toContain(presetId);
     expect(state.schedules.bells).toHaveLength(12);
     expect(state.schedules.bells.every((bell) => bell.presetId === presetId)).toBe(true);
     expect(times(state.schedules.bells)).toEqual(times(await state.api.getSchedules(1, 1)));
-    expect(await state.api.getDashboardStatus()).toMatchObject({ activePresetId: presetId });
+    // The regular week rings on: its next bell, not the copy's.
+    const status = await state.api.getDashboardStatus();
+    expect(status).toMatchObject({ activePresetId: 1 });
+    const regularIds = (await state.api.getSchedules(1, 1)).map((bell) => bell.id);
+    expect(regularIds).toContain(status.nextBell?.id);
   });
 
   it("deletes the viewed preset and then views the active preset's Monday", async () => {
@@ -118,5 +122,43 @@ describe('the manual bell on the bell server', () => {
     expect(played).toMatchObject({ kind: 'play' });
     await state.refreshAll();
     expect(state.logs.entries[0]).toMatchObject({ triggerType: 'MANUAL', audioTitle: 'Bel Pulang Sekolah' });
+  });
+});
+
+describe("the dashboard's timeline on the bell server", () => {
+  it('lists today’s bells of the active preset, whatever day and preset the schedules screen views', async () => {
+    const { state } = await signedIn();
+    const regularMonday = times(await state.api.getSchedules(1, 1));
+    expect(times(state.dashboard.todayBells)).toEqual(regularMonday);
+    await state.schedules.setSelectedDay(6);
+    expect(state.schedules.bells).toEqual([]);
+    await state.schedules.setSelectedPreset(2, 5);
+    await state.refreshAll();
+    expect(times(state.dashboard.todayBells)).toEqual(regularMonday);
+    expect(times(state.schedules.bells)).toEqual(times(await state.api.getSchedules(5, 2)));
+
+    await state.schedules.switchPreset(3);
+    expect(times(state.dashboard.todayBells)).toEqual(['07:15', '07:30', '09:30', '10:00', '10:15', '12:00']);
+  });
+
+  it.each([
+    [
+      'an exam day lists its preset’s bells',
+      'PRESET' as const,
+      3,
+      ['07:15', '07:30', '09:30', '10:00', '10:15', '12:00'],
+    ],
+    ['a holiday lists none', 'LIBUR' as const, undefined, []],
+  ])('%s', async (_case, kind, presetId, expected) => {
+    const { state } = await signedIn();
+    await state.specialDays.createSpecialDay({
+      dateFrom: '2026-12-21',
+      dateTo: '2026-12-21',
+      kind,
+      presetId,
+      note: 'Hari khusus',
+    });
+    expect(times(state.dashboard.todayBells)).toEqual(expected);
+    expect(state.schedules.activePresetId).toBe(1);
   });
 });

@@ -18,6 +18,8 @@ function hasId(id: number): (entry: { id: number | undefined }) => boolean {
 
 export interface SchedulesLinks {
   refreshAll: () => Promise<void>;
+  /** Another preset became the active one: the dashboard's timeline follows it. */
+  activePresetChanged: () => Promise<void>;
 }
 
 export class SchedulesState {
@@ -143,6 +145,7 @@ export class SchedulesState {
       this.activePresetName = status.activePresetName ?? this.activePresetName;
       const bells = await server.getSchedules(this.selectedDay, presetId);
       if (owns()) this.bells = bells;
+      await this.links.activePresetChanged();
     } catch {
       // The preset is active on the speakers; its name and bells come with the next refresh.
     }
@@ -212,8 +215,9 @@ export class SchedulesState {
 
   /**
    * Creates a preset (with copies of another preset's bells when `copyFromPresetId` is given) and shows its
-   * Monday; on a bell server it also becomes the active preset. Once the server has made it, the creation
-   * has succeeded: what fails after it shows again with the next refresh, so that nobody creates it twice.
+   * Monday. It is only viewed: the active preset keeps ringing until the user switches it. Once the server
+   * has made it, the creation has succeeded: what fails after it shows again with the next refresh, so that
+   * nobody creates it twice.
    */
   async createPreset(
     name: string,
@@ -228,14 +232,6 @@ export class SchedulesState {
         this.presets = await server.getPresets();
         const presetId = created?.id;
         if (presetId !== undefined) {
-          try {
-            if (await server.makeNewPresetActive(presetId)) {
-              this.activePresetId = presetId;
-              this.activePresetName = name;
-            }
-          } catch {
-            // The preset exists and is shown; it only did not become the active one.
-          }
           await this.viewMonday(presetId);
           await this.links.refreshAll();
         }

@@ -88,7 +88,7 @@ describe('the settings against the reference server', () => {
         .map((session) => session.id),
     );
     expect(office.state.devices.sessions.find((session) => session.id === phoneId)).toMatchObject({
-      deviceName: 'HP Android Guru Piket',
+      deviceName: 'Chrome di Android',
       platform: 'android',
       isCurrent: false,
     });

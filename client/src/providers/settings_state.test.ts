@@ -177,6 +177,7 @@ describe('the devices and the network in demo mode', () => {
       {
         id: 1,
         deviceName: 'Android Tablet Demo Showcase',
+        userName: 'Admin TU (Demo)',
         ipAddress: '127.0.0.1',
         platform: '',
         lastActive: '',

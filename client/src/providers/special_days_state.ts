@@ -2,15 +2,12 @@
 // kept by the server, which follows them by itself. A server without them answers 404; then the feature
 // shows only a note on its page.
 import { ApiError } from '../core/api_service';
-import { dateTextOf, parseDateText } from '../core/calendar_dates';
 import type { SpecialDayInput } from '../core/special_days';
 import type { SpecialDay } from '../core/wire_records';
 import type { StoreCore } from './store_core';
 
 export interface SpecialDaysLinks {
   refreshAll: () => Promise<void>;
-  /** The date the clock block shows. */
-  clockDate: () => string;
 }
 
 export class SpecialDaysState {
@@ -25,12 +22,6 @@ export class SpecialDaysState {
     private readonly core: StoreCore,
     private readonly links: SpecialDaysLinks,
   ) {}
-
-  /** Today's date, "YYYY-MM-DD", as the clock block shows it (the server's when the clocks differ). */
-  get todayDate(): string {
-    const shown = this.links.clockDate();
-    return parseDateText(shown) ? shown : dateTextOf(this.core.clock.now());
-  }
 
   /** The server answered that it does not keep special days. */
   get unsupported(): boolean {

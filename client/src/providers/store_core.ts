@@ -5,6 +5,7 @@ import type { BellServer } from '../core/bell_server';
 import type { SoundService } from '../core/sound_service';
 import type { Clock } from '../platform/clock';
 import type { DeepLinkSource } from '../platform/deep_links';
+import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 
 /** What the store takes from the platform. */
@@ -18,6 +19,8 @@ export interface AppStateDeps {
   sound: () => SoundService;
   /** Where the diagnostic lines of failed requests go. */
   log?: (line: string) => void;
+  /** The browser and system this client runs on. */
+  device: DeviceDescription;
 }
 
 export interface StoreCore {

@@ -11,11 +11,11 @@ import {
   Stack,
   TextField,
 } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { AudioFile } from '../core/wire_records';
 import { useStore } from '../providers/use_app_state';
 import { FormDialogFrame } from '../widgets/form_dialog';
-import { showFailure } from '../widgets/snack_queue';
+import { dismissSnack, showFailure, showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
 import type { AudioDialogProps } from './audio_library_confirm_dialogs';
@@ -43,17 +43,23 @@ function EditAudioForm({ audio, onClose, save }: EditAudioFormProps) {
   const [title, setTitle] = useState(() => audio.title ?? '');
   const [editCategory, setEditCategory] = useState(() => audio.category ?? 'Custom Guru');
   const saving = save.running;
+  /** The red messages of this dialog's failed saves: a save that succeeds takes them away. */
+  const failures = useRef<number[]>([]);
 
   const submit = (event: FormEvent): Promise<void> => {
     event.preventDefault();
     return save.run(async () => {
       const { id } = audio;
       if (id === undefined) return;
+      const newTitle = title.trim();
       try {
-        await store.audio.updateAudioFile(id, editCategory, title.trim());
-        if (shown()) onClose();
+        await store.audio.updateAudioFile(id, editCategory, newTitle);
+        if (!shown()) return;
+        failures.current.splice(0).forEach(dismissSnack);
+        showSnack({ text: `Nada "${newTitle}" berhasil diperbarui`, tone: 'success' });
+        onClose();
       } catch (error) {
-        if (shown()) showFailure(error, 'Gagal menyimpan');
+        if (shown()) failures.current.push(showFailure(error, 'Gagal menyimpan'));
       }
     });
   };

@@ -188,7 +188,7 @@ export const ServerClockPanel = memo(function ServerClockPanel() {
 });
 
 function Timeline() {
-  const schedules = useAppState((state) => state.schedules.bells);
+  const schedules = useAppState((state) => state.dashboard.todayBells);
   if (schedules.length === 0) {
     return (
       <Box
@@ -218,7 +218,7 @@ function Timeline() {
   );
 }
 
-/** Today's bells (the selection of the schedules screen), with a button that reloads them. */
+/** Today's bells of the preset that rings today, with a button that reloads them. */
 export const TimelineSection = memo(function TimelineSection() {
   const store = useStore();
   const headingId = useId();
@@ -226,7 +226,11 @@ export const TimelineSection = memo(function TimelineSection() {
     <Box component="section" aria-labelledby={headingId}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.25 }}>
         <SectionHeading id={headingId}>TIMELINE JADWAL HARI INI</SectionHeading>
-        <Button size="small" startIcon={<RefreshIcon />} onClick={() => void store.schedules.loadSchedules()}>
+        <Button
+          size="small"
+          startIcon={<RefreshIcon />}
+          onClick={() => void store.dashboard.loadTodayBells()}
+        >
           Refresh
         </Button>
       </Box>

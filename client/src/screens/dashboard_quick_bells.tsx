@@ -34,7 +34,7 @@ const quickBells: readonly QuickBell[] = [
     Icon: SchoolIcon,
     color: appColors.accent,
     title: 'Bel Masuk Jam Ke-1',
-    audioId: 2,
+    audioId: 1,
   },
   {
     label: 'Pergantian Jam',

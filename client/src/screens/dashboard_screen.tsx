@@ -22,6 +22,7 @@ import {
 } from './dashboard_parts';
 import { QuickBellPanel } from './dashboard_quick_bells';
 import { DashboardTitleBar } from './dashboard_title_bar';
+import { bellTimeText } from '../core/bell_time';
 
 /** Below this window width the title bar folds its buttons into a menu and the margins narrow. */
 const narrowWindow = 600;
@@ -30,7 +31,7 @@ const selectCountdown = (state: AppState) => formatCountdown(state.dashboard.sec
 const selectNextTitle = (state: AppState) =>
   state.dashboard.nextBell?.title || 'Tidak ada jadwal berikutnya hari ini';
 const selectNextDetails = (state: AppState) =>
-  `Pukul: ${state.dashboard.nextBell?.timeTrigger ?? '--:--'} • Nada: ${state.dashboard.nextBell?.audioTitle ?? '-'}`;
+  `Pukul: ${bellTimeText(state.dashboard.nextBell?.timeTrigger ?? '--:--')} • Nada: ${state.dashboard.nextBell?.audioTitle ?? '-'}`;
 
 interface CountdownBlockProps {
   headingId: string;

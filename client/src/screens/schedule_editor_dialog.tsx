@@ -26,8 +26,9 @@ import { FormDialog } from '../widgets/form_dialog';
 import { recordMenuItems } from '../widgets/record_menu_items';
 import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
-import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
+import { dayName, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
+import { bellTimeText } from '../core/bell_time';
 
 /** The longest bell name the server accepts. */
 const titleLimit = 120;
@@ -64,7 +65,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const isEdit = schedule !== undefined;
   const audioFiles = useAppState((state) => state.audio.files);
   const presetName = useAppState((state) => state.schedules.viewedPresetName);
-  const current = useAppState(getCurrentPreset);
+  const current = useAppState((state) => state.schedules.viewedPreset);
 
   const [titleText, setTitleText] = useState(() => schedule?.title ?? '');
   const [timeText, setTimeText] = useState(() => schedule?.timeTrigger || '07:00:00');
@@ -251,7 +252,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
                     color: '#ffffff',
                   }}
                 >
-                  {timeText}
+                  {bellTimeText(timeText)}
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: appColors.muted }}>
                   Klik untuk ubah jam dan menit

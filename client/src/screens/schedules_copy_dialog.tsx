@@ -10,7 +10,7 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { FormDialog } from '../widgets/form_dialog';
 import { showFailure, showSnack } from '../widgets/snack_queue';
 import { useSingleRun } from '../widgets/use_busy_tasks';
-import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
+import { dayName, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
 interface DaySelectProps {
@@ -49,7 +49,7 @@ function DaySelect({ label, icon, value, onChange, itemLabel }: DaySelectProps) 
 export function CopySchedulesDialog({ open, onClose, screenShown }: SchedulesDialogProps) {
   const store = useStore();
   const presetName = useAppState((state) => state.schedules.viewedPresetName);
-  const current = useAppState(getCurrentPreset);
+  const current = useAppState((state) => state.schedules.viewedPreset);
   // Monday (or Tuesday, while Monday is viewed) onto the day being viewed.
   const [sourceDay, setSourceDay] = useState(() => (store.schedules.selectedDay === 1 ? 2 : 1));
   const [targetDay, setTargetDay] = useState(() => store.schedules.selectedDay);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
 import { readPreset } from '../core/wire_records';
-import { getOffDayReason, isOffDay } from './schedules_day_pattern';
+import { storeFixtures } from '../testing/store_fixtures';
+import { getOffDayHeading, getOffDayReason, isOffDay, mondayPresetId } from './schedules_day_pattern';
 
 const fiveDay = (name: string, day: string) =>
   `Preset "${name}" dikonfigurasi untuk 5 hari sekolah (Senin – Jumat).\nHari ${day} merupakan libur akhir pekan, sehingga daftar jadwal kosong dan tidak ada bel yang dibunyikan.`;
@@ -100,5 +101,47 @@ describe('the day pattern of a preset', () => {
     const off = [1, 2, 3, 4, 5, 6, 7].filter((weekday) => isOffDay(weekday, preset));
     expect(off).toEqual(offDays);
     expect(getOffDayReason(day, preset)).toBe(reason);
+  });
+});
+
+describe('the off-day card', () => {
+  const { demo } = storeFixtures();
+
+  it.each<[string, JsonRecord | undefined, number, string]>([
+    [
+      'a weekend of a five-day preset',
+      { code: 'REGULER', name: 'Reguler 5 Hari' },
+      6,
+      'Hari Libur Akhir Pekan (Sabtu)',
+    ],
+    ['the Sunday of a six-day preset', { code: 'REGULAR_6D' }, 7, 'Hari Libur Akhir Pekan (Minggu)'],
+    ['a weekend without a preset', undefined, 7, 'Hari Libur Akhir Pekan (Minggu)'],
+    [
+      'a Monday of a Friday-only preset',
+      { code: 'JUMAT', name: 'Jumat' },
+      1,
+      'Bukan Hari Preset Ini (Senin)',
+    ],
+  ])('is headed for %s as its reason says', (_what, preset, day, heading) => {
+    expect(getOffDayHeading(day, preset && readPreset(preset))).toBe(heading);
+  });
+
+  // The demo school: 1 regular week (active), 2 Friday-only, 3 exam week.
+  it.each<[string, number, number, boolean, number | undefined]>([
+    ['the viewed preset, when it rings on Mondays', 3, 1, false, 3],
+    ['the active preset, when the viewed one leaves Mondays out', 2, 3, false, 3],
+    ['the first that rings on Mondays, when the active one does not', 2, 2, false, 1],
+    ['none, when no preset rings on Mondays', 2, 2, true, undefined],
+  ])('goes to Monday of %s', async (_what, viewed, active, onlyFriday, expected) => {
+    const { state } = await demo();
+    await state.schedules.switchPreset(active);
+    if (onlyFriday) {
+      // The exam week, which the sample exam days use, and the regular week go: only Fridays remain.
+      await state.specialDays.deleteSpecialDay(2);
+      await state.schedules.deletePreset(1);
+      await state.schedules.deletePreset(3);
+    }
+    await state.schedules.setSelectedPreset(viewed, 1);
+    expect(mondayPresetId(state)).toBe(expected);
   });
 });

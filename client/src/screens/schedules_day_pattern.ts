@@ -7,6 +7,7 @@ import type { AppState } from '../providers/app_state';
 
 type DayPattern = 'fiveDay' | 'sixDay' | 'fridayOnly' | 'default';
 
+const monday = 1;
 const friday = 5;
 const saturday = 6;
 const sunday = 7;
@@ -14,12 +15,6 @@ const sunday = 7;
 /** The name of weekday `day` (1..7); the empty text for any other number. */
 export function dayName(day: number): string {
   return dayNames[day - 1] ?? '';
-}
-
-/** The preset record of the effective preset id, or none when the list holds no such record. */
-export function getCurrentPreset(state: AppState): Preset | undefined {
-  const presetId = state.schedules.effectivePresetId;
-  return state.schedules.presets.find((preset) => preset.id === presetId);
 }
 
 /**
@@ -48,6 +43,26 @@ export function isOffDay(day: number, preset: Preset | undefined): boolean {
     default:
       return day === saturday || day === sunday;
   }
+}
+
+/** The heading over the reason: a weekend, or a day the preset leaves out (a Friday-only preset). */
+export function getOffDayHeading(day: number, preset: Preset | undefined): string {
+  const name = dayName(day);
+  return dayPattern(preset) === 'fridayOnly'
+    ? `Bukan Hari Preset Ini (${name})`
+    : `Hari Libur Akhir Pekan (${name})`;
+}
+
+/**
+ * The preset whose Monday "Beralih ke Jadwal Senin" shows: the viewed one when it rings on Mondays,
+ * otherwise the active one or else the first that does; none when no preset rings on Mondays.
+ */
+export function mondayPresetId(state: AppState): number | undefined {
+  const { schedules } = state;
+  if (!isOffDay(monday, schedules.viewedPreset)) return schedules.effectivePresetId;
+  const ringsMonday = schedules.presets.filter((preset) => !isOffDay(monday, preset));
+  const active = ringsMonday.find((preset) => preset.id === schedules.activePresetId);
+  return (active ?? ringsMonday[0])?.id;
 }
 
 /** Why the day is off; callers show it only for a day that `isOffDay` reports as off. */

@@ -21,14 +21,21 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { MessageCard } from '../widgets/message_card';
 import { specialDayLook } from '../widgets/special_day_look';
 import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
-import { dayName, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import {
+  dayName,
+  getOffDayHeading,
+  getOffDayReason,
+  isOffDay,
+  mondayPresetId,
+} from './schedules_day_pattern';
 import { openSpecialDays } from './pushed_pages';
 import type { OpenDialog } from './schedules_dialog_request';
 
 /** Below this width of the list, rows are dragged open instead of showing their buttons. */
 const inlineActionsFromWidth = 600;
 
-const selectDayIsOff = (state: AppState) => isOffDay(state.schedules.selectedDay, getCurrentPreset(state));
+const selectDayIsOff = (state: AppState) =>
+  isOffDay(state.schedules.selectedDay, state.schedules.viewedPreset);
 const selectPresetName = (state: AppState) => state.schedules.viewedPresetName;
 const selectSpecialDays = (state: AppState) => state.specialDays.days;
 
@@ -44,7 +51,7 @@ const tintedNote = (color: string) =>
     bgcolor: alpha(color, 0.1),
     border: `1px solid ${alpha(color, 0.4)}`,
   }) as const;
-const selectToday = (state: AppState) => state.specialDays.todayDate;
+const selectToday = (state: AppState) => state.dashboard.todayDate;
 
 /** The special days of the coming week by weekday. */
 function useComingWeek(): ReadonlyMap<number, DatedSpecialDay> {
@@ -122,7 +129,7 @@ function LiburBadge({ selected }: { selected: boolean }) {
 export const DayChips = memo(function DayChips() {
   const store = useStore();
   const selectedDay = useAppState((state) => state.schedules.selectedDay);
-  const current = useAppState(getCurrentPreset);
+  const current = useAppState((state) => state.schedules.viewedPreset);
   const comingWeek = useComingWeek();
   const descriptionIds = useId();
   return (
@@ -198,21 +205,29 @@ interface DayViewProps {
 function OffDayCard({ openDialog }: DayViewProps) {
   const store = useStore();
   const selectedDay = useAppState((state) => state.schedules.selectedDay);
-  const current = useAppState(getCurrentPreset);
+  const current = useAppState((state) => state.schedules.viewedPreset);
+  const viewedId = useAppState((state) => state.schedules.effectivePresetId);
+  const mondayPreset = useAppState(mondayPresetId);
+  const toMonday = (presetId: number): Promise<void> =>
+    presetId === viewedId
+      ? store.schedules.setSelectedDay(1)
+      : store.schedules.setSelectedPreset(presetId, 1);
   return (
     <MessageCard
       maxWidth={520}
       icon={<WeekendIcon sx={{ fontSize: 48, color: appColors.amber }} />}
-      heading={`Hari Libur Akhir Pekan (${dayName(selectedDay)})`}
+      heading={getOffDayHeading(selectedDay, current)}
       actions={
         <>
-          <Button
-            variant="outlined"
-            startIcon={<ArrowBackIcon />}
-            onClick={() => void store.schedules.setSelectedDay(1)}
-          >
-            Beralih ke Jadwal Senin
-          </Button>
+          {mondayPreset !== undefined && (
+            <Button
+              variant="outlined"
+              startIcon={<ArrowBackIcon />}
+              onClick={() => void toMonday(mondayPreset)}
+            >
+              Beralih ke Jadwal Senin
+            </Button>
+          )}
           <Button variant="contained" startIcon={<AddIcon />} onClick={() => openDialog({ kind: 'editor' })}>
             Tambah Jadwal Khusus
           </Button>

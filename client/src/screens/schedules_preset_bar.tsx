@@ -16,7 +16,7 @@ import { showFailure, showSnack } from '../widgets/snack_queue';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
-import { getCurrentPreset, isOffDay } from './schedules_day_pattern';
+import { isOffDay } from './schedules_day_pattern';
 import type { OpenDialog } from './schedules_dialog_request';
 
 /** Below this width of the bar, the selector row and the speaker control are stacked. */
@@ -60,7 +60,7 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
   const activeId = useAppState((state) => state.schedules.activePresetId);
   const viewedId = useAppState(selectViewedId);
   const viewedIsActive = useAppState(selectViewedIsActive);
-  const current = useAppState(getCurrentPreset);
+  const current = useAppState((state) => state.schedules.viewedPreset);
   const listed = presets.some((preset) => preset.id === viewedId);
   const deletable = current !== undefined && !current.isDefault && !viewedIsActive;
 

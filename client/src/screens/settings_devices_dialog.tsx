@@ -33,6 +33,8 @@ export function sessionRowOf(session: DeviceSession) {
     name: session.deviceName || 'Perangkat',
     phone: ['android', 'ios'].includes(platform.toLowerCase()),
     own: session.isCurrent,
+    /** Who signed in on it; a server that does not say shows no line. */
+    user: session.userName ? `Pengguna: ${session.userName}` : undefined,
     details: `IP: ${session.ipAddress || '-'} • Platform: ${platform.toUpperCase()}`,
     lastActive: `Terakhir Aktif: ${session.lastActive}`,
   };
@@ -81,6 +83,7 @@ function SessionRowView({ row }: SessionRowViewProps) {
             </Box>
           )}
         </Typography>
+        {row.user && <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{row.user}</Typography>}
         <Typography sx={{ fontSize: 12.5, color: appColors.muted, overflowWrap: 'anywhere' }}>
           {row.details}
         </Typography>

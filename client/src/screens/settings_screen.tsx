@@ -22,25 +22,29 @@ import { useState } from 'react';
 import { networkIp, networkPort } from '../core/pairing';
 import { ttsSpeedLabel } from '../core/tts_speed';
 import { appColors } from '../core/theme';
+import type { AppState } from '../providers/app_state';
 import { useAppState, useStore } from '../providers/use_app_state';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { showSnack } from '../widgets/snack_queue';
 import { TtsSpeedSlider } from '../widgets/tts_speed_slider';
 import { useRequest } from '../widgets/use_request';
 import { openLogs, openSpecialDays } from './pushed_pages';
-import { RequestButton, SettingsCard } from './settings_card';
+import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
 export const emptyNameText = 'Nama sekolah tidak boleh kosong';
 export const voiceTestText = 'Uji coba tempo suara Microsoft Andika Bahasa Indonesia.';
 
-/** The name the school-name field starts with while no school name is known. */
+/** The example name an administrator, who may save it, is offered while no school name is known. */
 export const fallbackSchoolName = 'SMA Negeri 1 Kelvana';
+
+const selectIsAdmin = (state: AppState) => state.session.isAdmin;
 
 function SpeechCard() {
   const store = useStore();
   const speed = useAppState((state) => state.settings.ttsSpeed);
+  const admin = useAppState(selectIsAdmin);
   const voiceTest = useRequest('Gagal menguji suara');
   const testVoice = () =>
     voiceTest.run(async () => {
@@ -55,11 +59,14 @@ function SpeechCard() {
       text="Menggunakan suara resmi Microsoft Andika (Bahasa Indonesia). Atur tempo pengucapan agar terdengar jelas di speaker sekolah."
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        {/* Only an administrator reads the school's tempo. */}
         <Typography sx={{ fontWeight: 600 }}>
-          Kecepatan Suara:{' '}
-          <Box component="span" sx={{ color: appColors.accent }}>
-            {ttsSpeedLabel(speed)}
-          </Box>
+          {admin ? 'Kecepatan Suara: ' : 'Kecepatan Suara'}
+          {admin && (
+            <Box component="span" sx={{ color: appColors.accent }}>
+              {ttsSpeedLabel(speed)}
+            </Box>
+          )}
         </Typography>
         <RequestButton
           variant="outlined"
@@ -71,15 +78,22 @@ function SpeechCard() {
           Uji Suara
         </RequestButton>
       </Stack>
-      <TtsSpeedSlider aria-label="Kecepatan Suara" sx={{ mt: 1.5 }} />
+      <TtsSpeedSlider aria-label="Kecepatan Suara" unread={!admin} sx={{ mt: 1.5 }} />
+      {!admin && (
+        <AdminOnlyNote>
+          Hanya administrator yang dapat melihat dan mengubah tempo suara sekolah.
+        </AdminOnlyNote>
+      )}
     </SettingsCard>
   );
 }
 
 function SchoolIdentityCard() {
   const store = useStore();
+  const admin = useAppState(selectIsAdmin);
+  // Anyone but an administrator sees only the name the server gave.
   const [schoolNameField, setSchoolNameField] = useState(
-    () => store.settings.knownSchoolName || fallbackSchoolName,
+    () => store.settings.knownSchoolName || (store.session.isAdmin ? fallbackSchoolName : ''),
   );
   const save = useRequest('Gagal menyimpan');
 
@@ -110,6 +124,7 @@ function SchoolIdentityCard() {
           onKeyDown={(event) => {
             if (event.key === 'Enter') void handleSaveGeneral();
           }}
+          disabled={!admin}
           fullWidth
           slotProps={{
             input: {
@@ -124,6 +139,7 @@ function SchoolIdentityCard() {
         <RequestButton
           variant="contained"
           busy={save.busy}
+          disabled={!admin}
           icon={<SaveIcon />}
           onClick={() => void handleSaveGeneral()}
           sx={{ flexShrink: 0, height: 48, px: 2.5 }}
@@ -131,6 +147,7 @@ function SchoolIdentityCard() {
           Simpan Perubahan
         </RequestButton>
       </Stack>
+      {!admin && <AdminOnlyNote>Hanya administrator yang dapat mengubah nama sekolah.</AdminOnlyNote>}
     </SettingsCard>
   );
 }
@@ -173,6 +190,7 @@ function RemotePhoneCard() {
 
 function DevicesCard() {
   const [open, setOpen] = useState(false);
+  const admin = useAppState(selectIsAdmin);
   return (
     <SettingsCard
       icon={<DevicesIcon />}
@@ -180,9 +198,17 @@ function DevicesCard() {
       tint={appColors.purple}
       text="Anda dapat melihat daftar perangkat aktif atau mencabut sesi perangkat yang tidak terpakai."
     >
-      <Button variant="outlined" startIcon={<ManageAccountsIcon />} onClick={() => setOpen(true)}>
+      <Button
+        variant="outlined"
+        startIcon={<ManageAccountsIcon />}
+        disabled={!admin}
+        onClick={() => setOpen(true)}
+      >
         Kelola Perangkat Aktif
       </Button>
+      {!admin && (
+        <AdminOnlyNote>Hanya administrator yang dapat melihat dan mencabut perangkat.</AdminOnlyNote>
+      )}
       {open && <ActiveDevicesDialog onClose={() => setOpen(false)} />}
     </SettingsCard>
   );
@@ -191,6 +217,7 @@ function DevicesCard() {
 function RelayCard() {
   const store = useStore();
   const relayOn = useAppState((state) => state.dashboard.relayStatus);
+  const admin = useAppState(selectIsAdmin);
   const relayTest = useRequest('Gagal memicu relay');
   const testRelay = () =>
     relayTest.run(async () =>
@@ -210,6 +237,7 @@ function RelayCard() {
       <RequestButton
         variant="contained"
         busy={relayTest.busy}
+        disabled={!admin}
         icon={relayOn ? <PowerOffIcon /> : <PowerIcon />}
         onClick={() => void testRelay()}
         sx={{
@@ -220,6 +248,7 @@ function RelayCard() {
       >
         {relayOn ? 'Uji Matikan Relay' : 'Uji Nyalakan Relay (Power ON)'}
       </RequestButton>
+      {!admin && <AdminOnlyNote>Hanya administrator yang dapat menguji relay amplifier.</AdminOnlyNote>}
     </SettingsCard>
   );
 }

@@ -136,7 +136,7 @@ function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
   );
 }
 
-const selectToday = (state: AppState) => state.specialDays.todayDate;
+const selectToday = (state: AppState) => state.dashboard.todayDate;
 
 export function SpecialDaysScreen() {
   const store = useStore();

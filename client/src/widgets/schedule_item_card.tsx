@@ -5,6 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { appColors, appFonts } from '../core/theme';
+import { bellTimeText } from '../core/bell_time';
 import type { Bell } from '../core/wire_records';
 
 export interface ScheduleItemCardProps {
@@ -49,7 +50,7 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
         border: `1px solid ${appColors.border}`,
       }}
     >
-      <ScheduleTimeBox>{schedule.timeTrigger ?? '--:--'}</ScheduleTimeBox>
+      <ScheduleTimeBox>{bellTimeText(schedule.timeTrigger ?? '--:--')}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{

@@ -27,9 +27,9 @@ export function failureMessage(error: unknown, prefix?: string): SnackMessage {
   return { text: prefix === undefined ? text : `${prefix}: ${text}`, tone: 'error' };
 }
 
-/** The one way a screen shows a failed operation. */
-export function showFailure(error: unknown, prefix?: string): void {
-  showSnack(failureMessage(error, prefix));
+/** The one way a screen shows a failed operation; the answer is the message's id, as `showSnack`'s. */
+export function showFailure(error: unknown, prefix?: string): number {
+  return showSnack(failureMessage(error, prefix));
 }
 
 export interface QueuedSnack extends SnackMessage {
@@ -44,9 +44,12 @@ function changed(): void {
   listeners.forEach((listener) => listener());
 }
 
-export function showSnack(message: SnackMessage): void {
-  queue = [...queue, { ...message, id: nextId++ }];
+/** Queues the message; the answer is its id, which `dismissSnack` takes. */
+export function showSnack(message: SnackMessage): number {
+  const id = nextId++;
+  queue = [...queue, { ...message, id }];
   changed();
+  return id;
 }
 
 export function dismissSnack(id: number): void {

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { createAnnouncementsRepository } from './announcements_repository';
+import { createAuditRepository } from './audit_repository';
 import { createAudioRepository } from './audio_repository';
 import { createBellRunsRepository } from './bell_runs_repository';
 import { createLogsRepository } from './logs_repository';
@@ -17,6 +18,7 @@ export function createRepositories(db: Db) {
   return {
     announcements: createAnnouncementsRepository(db),
     audio: createAudioRepository(db),
+    audit: createAuditRepository(db),
     bellRuns: createBellRunsRepository(db),
     logs: createLogsRepository(db),
     presets: createPresetsRepository(db, cache),

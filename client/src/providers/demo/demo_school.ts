@@ -122,6 +122,7 @@ export function demoSession(): DeviceSession {
   return {
     id: 1,
     deviceName: 'Android Tablet Demo Showcase',
+    userName: demoTriggeredBy,
     ipAddress: '127.0.0.1',
     platform: '',
     lastActive: '',

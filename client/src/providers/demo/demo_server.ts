@@ -243,11 +243,6 @@ export class DemoServer implements BellServer {
     return preset;
   }
 
-  /** The sample school keeps its active preset when one is created. */
-  async makeNewPresetActive(): Promise<boolean> {
-    return false;
-  }
-
   async deletePreset(presetId: number): Promise<void> {
     const users = this.specialDays.filter((day) => day.presetId === presetId).length;
     if (users > 0) throw new Error(presetUsedBySpecialDaysText(users));
@@ -318,6 +313,11 @@ export class DemoServer implements BellServer {
     const copies = source.map((bell) => ({ ...bell, id: this.nextScheduleId(), dayOfWeek: toDay }));
     this.putDay(presetId, toDay, copies);
     return source.length;
+  }
+
+  /** The day the countdown follows: a weekday the preset does not hold rings its Monday. */
+  async getRingingBells(day: number, presetId: number): Promise<Bell[]> {
+    return [...demoDayList(this.schedules, presetId, day)];
   }
 
   async clearDaySchedules(presetId: number, day: number): Promise<void> {
