@@ -15,7 +15,7 @@ export default defineConfig({
       tokenKey: 'auth_token',
       // The font weights are those of each screen's text.
       signedIn: {
-        module: 'src/screens/main_layout.tsx',
+        module: 'src/screens/shell/main_layout.tsx',
         fonts: [
           'outfit-latin-400-normal',
           'outfit-latin-600-normal',

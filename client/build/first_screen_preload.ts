@@ -5,7 +5,7 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 
 export interface Screen {
-  /** The screen's module, as its path ends ("src/screens/main_layout.tsx"); none when it is in the entry. */
+  /** The screen's module, as its path ends ("src/screens/shell/main_layout.tsx"); none when it is in the entry. */
   module?: string;
   /** Font files by the start of their name ("outfit-latin-600-normal"). */
   fonts: readonly string[];

@@ -7,7 +7,7 @@ import { appTheme } from './core/theme';
 import { linkWebAppManifest } from './platform/web_app_manifest';
 import type { AppState } from './providers/app_state';
 import { useAppState } from './providers/use_app_state';
-import { PinLoginScreen } from './screens/pin_login_screen';
+import { PinLoginScreen } from './screens/start/pin_login_screen';
 import { CentredPage } from './widgets/centred_page';
 import { lazyView, LoadFailureBoundary, Wanted } from './widgets/lazy_view';
 import { PageStackHost } from './widgets/page_stack';
@@ -17,11 +17,11 @@ import { showSnack, useSnackQueue } from './widgets/snack_queue';
 // instead of a handful on a slow network). The other screens come in chunks of their own, loaded when they
 // are shown; the layout already while the connection check runs when a login token is stored.
 const ServerConnectionScreen = lazyView(
-  async () => (await import('./screens/server_connection_screen')).ServerConnectionScreen,
+  async () => (await import('./screens/start/server_connection_screen')).ServerConnectionScreen,
 );
-const MainLayout = lazyView(async () => (await import('./screens/main_layout')).MainLayout);
+const MainLayout = lazyView(async () => (await import('./screens/shell/main_layout')).MainLayout);
 const PairingConfirmDialog = lazyView(
-  async () => (await import('./widgets/pairing_confirm_dialog')).PairingConfirmDialog,
+  async () => (await import('./screens/start/pairing_confirm_dialog')).PairingConfirmDialog,
 );
 const SnackHost = lazyView(async () => (await import('./widgets/snack_host')).SnackHost);
 

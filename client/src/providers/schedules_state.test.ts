@@ -3,8 +3,8 @@ import type { JsonRecord } from '../core/records';
 import { readBell, readPreset, type Bell } from '../core/wire_records';
 import { jsonRoutes, sendJson, type Handler, type RecordedRequest } from '../testing/http_handler';
 import { storeFixtures } from '../testing/store_fixtures';
-import type { AppState } from './app_state';
 import { createTestCore } from '../testing/test_store';
+import type { AppState } from './app_state';
 import { demoPresets } from './demo/demo_school';
 import { SchedulesState } from './schedules_state';
 

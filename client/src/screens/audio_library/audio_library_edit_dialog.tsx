@@ -1,0 +1,111 @@
+// Changing the title and category of an uploaded tone.
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Stack,
+  TextField,
+} from '@mui/material';
+import { useRef, useState, type FormEvent } from 'react';
+import type { AudioFile } from '../../core/wire_records';
+import { useStore } from '../../providers/use_app_state';
+import { FormDialogFrame } from '../../widgets/form_dialog';
+import { dismissSnack, showFailure, showSnack } from '../../widgets/snack_queue';
+import { useSingleRun, type SingleRun } from '../../widgets/use_busy_tasks';
+import { useShown } from '../../widgets/use_shown';
+import type { AudioDialogProps } from './audio_library_confirm_dialogs';
+import { audioCategories } from './audio_library_rules';
+
+export function EditAudioDialog({ open, audio, onClose }: AudioDialogProps) {
+  const save = useSingleRun();
+  return (
+    <FormDialogFrame open={open} onClose={onClose} busy={save.running} labelledBy="edit-audio-title">
+      <EditAudioForm audio={audio} onClose={onClose} save={save} />
+    </FormDialogFrame>
+  );
+}
+
+interface EditAudioFormProps {
+  audio: AudioFile;
+  onClose: () => void;
+  save: SingleRun;
+}
+
+/** Created afresh each time the dialog opens. */
+function EditAudioForm({ audio, onClose, save }: EditAudioFormProps) {
+  const store = useStore();
+  const shown = useShown();
+  const [title, setTitle] = useState(() => audio.title ?? '');
+  const [editCategory, setEditCategory] = useState(() => audio.category ?? 'Custom Guru');
+  const saving = save.running;
+  /** The red messages of this dialog's failed saves: a save that succeeds takes them away. */
+  const failures = useRef<number[]>([]);
+
+  const submit = (event: FormEvent): Promise<void> => {
+    event.preventDefault();
+    return save.run(async () => {
+      const { id } = audio;
+      if (id === undefined) return;
+      const newTitle = title.trim();
+      try {
+        await store.audio.updateAudioFile(id, editCategory, newTitle);
+        if (!shown()) return;
+        failures.current.splice(0).forEach(dismissSnack);
+        showSnack({ text: `Nada "${newTitle}" berhasil diperbarui`, tone: 'success' });
+        onClose();
+      } catch (error) {
+        if (shown()) failures.current.push(showFailure(error, 'Gagal menyimpan'));
+      }
+    });
+  };
+
+  return (
+    <Box component="form" onSubmit={(event) => void submit(event)} noValidate>
+      <DialogTitle id="edit-audio-title">Ubah Info Nada Suara</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2.5} sx={{ pt: 1 }}>
+          <TextField
+            label="Nama Nada"
+            value={title}
+            onChange={(event) => setTitle(event.target.value)}
+            disabled={saving}
+            fullWidth
+          />
+          <TextField
+            select
+            label="Kategori"
+            // A category outside the list shows no entry; saving without a choice keeps it.
+            value={audioCategories.includes(editCategory) ? editCategory : ''}
+            onChange={(event) => setEditCategory(event.target.value)}
+            disabled={saving}
+            fullWidth
+          >
+            {audioCategories.map((category) => (
+              <MenuItem key={category} value={category}>
+                {category}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={onClose} disabled={saving}>
+          Batal
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <SaveIcon />}
+        >
+          {saving ? 'Menyimpan...' : 'Simpan'}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}

@@ -1,0 +1,247 @@
+// The execution log, pushed above the settings page: what rang, who or what started it and whether it
+// worked, filtered by day and outcome so that "did the 07:00 bell ring today?" is answered at a glance.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
+import {
+  Box,
+  Chip,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  allLogs,
+  filterLogs,
+  isFailure,
+  logDays,
+  logRowOf,
+  outcomeOf,
+  type LogFilter,
+  type LogOutcome,
+  type OutcomeFilter,
+} from '../../core/log_entries';
+import { appColors, appFonts } from '../../core/theme';
+import type { LogEntry } from '../../core/wire_records';
+import { useWindowWidth } from '../../platform/window_width';
+import { useAppState, useStore } from '../../providers/use_app_state';
+import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenFrame } from '../../widgets/screen_frame';
+import { useSingleRun } from '../../widgets/use_busy_tasks';
+
+const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
+
+interface StatusIconProps {
+  outcome: LogOutcome;
+}
+
+function StatusIcon({ outcome }: StatusIconProps) {
+  if (outcome === 'success')
+    return <CheckCircleIcon titleAccess="Berhasil" sx={{ color: appColors.green }} />;
+  if (outcome === 'stopped')
+    return <StopCircleOutlinedIcon titleAccess="Dihentikan" sx={{ color: appColors.orange }} />;
+  return <ErrorOutlineIcon titleAccess="Gagal" sx={{ color: appColors.red }} />;
+}
+
+interface LogRowViewProps {
+  entry: LogEntry;
+}
+
+const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
+  const row = logRowOf(entry);
+  const failed = isFailure(row.outcome);
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1.25,
+        borderRadius: '12px',
+        border: `1px solid ${failed ? alpha(appColors.red, 0.55) : appColors.border}`,
+        bgcolor: failed ? alpha(appColors.red, 0.1) : appColors.card,
+        // Rows far below the fold are laid out only when scrolled near: a long log opens at once.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 64px',
+      }}
+    >
+      <StatusIcon outcome={row.outcome} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {row.title}
+          </Typography>
+          {row.outcome !== 'success' && (
+            <Chip
+              size="small"
+              label={statusWords[row.status] ?? row.status}
+              sx={{
+                bgcolor: failed ? appColors.red : appColors.orange,
+                color: '#ffffff',
+                fontWeight: 700,
+                fontSize: 11,
+                height: 20,
+              }}
+            />
+          )}
+        </Stack>
+        <Typography sx={{ fontSize: 12.5, color: appColors.muted, overflowWrap: 'anywhere' }}>
+          {row.details}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 12,
+          color: appColors.muted,
+          fontFamily: appFonts.mono,
+          fontVariantNumeric: 'tabular-nums',
+          textAlign: 'right',
+          flexShrink: 0,
+          maxWidth: '38%',
+        }}
+      >
+        {row.at}
+      </Typography>
+    </Box>
+  );
+});
+
+const outcomeChoices: { value: OutcomeFilter; label: string }[] = [
+  { value: 'all', label: 'Semua' },
+  { value: 'failed', label: 'Gagal' },
+  { value: 'missed', label: 'Terlewat' },
+];
+
+interface LogFilterBarProps {
+  logs: readonly LogEntry[];
+  filter: LogFilter;
+  onChange: (filter: LogFilter) => void;
+}
+
+function LogFilterBar({ logs, filter, onChange }: LogFilterBarProps) {
+  const today = useAppState((state) => state.dashboard.clockDate);
+  const days = useMemo(() => {
+    const found = logDays(logs);
+    // A day asked for by the opener stays choosable when the log holds nothing of it.
+    return filter.day !== 'all' && !found.includes(filter.day) ? [filter.day, ...found] : found;
+  }, [logs, filter.day]);
+  const counts = useMemo(() => {
+    const ofDay = filterLogs(logs, { day: filter.day, outcome: 'all' });
+    const outcomes = ofDay.map(outcomeOf);
+    return {
+      all: ofDay.length,
+      failed: outcomes.filter(isFailure).length,
+      missed: outcomes.filter((outcome) => outcome === 'missed').length,
+    };
+  }, [logs, filter.day]);
+  return (
+    <Stack
+      direction="row"
+      useFlexGap
+      spacing={1}
+      sx={{ flexWrap: 'wrap', alignItems: 'center', rowGap: 1.5 }}
+    >
+      <TextField
+        select
+        size="small"
+        label="Hari"
+        value={filter.day}
+        onChange={(event) => onChange({ ...filter, day: event.target.value })}
+        sx={{ minWidth: 200, mr: 1 }}
+      >
+        <MenuItem value="all">Semua Hari</MenuItem>
+        {days.map((day) => (
+          <MenuItem key={day} value={day}>
+            {day === today ? `Hari Ini (${day})` : day}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Stack direction="row" spacing={1} role="group" aria-label="Hasil">
+        {outcomeChoices.map(({ value, label }) => {
+          const selected = filter.outcome === value;
+          return (
+            <Chip
+              key={value}
+              label={`${label} (${counts[value]})`}
+              aria-pressed={selected}
+              onClick={() => onChange({ ...filter, outcome: value })}
+              color={selected ? (value === 'all' ? 'primary' : 'error') : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              sx={{ fontWeight: 600 }}
+            />
+          );
+        })}
+      </Stack>
+    </Stack>
+  );
+}
+
+export interface LogsScreenProps {
+  /** The filter the screen opens with (the dashboard opens it on today's failures). */
+  initialFilter?: LogFilter;
+}
+
+export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
+  const store = useStore();
+  const logs = useAppState((state) => state.logs.entries);
+  const margin = useWindowWidth() < 600 ? 16 : 24;
+  const [filter, setFilter] = useState(initialFilter);
+  const refreshing = useSingleRun();
+  const shown = useMemo(() => filterLogs(logs, filter), [logs, filter]);
+  const refresh = useCallback(() => store.refreshAll(), [store]);
+
+  return (
+    <ScreenFrame>
+      <PageTitleBar
+        title="Riwayat & Audit Log Bel"
+        actions={
+          <IconButton
+            aria-label="Segarkan Log"
+            disabled={refreshing.running}
+            onClick={() => void refreshing.run(refresh)}
+          >
+            {refreshing.running ? <CircularProgress size={22} /> : <RefreshIcon />}
+          </IconButton>
+        }
+      />
+      <PullToRefresh onRefresh={refresh} margin={margin}>
+        <Box sx={{ maxWidth: 900, mx: 'auto' }}>
+          {logs.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: appColors.muted, mt: 6 }}>
+              Belum ada log eksekusi
+            </Typography>
+          ) : (
+            <>
+              <LogFilterBar logs={logs} filter={filter} onChange={setFilter} />
+              {shown.length === 0 ? (
+                <Typography sx={{ textAlign: 'center', color: appColors.muted, mt: 6 }}>
+                  Tidak ada log yang cocok dengan filter ini
+                </Typography>
+              ) : (
+                <Stack
+                  component="ul"
+                  aria-label="Log eksekusi"
+                  spacing={1}
+                  sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}
+                >
+                  {shown.map((entry, index) => (
+                    <LogRowView key={`${String(entry.id)}-${index}`} entry={entry} />
+                  ))}
+                </Stack>
+              )}
+            </>
+          )}
+        </Box>
+      </PullToRefresh>
+    </ScreenFrame>
+  );
+}
