@@ -5,8 +5,8 @@
 // refreshes, login and logout, what a dashboard status fans out to, and entering and leaving demo mode.
 //
 //   session        the server address and connection check, login and logout, pairing links, notices
-//   dashboard      the clock, the countdown to the next bell, the relay, what plays, the manual bell, the
-//                  dashboard's watch
+//   dashboard      the clock, the countdown to the next bell, the relay, what plays, the manual bell,
+//                  today's timeline of the preset that rings, the dashboard's watch
 //   schedules      the presets and the active one, the viewed preset and day with its bells, their changes
 //   audio          the audio library, tone tests, previews of picked files
 //   announcements  the templates and their broadcast, spoken broadcasts, the microphone notice
@@ -18,7 +18,7 @@
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
 // the sample school in this client (demo/demo_server.ts) instead of the bell server; the orders here that
-// treat it apart say so.
+// treat it apart say so. A new feature comes as a part of its own (docs/ARCHITECTURE.md).
 import { ApiService } from '../core/api_service';
 import type { BellServer } from '../core/bell_server';
 import { weekdayOf } from '../core/calendar_dates';
