@@ -1,5 +1,6 @@
 // The package entry: starts the bell server in-process (used by main.ts, tests and benchmarks).
 import type { Drivers } from './bell/drivers';
+import type { EmergencyMode } from './bell/emergency_mode';
 import type { Scheduler } from './bell/scheduler';
 import { systemClock, type Clock } from './clock';
 import { prepareDatabase } from './db/prepare';
@@ -57,6 +58,7 @@ export interface RunningServer {
   /** The generated or given first PIN when this start created the database. */
   adminPin: string | undefined;
   scheduler: Scheduler;
+  emergency: EmergencyMode;
   /** Stops the scheduler and the HTTP server, then closes the database. */
   close(): Promise<void>;
 }
@@ -98,6 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origin = originOf(options.tls ? 'https' : 'http', host, port);
   const running = app;
   running.scheduler.start();
+  running.emergency.start();
   running.dailyBackup.start();
   let closing: Promise<void> | undefined;
   return {
@@ -106,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     adminPin,
     scheduler: running.scheduler,
+    emergency: running.emergency,
     close: () => {
       closing ??= running.close().finally(() => db.close());
       return closing;

@@ -25,7 +25,7 @@ export const formatDate = keptPerSecond(
 );
 
 /** "HH:MM:SS" of the local time. */
-function formatTime(date: Date): string {
+export function formatTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 

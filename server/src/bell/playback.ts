@@ -78,7 +78,17 @@ export class Playback {
    * the sound has ended.
    */
   async stopAll(by: string): Promise<number> {
-    const { repos, relay, clock } = this.deps;
+    const stopped = await this.interrupt();
+    this.log({ type: 'STOP', title: STOP_LOG_TITLE, by }, this.deps.clock.now(), 'SUCCESS');
+    return stopped;
+  }
+
+  /**
+   * Stops what is playing and drops what waits, each logged as stopped, so that what is queued next plays
+   * at once. Resolves, with how many playings were stopped, once the sound has ended.
+   */
+  async interrupt(): Promise<number> {
+    const { repos, relay } = this.deps;
     const dropped = this.queue.splice(0);
     const { relayAfterMs } = readBellSettings(repos);
     for (const item of dropped) {
@@ -90,7 +100,6 @@ export class Playback {
     const current = this.current;
     current?.stop.abort();
     await current?.ended;
-    this.log({ type: 'STOP', title: STOP_LOG_TITLE, by }, clock.now(), 'SUCCESS');
     return dropped.length + (current ? 1 : 0);
   }
 

@@ -1,6 +1,7 @@
 // Rings today's bells at their times: the active preset's, unless a special day says otherwise (a holiday
-// rings none, an exam day another preset's). Every tick re-reads the wall clock (never a sum of timer
-// intervals), so a bell rings on time after the PC's clock was set or the process stalled.
+// rings none, an exam day another preset's), as today's changes leave them; during an emergency they are
+// held. Every tick re-reads the wall clock (never a sum of timer intervals), so a bell rings on time after
+// the PC's clock was set or the process stalled.
 import type { Clock } from '../clock';
 import { DEFAULT_BELL_AUDIO_ID } from '../db/builtin_audio';
 import type { Db } from '../db/database';
@@ -9,6 +10,7 @@ import type { Schedule } from '../db/schedules_repository';
 import type { SpecialDay } from '../db/special_days_repository';
 import { formatDate, formatDateTime, isoWeekday, previousDay, startOfDay, timeOnDay } from '../time';
 import { readBellSettings } from './bell_settings';
+import { applyDayOverrides } from './day_overrides';
 import { isOffDay } from './day_pattern';
 import { bellsOnDate } from './prayer_day';
 import type { Logger } from './drivers';
@@ -41,6 +43,8 @@ export interface DayBell {
   bell: Schedule;
   date: string;
   at: number;
+  /** Left out by today's changes: logged as skipped at its time. */
+  skipped?: boolean;
 }
 
 /** What a date rings, as the scheduler decides it. */
@@ -50,6 +54,8 @@ export interface DayChoice {
   /** The preset whose timetable the date follows; null when none does (a holiday, no active preset). */
   presetId: number | null;
   /** That preset's bells of the weekday in ringing order; none on an off day without weekend bells. */
+  planned: readonly DayBell[];
+  /** Those bells as the date's own changes (skip, stop, shift) leave them. */
   bells: readonly DayBell[];
 }
 
@@ -87,20 +93,24 @@ export class Scheduler {
     const nowMs = now.getTime();
     const lastTick = repos.serverState.lastTickMs();
     const settings = readBellSettings(repos);
+    const emergency = repos.emergencies.active() !== null;
 
     if (lastTick !== null && lastTick < nowMs) {
       for (const due of this.bellsBetween(lastTick, now)) {
         const late = nowMs - due.at;
-        const missed = late > MAX_LATENESS_MS;
+        // Held bells are logged at their time and never rung late.
+        const held = due.skipped ? 'SKIPPED' : emergency ? 'SUPPRESSED' : null;
+        const missed = held === null && late > MAX_LATENESS_MS;
+        const status = held ?? (missed ? 'MISSED' : null);
         this.deps.db.transaction(() => {
           repos.bellRuns.mark(due.bell.id, due.date);
-          if (missed) {
+          if (status) {
             repos.logs.insert({
               triggered_at: formatDateTime(new Date(due.at)),
               trigger_type: 'SCHEDULED',
               audio_title: due.bell.title,
               triggered_by: 'SYSTEM',
-              status: 'MISSED',
+              status,
             });
           }
         })();
@@ -110,7 +120,7 @@ export class Scheduler {
           );
         }
         const relayHeld = this.warmingUp.delete(bellKey(due));
-        if (missed) {
+        if (status) {
           if (relayHeld) this.deps.relay.release(settings.relayAfterMs);
         } else {
           void playback.enqueue(this.ringRequest(due.bell, relayHeld, settings.ttsSpeed));
@@ -129,7 +139,7 @@ export class Scheduler {
    * `today` is what the date of `now` rings, for a caller that has it already.
    */
   nextBell(now: Date = this.deps.clock.now(), today: DayChoice = this.choiceOn(now)): NextBell | null {
-    const next = today.bells.find((bell) => bell.at > now.getTime());
+    const next = today.bells.find((bell) => !bell.skipped && bell.at > now.getTime());
     if (!next) return null;
     return {
       id: next.bell.id,
@@ -151,7 +161,8 @@ export class Scheduler {
   /**
    * What the date of `day` rings. Its special day decides first: a holiday (LIBUR) rings nothing, an exam
    * day (PRESET) that preset's timetable; otherwise the active preset's. The chosen preset's off days ring
-   * nothing while weekend bells are not allowed. Manual bells, tests and announcements never ask this.
+   * nothing while weekend bells are not allowed. Then the date's own changes apply. Manual bells, tests and
+   * announcements never ask this.
    * Kept until the database changes: every tick and every look at the dashboard asks it.
    */
   choiceOn(day: Date): DayChoice {
@@ -169,7 +180,7 @@ export class Scheduler {
         : specialDay.kind === 'PRESET'
           ? specialDay.preset_id
           : null;
-    const choice = { specialDay, presetId, bells: [] };
+    const choice = { specialDay, presetId, planned: [], bells: [] };
     if (presetId === null) return choice;
     const weekday = isoWeekday(day);
     const preset = presets.get(presetId);
@@ -181,7 +192,7 @@ export class Scheduler {
         return at ? [{ bell, date, at: at.getTime() }] : [];
       })
       .toSorted((a, b) => a.at - b.at);
-    return { ...choice, bells };
+    return { ...choice, planned: bells, bells: applyDayOverrides(bells, repos.dayOverrides.on(date)) };
   }
 
   /** The bells of the date of `day` with their moments, in ringing order. */
@@ -213,7 +224,8 @@ export class Scheduler {
       beforeMs <= 0
         ? []
         : this.dayBells(now).filter(
-            (bell) => !handled.has(bell.bell.id) && bell.at > nowMs && bell.at - beforeMs <= nowMs,
+            (bell) =>
+              !bell.skipped && !handled.has(bell.bell.id) && bell.at > nowMs && bell.at - beforeMs <= nowMs,
           );
     const wanted = new Set(coming.map(bellKey));
     for (const key of this.warmingUp) {

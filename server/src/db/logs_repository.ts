@@ -1,8 +1,15 @@
 import type { Db } from './database';
 
-/** STOP: someone stopped all sound (the stopped playings are logged as STOPPED). */
-export type TriggerType = 'SCHEDULED' | 'MANUAL' | 'TEST' | 'ANNOUNCEMENT' | 'TTS' | 'STOP';
-export type PlayStatus = 'SUCCESS' | 'FAILED' | 'MISSED' | 'STOPPED';
+/**
+ * STOP: someone stopped all sound (the stopped playings are logged as STOPPED). EMERGENCY: an emergency's
+ * start and end, each round of siren and instruction, and its all-clear.
+ */
+export type TriggerType = 'SCHEDULED' | 'MANUAL' | 'TEST' | 'ANNOUNCEMENT' | 'TTS' | 'STOP' | 'EMERGENCY';
+/**
+ * For timetable bells that did not ring: MISSED (seen too late), SUPPRESSED (held during an emergency),
+ * SKIPPED (left out by today's changes).
+ */
+export type PlayStatus = 'SUCCESS' | 'FAILED' | 'MISSED' | 'STOPPED' | 'SUPPRESSED' | 'SKIPPED';
 
 export interface LogEntry {
   id: number;

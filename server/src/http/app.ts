@@ -9,6 +9,7 @@ import { createUserAccounts } from '../auth/user_accounts';
 import { uploadsDirOf } from '../bell/audio_storage';
 import type { Drivers } from '../bell/drivers';
 import { driversFromEnv } from '../bell/drivers_from_env';
+import { EmergencyMode } from '../bell/emergency_mode';
 import { Playback } from '../bell/playback';
 import { RelayControl } from '../bell/relay';
 import { Scheduler } from '../bell/scheduler';
@@ -35,12 +36,14 @@ import {
 } from './connection_limits';
 import type { AppContext, NetworkInterfaces } from './context';
 import { dashboardRoutes } from './dashboard_routes';
+import { emergencyRoutes } from './emergency_routes';
 import { handleError } from './errors';
 import { answerClientError } from './framework_errors';
 import { holidayRoutes } from './holidays_routes';
 import { logRoutes } from './logs_routes';
 import { networkRoutes } from './network_routes';
 import { openApiRoutes, registerOpenApi } from './openapi';
+import { overrideRoutes } from './overrides_routes';
 import { pingRoutes } from './ping_routes';
 import { playbackRoutes } from './playback_routes';
 import { prayerTimesRoutes } from './prayer_times_routes';
@@ -78,6 +81,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The bell scheduler; startServer starts it, tests may drive it with tick(). */
     scheduler: Scheduler;
+    /** An emergency's repeats; startServer starts it, tests may drive it with tick(). */
+    emergency: EmergencyMode;
     /** Today's backup of the database; startServer starts it. */
     dailyBackup: DailyBackup;
   }
@@ -127,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const relay = new RelayControl(drivers.relay, clock, app.log);
   const playback = new Playback({ drivers, relay, clock, repos, dirs, logger: app.log });
   const scheduler = new Scheduler({ db, repos, playback, relay, clock, logger: app.log });
+  const emergency = new EmergencyMode({ repos, playback, relay, clock, logger: app.log });
   const activity = new SessionActivity(repos.sessions, clock);
   const trail = createAuditTrail(db, repos.audit, clock);
   const backup = new DailyBackup({
@@ -137,9 +143,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     afterBackup: (now) => void trail.pruneOld(now),
   });
   app.decorate('scheduler', scheduler);
+  app.decorate('emergency', emergency);
   app.decorate('dailyBackup', backup);
   app.addHook('onClose', async () => {
     scheduler.stop();
+    emergency.stop();
     await playback.close();
     await relay.close();
     await backup.stop();
@@ -153,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     playback,
     relay,
     scheduler,
+    emergency,
     limiter: new LoginLimiter(clock),
     activity,
     dirs,
@@ -185,6 +194,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         sessionRoutes,
         networkRoutes,
         specialDayRoutes,
+        overrideRoutes,
+        emergencyRoutes,
         holidayRoutes,
         prayerTimesRoutes,
         presetDeriveRoutes,

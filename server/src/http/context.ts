@@ -4,6 +4,7 @@ import type { LoginLimiter } from '../auth/login_limiter';
 import type { SessionActivity } from '../auth/session_activity';
 import type { UserAccounts } from '../auth/user_accounts';
 import type { AudioDirs } from '../bell/audio_storage';
+import type { EmergencyMode } from '../bell/emergency_mode';
 import type { Playback } from '../bell/playback';
 import type { RelayControl } from '../bell/relay';
 import type { Scheduler } from '../bell/scheduler';
@@ -21,6 +22,8 @@ export interface AppContext {
   playback: Playback;
   relay: RelayControl;
   scheduler: Scheduler;
+  /** The siren rounds and all-clear of an emergency. */
+  emergency: EmergencyMode;
   limiter: LoginLimiter;
   activity: SessionActivity;
   dirs: AudioDirs;

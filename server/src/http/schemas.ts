@@ -51,6 +51,19 @@ export const nullableId = { type: ['integer', 'null'], minimum: 1, maximum: 2147
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
+/** The next bell of today as the dashboard shows it; null after the last. */
+export const nextScheduleSchema = {
+  type: ['object', 'null'],
+  required: ['id', 'time_trigger', 'title', 'audio_title', 'seconds_until'],
+  properties: {
+    id: { type: 'integer' },
+    time_trigger: { type: 'string' },
+    title: { type: 'string' },
+    audio_title: { type: 'string' },
+    seconds_until: { type: 'integer' },
+  },
+} as const;
+
 export const messageAnswer = {
   type: 'object',
   required: ['message'],
