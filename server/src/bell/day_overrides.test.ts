@@ -46,7 +46,17 @@ interface Log {
 
 /** A moment on Monday 6 January 2025, local time. Its bells: 06:45, 07:00, 07:45, 08:30, … 14:30. */
 const monday = (hours: number, minutes: number, seconds = 0) => new Date(2025, 0, 6, hours, minutes, seconds);
+/** A bell's time `minutes` later, in the same form ("07:15" or "07:15:00"). */
+const minutesLater = (minutes: number, time: string) =>
+  `${timeOf(minutesOf(time) + minutes)}${time.slice(5)}`;
 
+/** A shift's answer that names the next bell, `minutesUntil` from now. */
+const nextAt = (time_trigger: string, minutesUntil: number, title = 'Pergantian Jam Pelajaran Ke-2') => ({
+  status: 201,
+  next: { title, time_trigger, seconds_until: minutesUntil * 60 },
+});
+/** A shift's refusal. */
+const refusedWith = (error: string) => ({ status: 409, error });
 describe("today's changes of the timetable", () => {
   let clock: ManualClock;
   let t: TestServer;
@@ -209,68 +219,46 @@ describe("today's changes of the timetable", () => {
   });
 
   describe('shifting the bells of today', () => {
-    it.each<[string, Date, number[], NextSchedule | string]>([
-      [
-        'ten minutes later',
-        monday(7, 10),
-        [10],
-        { title: 'Pergantian Jam Pelajaran Ke-2', time_trigger: '07:55', seconds_until: 45 * 60 },
-      ],
-      [
-        'ten minutes earlier',
-        monday(7, 10),
-        [-10],
-        { title: 'Pergantian Jam Pelajaran Ke-2', time_trigger: '07:35', seconds_until: 25 * 60 },
-      ],
-      [
-        'the most, an hour later',
-        monday(7, 40),
-        [60],
-        { title: 'Pergantian Jam Pelajaran Ke-2', time_trigger: '08:45', seconds_until: 65 * 60 },
-      ],
-      [
-        'twice, adding up',
-        monday(7, 10),
-        [10, 5],
-        { title: 'Pergantian Jam Pelajaran Ke-2', time_trigger: '08:00', seconds_until: 50 * 60 },
-      ],
-      [
-        'forth and back',
-        monday(7, 10),
-        [-20, 20],
-        { title: 'Pergantian Jam Pelajaran Ke-2', time_trigger: '07:45', seconds_until: 35 * 60 },
-      ],
+    it.each<[string, Date, number[], { status: number; next?: NextSchedule; error?: string }]>([
+      ['ten minutes later', monday(7, 10), [10], nextAt('07:55', 45)],
+      ['ten minutes earlier', monday(7, 10), [-10], nextAt('07:35', 25)],
+      ['the most, an hour later', monday(7, 40), [60], nextAt('08:45', 65)],
+      ['twice, adding up', monday(7, 10), [10, 5], nextAt('08:00', 50)],
+      ['forth and back', monday(7, 10), [-20, 20], nextAt('07:45', 35)],
       [
         'the last bell of the day',
         monday(14, 0),
         [30],
-        { title: 'Jam Kepulangan Siswa & Doa Penutup', time_trigger: '15:00', seconds_until: 60 * 60 },
+        nextAt('15:00', 60, 'Jam Kepulangan Siswa & Doa Penutup'),
       ],
       [
         'a bell into the past',
         monday(7, 40),
         [-10],
-        'Bel tidak dapat digeser: bel "Pergantian Jam Pelajaran Ke-2" pukul 07:45 akan pindah ke 07:35, yang sudah lewat.',
+        refusedWith(
+          'Bel tidak dapat digeser: bel "Pergantian Jam Pelajaran Ke-2" pukul 07:45 akan pindah ke 07:35, yang sudah lewat.',
+        ),
       ],
       [
         'a shifted bell back into the past',
         monday(7, 10),
         [20, -60],
-        'Bel tidak dapat digeser: bel "Pergantian Jam Pelajaran Ke-2" pukul 08:05 akan pindah ke 07:05, yang sudah lewat.',
+        refusedWith(
+          'Bel tidak dapat digeser: bel "Pergantian Jam Pelajaran Ke-2" pukul 08:05 akan pindah ke 07:05, yang sudah lewat.',
+        ),
       ],
     ])('%s', async (_, moment, shifts, expected) => {
       clock.set(moment);
       const answers = [];
       for (const minutes of shifts) answers.push(await change({ kind: 'SHIFT', minutes }));
       const last = answers.at(-1);
-      if (typeof expected === 'string') {
-        expect(last).toEqual({ status: 409, body: { error: expected } });
-        expect((await today()).overrides).toHaveLength(shifts.length - 1);
-      } else {
-        expect(last?.status).toBe(201);
-        expect(last?.body.next_schedule).toMatchObject(expected);
-        expect((await dashboard()).next_schedule).toMatchObject(expected);
-      }
+      const kept = (await today()).overrides.length;
+      expect({ status: last?.status, error: last?.body.error, next: last?.body.next_schedule }).toMatchObject(
+        expected,
+      );
+      // A refused shift is not kept; the dashboard shows what the day rings either way.
+      expect(kept).toBe(expected.status === 201 ? shifts.length : shifts.length - 1);
+      expect((await dashboard()).next_schedule).toEqual((await today()).next_schedule);
     });
 
     it('rings at the shifted time, not at the planned one, and words the change', async () => {
@@ -372,7 +360,6 @@ describe("today's changes of the timetable", () => {
     expect(added.status).toBe(201);
     // Times on the server's clock, whatever its zone: the test goes by the bell's computed time.
     const anchored = `${timeOf(minutesOf(dzuhur) - 10)}:00`;
-    const later = (time: string) => `${timeOf(minutesOf(time) + 15)}${time.slice(5)}`;
     const [hours, minutes] = anchored.split(':').map(Number) as [number, number];
     // A look at the clock there, which may lie before the start of the test's day.
     await at(monday(hours, minutes - 30));
@@ -384,17 +371,20 @@ describe("today's changes of the timetable", () => {
     if (!following) throw new Error('the exam day has no bell after Dzuhur');
 
     await change({ kind: 'SHIFT', minutes: 15 });
-    expect(await next()).toMatchObject({ title: 'Sholat Dzuhur', time_trigger: later(anchored) });
+    expect(await next()).toMatchObject({ title: 'Sholat Dzuhur', time_trigger: minutesLater(15, anchored) });
     expect((await change({ kind: 'SKIP_NEXT' })).body.next_schedule).toMatchObject({
       title: following.title,
-      time_trigger: later(following.time_trigger),
+      time_trigger: minutesLater(15, following.time_trigger),
     });
     await at(monday(hours, minutes + 15));
-    const [nextHours, nextMinutes] = later(following.time_trigger).split(':').map(Number) as [number, number];
+    const [nextHours, nextMinutes] = minutesLater(15, following.time_trigger).split(':').map(Number) as [
+      number,
+      number,
+    ];
     await at(monday(nextHours, nextMinutes));
     expect(await logs()).toEqual([
-      [`${later(following.time_trigger).slice(0, 5)}:00`, following.title, 'SUCCESS'],
-      [later(anchored), 'Sholat Dzuhur', 'SKIPPED'],
+      [`${minutesLater(15, following.time_trigger).slice(0, 5)}:00`, following.title, 'SUCCESS'],
+      [minutesLater(15, anchored), 'Sholat Dzuhur', 'SKIPPED'],
     ]);
   });
 
