@@ -29,6 +29,11 @@ export function formatTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
+/** "HH:MM" of the local time, as a notice names a moment. */
+export function formatClock(date: Date): string {
+  return formatTime(date).slice(0, 5);
+}
+
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
 export const formatDateTime = keptPerSecond((date) => `${formatDate(date)} ${formatTime(date)}`);
 

@@ -1,34 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrayerTimesOfDay } from '../calendar/prayer_times';
+import type { NextBell } from './scheduler';
 import { createManualClock, type ManualClock } from '../clock';
+import type { LogEntry } from '../db/logs_repository';
+import type { OverrideRecord as Override } from '../http/overrides_routes';
 import { minutesOf, timeOf } from '../test_support/clock_texts';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { formatIsoDateTime } from '../time';
-
-interface Override {
-  id: number;
-  kind: string;
-  minutes: number | null;
-  schedule_id: number | null;
-  title: string | null;
-  time_trigger: string | null;
-  made_at: string;
-  made_by: string;
-  summary: string;
-}
-
-interface NextSchedule {
-  title: string;
-  time_trigger: string;
-  seconds_until: number;
-}
 
 interface Today {
   message?: string;
   error?: string;
   date: string;
   overrides: Override[];
-  next_schedule: NextSchedule | null;
+  next_schedule: NextBell | null;
   bells: {
     id: number;
     title: string;
@@ -36,12 +21,6 @@ interface Today {
     planned_time_trigger: string;
     skipped: boolean;
   }[];
-}
-
-interface Log {
-  triggered_at: string;
-  audio_title: string;
-  status: string;
 }
 
 /** A moment on Monday 6 January 2025, local time. Its bells: 06:45, 07:00, 07:45, 08:30, … 14:30. */
@@ -81,7 +60,7 @@ describe("today's changes of the timetable", () => {
   const next = async () => (await today()).next_schedule;
   const dashboard = async () =>
     (
-      await t.api<{ next_schedule: NextSchedule | null; overrides_today: Override[] }>('/dashboard/status', {
+      await t.api<{ next_schedule: NextBell | null; overrides_today: Override[] }>('/dashboard/status', {
         token,
       })
     ).body;
@@ -92,7 +71,7 @@ describe("today's changes of the timetable", () => {
   const played = () => t.drivers.events.flatMap((event) => (event.kind === 'play' ? [event.title] : []));
   /** The log as "HH:MM:SS", title, status; without the bells missed before a moment a test jumps to. */
   const logs = async () =>
-    (await t.api<Log[]>('/logs', { token })).body
+    (await t.api<LogEntry[]>('/logs', { token })).body
       .filter((log) => log.status !== 'MISSED')
       .map((log) => [log.triggered_at.slice(11), log.audio_title, log.status]);
 
@@ -198,9 +177,9 @@ describe("today's changes of the timetable", () => {
     });
 
     it.each([
-      ['after the last bell', monday(14, 40), {}],
-      ['on a holiday', monday(7, 10), { holiday: true }],
-    ])('refuses every change %s: no bell is left to change', async (_, moment, { holiday }) => {
+      ['after the last bell', monday(14, 40), false],
+      ['on a holiday', monday(7, 10), true],
+    ])('refuses every change %s: no bell is left to change', async (_, moment, holiday) => {
       if (holiday) {
         await t.api('/special-days', {
           method: 'POST',
@@ -219,7 +198,7 @@ describe("today's changes of the timetable", () => {
   });
 
   describe('shifting the bells of today', () => {
-    it.each<[string, Date, number[], { status: number; next?: NextSchedule; error?: string }]>([
+    it.each<[string, Date, number[], { status: number; next?: Partial<NextBell>; error?: string }]>([
       ['ten minutes later', monday(7, 10), [10], nextAt('07:55', 45)],
       ['ten minutes earlier', monday(7, 10), [-10], nextAt('07:35', 25)],
       ['the most, an hour later', monday(7, 40), [60], nextAt('08:45', 65)],

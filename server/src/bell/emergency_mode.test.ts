@@ -1,27 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createManualClock, type ManualClock } from '../clock';
 import { DEFAULT_ALL_CLEAR, DEFAULT_INSTRUCTIONS } from '../db/emergency_texts';
+import type { LogEntry } from '../db/logs_repository';
+import type { EmergencyRecord as Emergency } from '../http/emergency_routes';
 import { startTestServer, type TestServer, type TestServerOptions } from '../test_support/test_server';
 import { formatIsoDateTime } from '../time';
-
-interface Log {
-  triggered_at: string;
-  trigger_type: string;
-  audio_title: string;
-  triggered_by: string;
-  status: string;
-}
-
-interface Emergency {
-  id: number;
-  kind: string;
-  label: string;
-  drill: boolean;
-  started_at: string;
-  started_by: string;
-  stopped_at: string | null;
-  stopped_by: string | null;
-}
 
 interface AuditEntry {
   user_name: string;
@@ -82,7 +65,7 @@ describe('emergencies and drills', () => {
           ? `speak ${event.text}`
           : `relay ${event.on ? 'on' : 'off'}`,
     );
-  const logs = async () => (await t.api<Log[]>('/logs', { token: admin })).body;
+  const logs = async () => (await t.api<LogEntry[]>('/logs', { token: admin })).body;
   const addOperator = async () => {
     await t.api('/users', {
       method: 'POST',

@@ -5,7 +5,7 @@ import { emergencyName, readEmergencySettings } from '../bell/emergency_mode';
 import type { EmergencyRow } from '../db/emergencies_repository';
 import { EMERGENCY_KINDS, EMERGENCY_LABELS, type EmergencyKind } from '../db/emergency_texts';
 import type { Repositories } from '../db/repositories';
-import { formatDateTime, formatIsoDateTime, formatTime } from '../time';
+import { formatDateTime, formatIsoDateTime, formatClock } from '../time';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
@@ -53,12 +53,9 @@ export function emergencyRecord(row: EmergencyRow): EmergencyRecord {
   };
 }
 
-/** "07:10" */
-const clockOf = (ms: number): string => formatTime(new Date(ms)).slice(0, 5);
-
 /** "Latihan Gempa Bumi sejak 07:10, oleh Pak Budi" */
 const activeText = (row: EmergencyRow): string =>
-  `${emergencyName(row)} sejak ${clockOf(row.started_at_ms)}, oleh ${row.started_by}`;
+  `${emergencyName(row)} sejak ${formatClock(new Date(row.started_at_ms))}, oleh ${row.started_by}`;
 
 /** Refuses what would play beside the siren (manual bells, tone tests, announcements, the relay test). */
 export function refuseDuringEmergency(repos: Repositories): void {
@@ -187,7 +184,7 @@ export function emergencyRoutes(
           409,
           last?.stopped_at_ms
             ? `Tidak ada mode darurat yang aktif: ${emergencyName(last)} sudah dinyatakan aman oleh ` +
-                `${last.stopped_by} pukul ${clockOf(last.stopped_at_ms)}.`
+                `${last.stopped_by} pukul ${formatClock(new Date(last.stopped_at_ms))}.`
             : 'Tidak ada mode darurat yang aktif.',
         );
       }

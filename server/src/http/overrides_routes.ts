@@ -15,7 +15,7 @@ import {
   type DayOverrideKind,
   type NewDayOverride,
 } from '../db/day_overrides_repository';
-import { formatDate, formatIsoDateTime, formatTime } from '../time';
+import { formatDate, formatIsoDateTime, formatClock } from '../time';
 import { clockText, quoted } from './audit_text';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
@@ -64,20 +64,17 @@ export interface OverrideRecord {
   summary: string;
 }
 
-/** "07:10" */
-const clockOf = (ms: number): string => formatTime(new Date(ms)).slice(0, 5);
-
 function summaryOf(change: DayOverride, skipped: TimedBell | undefined): string {
   switch (change.kind) {
     case 'SKIP_NEXT':
       return `Bel "${skipped?.bell.title ?? ''}" pukul ${clockText(skipped?.bell.time_trigger ?? '')} dilewati.`;
     case 'STOP_TODAY':
-      return `Bel jadwal hari ini dihentikan sejak pukul ${clockOf(change.made_at_ms)}.`;
+      return `Bel jadwal hari ini dihentikan sejak pukul ${formatClock(new Date(change.made_at_ms))}.`;
     case 'SHIFT': {
       const minutes = change.minutes ?? 0;
       return (
         `Bel hari ini digeser ${Math.abs(minutes)} menit lebih ${minutes > 0 ? 'lambat' : 'awal'} ` +
-        `(sejak pukul ${clockOf(change.made_at_ms)}).`
+        `(sejak pukul ${formatClock(new Date(change.made_at_ms))}).`
       );
     }
   }
@@ -229,7 +226,7 @@ export function overrideRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (stopped) {
           fail(
             409,
-            `Bel jadwal hari ini sudah dihentikan sejak pukul ${clockOf(stopped.made_at_ms)}.` +
+            `Bel jadwal hari ini sudah dihentikan sejak pukul ${formatClock(new Date(stopped.made_at_ms))}.` +
               (kind === 'STOP_TODAY' ? '' : ' Batalkan perubahan itu terlebih dahulu.'),
           );
         }
@@ -252,7 +249,7 @@ export function overrideRoutes(app: FastifyInstance, ctx: AppContext): void {
         const count = kind === 'SKIP_NEXT' ? 1 : coming.length;
         const audited: Record<DayOverrideKind, string> = {
           SKIP_NEXT: `Melewati bel hari ini ${clockText(next.bell.time_trigger)} ${quoted(next.bell.title)}`,
-          STOP_TODAY: `Menghentikan bel jadwal hari ini mulai ${clockOf(change.made_at_ms)} (${count} bel)`,
+          STOP_TODAY: `Menghentikan bel jadwal hari ini mulai ${formatClock(new Date(change.made_at_ms))} (${count} bel)`,
           SHIFT: `Menggeser bel hari ini ${minutes > 0 ? '+' : ''}${minutes} menit (${count} bel)`,
         };
         record(request, 'CREATE', audited[kind], saved);
