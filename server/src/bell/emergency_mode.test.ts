@@ -212,6 +212,21 @@ describe('emergencies and drills', () => {
         emergency_repeat_seconds: '30',
       },
     });
+    expect((await t.api('/emergency', { token: admin })).body).toEqual({
+      emergency: null,
+      last: null,
+      repeat_seconds: 30,
+      kinds: [
+        { kind: 'GEMPA', label: 'Gempa Bumi', instruction: DEFAULT_INSTRUCTIONS.GEMPA },
+        {
+          kind: 'KEBAKARAN',
+          label: 'Kebakaran',
+          instruction: 'Api di laboratorium. Keluar lewat tangga barat.',
+        },
+        { kind: 'TSUNAMI', label: 'Tsunami', instruction: DEFAULT_INSTRUCTIONS.TSUNAMI },
+        { kind: 'LOCKDOWN', label: 'Lockdown', instruction: DEFAULT_INSTRUCTIONS.LOCKDOWN },
+      ],
+    });
     const started = await begin('KEBAKARAN', true);
     expect(started.body.message).toBe(
       'Latihan Kebakaran dimulai. Sirine dan instruksi diulang setiap 30 detik sampai keadaan dinyatakan aman.',
@@ -372,6 +387,27 @@ describe('emergencies and drills', () => {
         soundMs: (sound) => (sound.title.startsWith('Lagu') ? 195_000 : sound.title === SIREN ? 90_000 : 0),
       });
       await t.api('/settings', { method: 'POST', token: admin, body: { relay_enabled: '0' } });
+    });
+
+    it('lets "Hentikan Semua Suara" cut a round short, and sounds the next at its time', async () => {
+      // Past the anthem's time: it is missed, not rung.
+      clock.set(monday(6, 50));
+      await begin('GEMPA', false);
+      await t.drivers.untilEvents(1);
+      const stopped = await t.api('/playback/stop', { method: 'POST', token: admin });
+      expect(stopped.body).toEqual({ message: 'Semua suara dihentikan.', stopped: 1 });
+      expect(
+        (await t.api<{ emergency: Emergency | null }>('/emergency', { token: admin })).body.emergency,
+      ).toMatchObject({
+        kind: 'GEMPA',
+      });
+      await at(monday(6, 50, 59));
+      expect(heard()).toEqual([`play ${SIREN}`]);
+      clock.set(monday(6, 51));
+      void t.server.emergency.tick();
+      await t.drivers.untilEvents(2);
+      expect(heard()).toEqual([`play ${SIREN}`, `play ${SIREN}`]);
+      expect(t.drivers.events[1]?.at).toEqual(monday(6, 51));
     });
 
     it('cuts off what plays for the siren, and starts a round only once the last has ended', async () => {
