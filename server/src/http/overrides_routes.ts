@@ -1,6 +1,6 @@
 // Today's changes of the timetable, for the duty teacher on the dashboard: skip the next bell, stop the rest
 // of today's bells, shift the bells still to come. Each ends at midnight by itself. Any signed-in user.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   applyDayOverrides,
   bellLeftBehind,
@@ -195,14 +195,6 @@ export function overrideRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  const record = (request: FastifyRequest, action: 'CREATE' | 'DELETE', summary: string, change: unknown) =>
-    audit(request, {
-      kind: 'DAY_OVERRIDE',
-      action,
-      summary,
-      ...(action === 'CREATE' ? { after: change } : { before: change }),
-    });
-
   app.get('/overrides/today', { schema: { response: answers(todayAnswer) } }, async () =>
     todayState(clock.now()),
   );
@@ -252,7 +244,7 @@ export function overrideRoutes(app: FastifyInstance, ctx: AppContext): void {
           STOP_TODAY: `Menghentikan bel jadwal hari ini mulai ${formatClock(new Date(change.made_at_ms))} (${count} bel)`,
           SHIFT: `Menggeser bel hari ini ${minutes > 0 ? '+' : ''}${minutes} menit (${count} bel)`,
         };
-        record(request, 'CREATE', audited[kind], saved);
+        audit(request, { kind: 'DAY_OVERRIDE', action: 'CREATE', summary: audited[kind], after: saved });
         const answered: Record<DayOverrideKind, string> = {
           SKIP_NEXT: `Bel "${next.bell.title}" pukul ${clockText(next.bell.time_trigger)} akan dilewati.`,
           STOP_TODAY: `Bel jadwal hari ini dihentikan: ${count} bel tidak akan berbunyi.`,
@@ -306,7 +298,12 @@ export function overrideRoutes(app: FastifyInstance, ctx: AppContext): void {
           'Perubahan tidak dapat dibatalkan',
         );
         repos.dayOverrides.remove(id);
-        record(request, 'DELETE', `Membatalkan perubahan hari ini: ${cancelled.summary}`, cancelled);
+        audit(request, {
+          kind: 'DAY_OVERRIDE',
+          action: 'DELETE',
+          summary: `Membatalkan perubahan hari ini: ${cancelled.summary}`,
+          before: cancelled,
+        });
         return cancelled.summary;
       })();
       return { message: `Dibatalkan: ${summary}`, ...todayState(clock.now()) };
