@@ -1,5 +1,5 @@
 // Asks early for what the first screen draws with: the chunks of the screen the client will most likely open
-// on as soon as index.html arrives, and the font files of its text once the entry script has run.
+// on as soon as index.html arrives, and the font files of the text once the entry script has run.
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -7,13 +7,13 @@ type OutputBundle = Rolldown.OutputBundle;
 export interface Screen {
   /** The screen's module, as its path ends ("src/screens/main_layout.tsx"); none when it is in the entry. */
   module?: string;
-  /** Font files by the start of their name ("outfit-latin-600-normal"). */
-  fonts: readonly string[];
 }
 
 export interface FirstScreen {
   /** The preference that holds the login token: with one stored the client opens on `signedIn`. */
   tokenKey: string;
+  /** The font files of every screen's text, by the start of their name ("outfit-latin-wght-normal"). */
+  fonts: readonly string[];
   signedIn: Screen;
   signedOut: Screen;
 }
@@ -83,7 +83,7 @@ function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload
 })();</script>`;
 }
 
-export function firstScreenPreload({ tokenKey, signedIn, signedOut }: FirstScreen): Plugin {
+export function firstScreenPreload({ tokenKey, fonts, signedIn, signedOut }: FirstScreen): Plugin {
   let base = './';
   return {
     name: 'bell:first-screen-preload',
@@ -97,7 +97,7 @@ export function firstScreenPreload({ tokenKey, signedIn, signedOut }: FirstScree
         if (!bundle || !entry) throw new Error('first screen preload: the build gave no bundle');
         const loadedAnyway = new Set([entry.fileName, ...entry.imports]);
         const preloads = (screen: Screen): Preload[] => [
-          ...fontsOf(bundle, screen.fonts).map((name) => ({ href: base + name, font: true as const })),
+          ...fontsOf(bundle, fonts).map((name) => ({ href: base + name, font: true as const })),
           ...(screen.module === undefined ? [] : chunksOf(bundle, screen.module, loadedAnyway)).map(
             (name) => ({
               href: base + name,
