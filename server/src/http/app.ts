@@ -24,9 +24,9 @@ import { installAuthGuard } from './auth_guard';
 import { authRoutes } from './auth_routes';
 import { registerClientFiles } from './client_files';
 import {
-  answerStalledBodies,
   connectionOptions,
   DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
   type ConnectionLimits,
 } from './connection_limits';
 import type { AppContext, NetworkInterfaces } from './context';
@@ -78,12 +78,11 @@ declare module 'fastify' {
 export const API_PREFIX = '/api/v1';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const connection = connectionOptions({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     ...loggerOptions(options.logLevel),
-    ...connection,
-    // Over HTTPS Node takes the head limits from the TLS server's options, not from `http`.
-    ...httpsOption(options.tls, connection.http ?? {}),
+    ...connectionOptions(limits),
+    ...httpsOption(options.tls),
     // Tests and clients keep connections alive; closing must not wait for them.
     forceCloseConnections: true,
     // Bodies keep their JSON types: a number sent as text is an error, not silently converted.
@@ -93,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   });
   app.setErrorHandler(handleError);
-  answerStalledBodies(app);
+  limitConnections(app, limits, options.tls !== undefined);
   app.addSchema(errorSchema);
   await registerOpenApi(app, API_PREFIX);
 
