@@ -4,12 +4,11 @@
 // Lighthouse is not a dependency of the project: `npm run bench` installs it into a cache folder and names
 // that folder in BELL_LIGHTHOUSE_DIR.
 import { createRecordingDrivers, startServer, type RunningServer, type TlsCredentials } from '@bell/server';
-import { createHash, X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumExecutable } from '../e2e/chromium';
+import { chromiumExecutable, trustCertificateFlag } from '../e2e/chromium';
 import { clientDir } from '../e2e/static_host';
 import { selfSignedCertificate } from '../server/src/test_support/certificate';
 import { median } from './figures';
@@ -100,17 +99,7 @@ async function loadModules(dir: string): Promise<Modules> {
   };
 }
 
-/** The SHA-256 of a certificate's public key, as Chromium names a key to trust. */
-function publicKeyHash(cert: Buffer): string {
-  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(key).digest('base64');
-}
-
-/**
- * This machine's network is closed: nothing in Chromium may try to reach the internet. Chromium trusts the
- * run's own certificate as a phone trusts the school's: a page with a certificate error would neither be
- * cached nor get a service worker.
- */
+/** This machine's network is closed: nothing in Chromium may try to reach the internet. */
 function chromeFlags(trusted: TlsCredentials): string[] {
   const flags = [
     '--headless',
@@ -119,7 +108,7 @@ function chromeFlags(trusted: TlsCredentials): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    `--ignore-certificate-errors-spki-list=${publicKeyHash(trusted.cert)}`,
+    trustCertificateFlag(trusted.cert),
   ];
   // Chromium refuses to run as root inside its sandbox.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
