@@ -55,14 +55,18 @@ function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
 // Which screen follows is known only in the browser, from the stored token. The script goes right after the
 // title, before the stylesheet, which would hold it back. The screen's chunks are asked for once the frame
 // that draws the loading view has run: that paint waits for the stylesheet, and the chunks are needed only
-// once the entry script has run, much later on a slow network. The fonts wait for DOMContentLoaded, which
-// follows the module scripts: on a slow network they would otherwise share its bandwidth with the entry
-// script and delay the first screen (by half a second in the benchmark's slow 4G); they still arrive before
-// the screen draws its text.
+// once the entry script has run, much later on a slow network. Over HTTP/1.1 the fonts wait for
+// DOMContentLoaded, which follows the module scripts: they would otherwise take a connection and bandwidth
+// from the entry script and delay the first screen (by half a second in the benchmark's slow 4G); they still
+// arrive before the screen draws its text. Over HTTP/2 (a page from a server with a certificate) every
+// request shares the page's one connection: waiting would only add a round trip after the entry script, so
+// the fonts are asked for at once (the dashboard after a login paints 150 ms sooner in the benchmark).
 function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload[]): string {
   return `<script>(function () {
   var signedIn = false;
   try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch (error) {}
+  var multiplexed = false;
+  try { multiplexed = /^h[23]/.test(performance.getEntriesByType('navigation')[0].nextHopProtocol); } catch (error) {}
   function add(preload) {
     var link = document.createElement('link');
     link.rel = preload.font ? 'preload' : 'modulepreload';
@@ -72,14 +76,16 @@ function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload
     document.head.appendChild(link);
   }
   var preloads = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
+  function addFonts() {
+    preloads.filter(function (preload) { return preload.font; }).forEach(add);
+  }
   requestAnimationFrame(function () {
     setTimeout(function () {
       preloads.filter(function (preload) { return !preload.font; }).forEach(add);
     }, 0);
   });
-  document.addEventListener('DOMContentLoaded', function () {
-    preloads.filter(function (preload) { return preload.font; }).forEach(add);
-  });
+  if (multiplexed) addFonts();
+  else document.addEventListener('DOMContentLoaded', addFonts);
 })();</script>`;
 }
 

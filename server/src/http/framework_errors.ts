@@ -56,7 +56,7 @@ export function frameworkRefusal(error: FastifyError): Refusal | undefined {
     : undefined;
 }
 
-/** The body of a refusal answered outside a route, as every error answer's. */
+/** The body of a refusal answered outside a route: `{ "error": text }`, as every error answer. */
 export function refusalBody({ text }: Refusal): string {
   return JSON.stringify({ error: text });
 }

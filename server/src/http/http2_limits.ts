@@ -11,7 +11,7 @@ import { BODY_STALLED_TEXT, HEADER_LIMIT_TEXT, refusalBody, type Refusal } from 
 const FIELD_OVERHEAD = 32;
 
 /** The size of a request's head, pseudo-headers (method, path, authority) included. */
-export function headListSize(rawHeaders: readonly string[]): number {
+function headListSize(rawHeaders: readonly string[]): number {
   return rawHeaders.reduce(
     (size, part, index) => size + part.length + (index % 2 === 0 ? FIELD_OVERHEAD : 0),
     0,
