@@ -44,7 +44,7 @@ export interface ServerOptions {
   logLevel?: LogLevel;
   /** The machine's network interfaces, for a test that gives its own list. */
   networkInterfaces?: () => NetworkInterfaces;
-  /** A certificate and its key: the server then speaks HTTPS only. */
+  /** A certificate and its key: the server then speaks HTTPS only (HTTP/2, and HTTP/1.1 to older clients). */
   tls?: TlsCredentials;
 }
 

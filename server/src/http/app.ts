@@ -62,7 +62,7 @@ export interface AppOptions {
   tonesDir?: string;
   /** The machine's network interfaces (a test gives its own list). */
   networkInterfaces?: () => NetworkInterfaces;
-  /** A certificate and its key: the client and the API are then served over HTTPS only. */
+  /** A certificate and its key: the client and the API are then served over HTTPS only (HTTP/2 and HTTP/1.1). */
   tls?: TlsCredentials;
 }
 
