@@ -2,6 +2,7 @@ import type { Db } from './database';
 import { createAnnouncementsRepository } from './announcements_repository';
 import { createAudioRepository } from './audio_repository';
 import { createBellRunsRepository } from './bell_runs_repository';
+import { createDailyChecksRepository } from './daily_checks_repository';
 import { createLogsRepository } from './logs_repository';
 import { createPresetsRepository } from './presets_repository';
 import { createReadCache } from './read_cache';
@@ -18,6 +19,7 @@ export function createRepositories(db: Db) {
     announcements: createAnnouncementsRepository(db),
     audio: createAudioRepository(db),
     bellRuns: createBellRunsRepository(db),
+    dailyChecks: createDailyChecksRepository(db, cache),
     logs: createLogsRepository(db),
     presets: createPresetsRepository(db, cache),
     schedules: createSchedulesRepository(db, cache),

@@ -3,6 +3,8 @@ import type { networkInterfaces } from 'node:os';
 import type { LoginLimiter } from '../auth/login_limiter';
 import type { SessionActivity } from '../auth/session_activity';
 import type { AudioDirs } from '../bell/audio_storage';
+import type { DailyCheck } from '../bell/daily_check';
+import type { Drivers } from '../bell/drivers';
 import type { Playback } from '../bell/playback';
 import type { RelayControl } from '../bell/relay';
 import type { Scheduler } from '../bell/scheduler';
@@ -19,6 +21,8 @@ export interface AppContext {
   playback: Playback;
   relay: RelayControl;
   scheduler: Scheduler;
+  drivers: Drivers;
+  dailyCheck: DailyCheck;
   limiter: LoginLimiter;
   activity: SessionActivity;
   dirs: AudioDirs;

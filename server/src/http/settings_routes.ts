@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DAILY_CHECK_TIME_PATTERN } from '../bell/daily_check';
 import type { SettingsRecord } from '../db/settings_repository';
 import type { AppContext } from './context';
 import { fail } from './errors';
@@ -66,6 +67,13 @@ const rules = new Map<string, Rule>([
   [
     'weekend_bells_enabled',
     { valid: (value) => value === '0' || value === '1', text: 'weekend_bells_enabled harus "0" atau "1".' },
+  ],
+  [
+    'daily_check_time',
+    {
+      valid: (value) => DAILY_CHECK_TIME_PATTERN.test(value),
+      text: 'Jam pemeriksaan harian (daily_check_time) harus berformat JJ:MM, misalnya 18:00.',
+    },
   ],
 ]);
 
