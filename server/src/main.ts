@@ -35,7 +35,9 @@ async function main(): Promise<void> {
   console.log(`Server bel berjalan: ${page}/  (API: ${page}/api/v1)`);
   console.log(audioOutputLine(server.audioOutput));
   if (server.audioOutput.problem !== null) {
-    console.warn(`PERINGATAN: ${server.audioOutput.problem}. ${installHint(process.platform)}`);
+    console.warn(
+      `PERINGATAN: server tidak dapat membunyikan bel: ${server.audioOutput.problem}. ${installHint(process.platform)}`,
+    );
   }
 
   const stop = (): void => {

@@ -1,6 +1,6 @@
 // Finds a program on the PATH the way the system's shell would, for the platform the server runs on.
 import { accessSync, constants, statSync } from 'node:fs';
-import { posix, win32 } from 'node:path';
+import { join, posix, win32 } from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
 
@@ -16,13 +16,13 @@ function isProgram(path: string, platform: NodeJS.Platform): boolean {
 
 /** The full path of `name` in the folders of `env.PATH` (with the PATHEXT endings on Windows), or null. */
 export function findProgram(name: string, env: Environment, platform: NodeJS.Platform): string | null {
-  const paths = platform === 'win32' ? win32 : posix;
-  const folders = (env.PATH ?? env.Path ?? '').split(paths.delimiter).filter((folder) => folder !== '');
+  const delimiter = platform === 'win32' ? win32.delimiter : posix.delimiter;
+  const folders = (env.PATH ?? env.Path ?? '').split(delimiter).filter((folder) => folder !== '');
   const endings =
     platform === 'win32' ? (env.PATHEXT ?? '.COM;.EXE;.BAT;.CMD').toLowerCase().split(';') : [''];
   for (const folder of folders) {
     for (const ending of endings) {
-      const candidate = paths.join(folder, name + ending);
+      const candidate = join(folder, name + ending);
       if (isProgram(candidate, platform)) return candidate;
     }
   }
