@@ -111,21 +111,21 @@ echo 'Damayanti           id_ID    # Halo, nama saya Damayanti.'`,
       'simulated, whatever the PC has',
       { BELL_PLAYER: 'simulated', BELL_TTS: 'simulated' },
       'Suara: simulasi · Ucapan: simulasi · Relay: simulasi',
-      true,
+      null,
     ],
     [
       'a program of its own before the players on the PATH',
       { BELL_PLAYER: 'my-player', BELL_RELAY: 'usbrelay --board 1' },
       'Suara: my-player · Ucapan: espeak-ng (id) · Relay: usbrelay',
-      true,
+      null,
     ],
     [
       'a program that does not exist, which it keeps with the reason',
       { BELL_PLAYER: '/opt/tidak-ada/pemutar' },
       'Suara: pemutar · Ucapan: espeak-ng (id) · Relay: simulasi',
-      false,
+      'pemutar tidak ditemukan di PC server',
     ],
-  ])('takes BELL_PLAYER, BELL_TTS and BELL_RELAY: %s', async (_, settings, line, ok) => {
+  ])('takes BELL_PLAYER, BELL_TTS and BELL_RELAY: %s', async (_, settings, line, problem) => {
     programs.add('paplay');
     programs.add('espeak-ng', ESPEAK_VOICES);
     const player = programs.add('my-player');
@@ -134,8 +134,7 @@ echo 'Damayanti           id_ID    # Halo, nama saya Damayanti.'`,
     );
     const output = await choose('linux', given);
     expect(audioOutputLine(output)).toBe(line);
-    expect(output.ok).toBe(ok);
-    if (!ok) expect(output.problem).toBe('pemutar tidak ditemukan di PC server');
+    expect(output).toMatchObject({ ok: problem === null, problem });
   });
 });
 

@@ -35,7 +35,8 @@ export function createStandIns(): StandIns {
     add(name, body = 'exit 0') {
       const path = join(dir, name);
       const record = `{ printf '%s' '${name}'; for a in "$@"; do printf '\\t%s' "$a"; done; printf '\\n'; } >> '${log}'`;
-      writeFileSync(path, `#!/bin/sh\n${record}\n${body}\n`);
+      // Started with a PATH of stand-ins only, a stand-in still finds the system's own tools (sleep, cat).
+      writeFileSync(path, `#!/bin/sh\nPATH="$PATH:/usr/bin:/bin"\n${record}\n${body}\n`);
       chmodSync(path, 0o755);
       return path;
     },
