@@ -11,6 +11,16 @@ export interface CommandOptions {
   env?: Record<string, string>;
 }
 
+/** A program that ended with an error; `output` is what it wrote on its standard output meanwhile. */
+export class CommandFailure extends Error {
+  constructor(
+    message: string,
+    readonly output: string,
+  ) {
+    super(message);
+  }
+}
+
 const STDERR_KEPT = 500;
 const STDOUT_KEPT = 64 * 1024;
 
@@ -75,7 +85,9 @@ export function runCommand(
         return settle(new Error(`${name} tidak selesai dalam ${durationText(options.timeoutMs)}`));
       if (code === 0) return settle(null);
       const why = signal ? `dihentikan (${signal})` : `kode keluar ${code}`;
-      settle(new Error(`${name} gagal: ${why}${stderr.trim() ? ` - ${stderr.trim()}` : ''}`));
+      settle(
+        new CommandFailure(`${name} gagal: ${why}${stderr.trim() ? ` - ${stderr.trim()}` : ''}`, stdout),
+      );
     });
     if (child.stdin) {
       // A program that exits without reading its input must not turn into an unhandled EPIPE.
