@@ -75,11 +75,12 @@ describe('command-line drivers', () => {
     ],
     ['does not exist', () => join(dir, 'missing-player'), /^missing-player tidak ditemukan di PC server$/],
   ])(
-    'reports a player that %s, and keeps it as its problem until it plays again',
+    'reports a player that %s; what a check finds is its problem, what a bell finds may be the file',
     async (_case, command, text) => {
       const player = createCommandPlayer(command());
-      expect(player.problem).toBeUndefined();
       await expect(player.play({ path: '/x.wav', title: 't', volume: 100 }, signal)).rejects.toThrow(text);
+      expect(player.problem).toBeUndefined();
+      await expect(player.check?.()).rejects.toThrow(text);
       expect(player.problem).toMatch(text);
     },
   );

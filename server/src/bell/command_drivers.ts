@@ -29,16 +29,21 @@ export function programName(command: string): string {
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * What is wrong with a program, as its last check or use found it: set by a failure, cleared by a
- * success. A use stopped on purpose says nothing about the program.
+ * What is wrong with a program: what its last check found, until it has worked again. A bell that fails
+ * may be the fault of its file, so only a check sets a problem; any use that works clears it. A check
+ * stopped on purpose says nothing about the program.
  */
 class ProblemTracker {
   constructor(public current: string | undefined) {}
 
-  async watch(use: Promise<unknown>, signal?: AbortSignal): Promise<void> {
+  async use(work: Promise<unknown>): Promise<void> {
+    await work;
+    this.current = undefined;
+  }
+
+  async check(work: Promise<unknown>, signal?: AbortSignal): Promise<void> {
     try {
-      await use;
-      this.current = undefined;
+      await this.use(work);
     } catch (error) {
       if (!signal?.aborted) this.current = errorText(error);
       throw error;
@@ -103,22 +108,15 @@ export function createCommandPlayer(command: string, problem?: string): PlayerDr
   const program = players.get(programName(command)) ?? otherPlayer;
   const tracker = new ProblemTracker(problem);
   const play = (path: string, volume: number, timeoutMs: number, signal?: AbortSignal) =>
-    tracker.watch(
-      runCommand(command, program.args(path, volume), {
-        signal,
-        timeoutMs,
-        env: program.env?.(path, volume),
-      }),
-      signal,
-    );
+    runCommand(command, program.args(path, volume), { signal, timeoutMs, env: program.env?.(path, volume) });
   return {
     name: program.label ?? fileName(command),
     formats: program.formats,
     get problem() {
       return tracker.current;
     },
-    play: (sound, signal) => play(sound.path, sound.volume, PLAYER_TIMEOUT_MS, signal),
-    check: (signal) => play(silenceFile, 0, CHECK_TIMEOUT_MS, signal),
+    play: (sound, signal) => tracker.use(play(sound.path, sound.volume, PLAYER_TIMEOUT_MS, signal)),
+    check: (signal) => tracker.check(play(silenceFile, 0, CHECK_TIMEOUT_MS, signal), signal),
   };
 }
 
@@ -233,18 +231,17 @@ function speechDriver(
     },
     speak: (utterance, signal) => {
       const voice = voices[utterance.language];
-      return tracker.watch(
+      return tracker.use(
         runCommand(command, program.args(voice, utterance), {
           input: utterance.text,
           signal,
           timeoutMs: SPEECH_TIMEOUT_MS,
           env: program.env?.(voice, utterance),
         }),
-        signal,
       );
     },
     check: (signal) =>
-      tracker.watch(
+      tracker.check(
         program.voices(command, signal).then((read) => {
           voices = read;
         }),
