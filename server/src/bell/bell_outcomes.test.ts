@@ -48,10 +48,13 @@ describe('one record for every bell', () => {
     clock.set(moment);
     await t.server.scheduler.tick();
   };
-  /** The scheduler looks at the clock; the playing it queued may go on. */
-  const look = (moment: Date) => {
+  /** Starts with long tones, lets the bell of `moment` begin and stops the server in the middle of it. */
+  const cutOff = async (moment: Date) => {
+    await start({ soundMs: () => LONG_SOUND_MS });
     clock.set(moment);
     void t.server.scheduler.tick();
+    await t.drivers.untilEvents(1);
+    await stop();
   };
   const logs = async () => (await t.api<Log[]>('/logs', { token })).body;
   const records = async () => (await logs()).map((log) => [log.audio_title, log.status, log.detail]);
@@ -132,11 +135,7 @@ describe('one record for every bell', () => {
   describe('across a stop and a start', () => {
     it('rings a bell cut off by the stop once more when the server is back within 60 s, saying how late', async () => {
       clock = createManualClock(monday(6, 0));
-      await start({ soundMs: () => LONG_SOUND_MS });
-      look(monday(6, 45));
-      await t.drivers.untilEvents(1);
-      clock.set(monday(6, 45, 5));
-      await stop();
+      await cutOff(monday(6, 45));
       expect(await startAndRecords(monday(6, 45, 30))).toEqual([
         ['Lagu Kebangsaan Indonesia Raya', 'SUCCESS', 'Terlambat 30 detik, diputar'],
       ]);
@@ -146,17 +145,11 @@ describe('one record for every bell', () => {
 
     it('logs a bell cut off by a stop of 5 minutes as missed because the server was off, and tells the dashboard', async () => {
       clock = createManualClock(monday(6, 0));
-      await start({ soundMs: () => LONG_SOUND_MS });
-      look(monday(6, 45));
-      await t.drivers.untilEvents(1);
-      await stop();
-      clock.set(monday(6, 50));
-      await start();
-      await t.server.scheduler.tick();
-      expect(plays()).toBe(0);
-      expect(await records()).toEqual([
+      await cutOff(monday(6, 45));
+      expect(await startAndRecords(monday(6, 50))).toEqual([
         ['Lagu Kebangsaan Indonesia Raya', 'MISSED', 'Terlewat karena server mati saat bel dibunyikan'],
       ]);
+      expect(plays()).toBe(0);
       expect(await lastOutage()).toEqual({
         from: expect.stringMatching(/^2025-01-06T06:45:00[+-]\d\d:\d\d$/),
         to: expect.stringMatching(/^2025-01-06T06:50:00/),
@@ -197,14 +190,9 @@ describe('one record for every bell', () => {
 
     it('rings a bell cut off twice, by two quick stops, no third time', async () => {
       clock = createManualClock(monday(6, 0));
-      await start({ soundMs: () => LONG_SOUND_MS });
-      look(monday(6, 45));
-      await t.drivers.untilEvents(1);
-      await stop();
-      await start({ soundMs: () => LONG_SOUND_MS });
-      look(monday(6, 45, 20));
-      await t.drivers.untilEvents(1);
-      await stop();
+      await cutOff(monday(6, 45));
+      // Started again at once, it rings the bell late, and is stopped in the middle of it again.
+      await cutOff(monday(6, 45, 20));
       expect(await startAndRecords(monday(6, 45, 40))).toEqual([
         ['Lagu Kebangsaan Indonesia Raya', 'MISSED', 'Terlewat karena server mati saat bel dibunyikan'],
       ]);

@@ -6,6 +6,7 @@ import type { Clock } from '../clock';
 import { DEFAULT_BELL_AUDIO_ID } from '../db/builtin_audio';
 import type { CheckProblem, CheckProblemKind, DailyCheckRecord } from '../db/daily_checks_repository';
 import type { Repositories } from '../db/repositories';
+import { repeatEvery } from '../repeat';
 import { formatDate, formatDateTime, parseDateTime, timeOnDay } from '../time';
 import { audioFilePath, type AudioDirs } from './audio_storage';
 import type { Drivers, Logger, PlayerDriver, SpeechDriver } from './drivers';
@@ -102,20 +103,15 @@ export class DailyCheck {
     await this.run();
   }
 
-  private async watch(): Promise<void> {
+  private watch(): Promise<void> {
     const { clock, logger } = this.deps;
-    while (!this.stopping.signal.aborted) {
-      try {
-        await this.runIfDue();
-      } catch (error) {
-        logger.error({ err: error }, 'Pemeriksaan harian gagal dijalankan');
-      }
-      try {
-        await clock.sleep(LOOK_EVERY_MS, this.stopping.signal);
-      } catch {
-        return;
-      }
-    }
+    return repeatEvery(
+      clock,
+      LOOK_EVERY_MS,
+      this.stopping.signal,
+      () => this.runIfDue(),
+      (error) => logger.error({ err: error }, 'Pemeriksaan harian gagal dijalankan'),
+    );
   }
 
   private async check(): Promise<DailyCheckRecord> {
