@@ -138,6 +138,9 @@ echo 'Damayanti           id_ID    # Halo, nama saya Damayanti.'`,
   });
 });
 
+/** Starting Node with its TypeScript loader takes seconds on a busy machine. */
+const PROCESS_LIMIT_MS = 60_000;
+
 describe('the start of the server program', () => {
   let programs: StandIns;
   let dataDir: string;
@@ -166,17 +169,21 @@ describe('the start of the server program', () => {
       ],
       { player: 'tidak ditemukan', ok: false, problem: `${PLAYER_NOT_FOUND}; ${SPEECH_NOT_FOUND}` },
     ],
-  ])('prints %s, and tells the dashboard', async (_, installed, printed, audioOutput) => {
-    for (const [name, body] of Object.entries(installed)) programs.add(name, body);
-    const server = await startServerProcess({ PATH: programs.dir, BELL_DATA_DIR: dataDir });
-    try {
-      const status = await server.api<{ audio_output: unknown }>('/dashboard/status');
-      expect(status.audio_output).toMatchObject(audioOutput);
-      // Standard output and errors are written at once to a pipe: all was printed before the answer.
-      for (const line of printed) expect(server.output()).toContain(line);
-      expect(server.output().includes('PERINGATAN')).toBe(printed.length > 1);
-    } finally {
-      await server.kill();
-    }
-  });
+  ])(
+    'prints %s, and tells the dashboard',
+    async (_, installed, printed, audioOutput) => {
+      for (const [name, body] of Object.entries(installed)) programs.add(name, body);
+      const server = await startServerProcess({ PATH: programs.dir, BELL_DATA_DIR: dataDir });
+      try {
+        const status = await server.api<{ audio_output: unknown }>('/dashboard/status');
+        expect(status.audio_output).toMatchObject(audioOutput);
+        // Standard output and errors are written at once to a pipe: all was printed before the answer.
+        for (const line of printed) expect(server.output()).toContain(line);
+        expect(server.output().includes('PERINGATAN')).toBe(printed.length > 1);
+      } finally {
+        await server.kill();
+      }
+    },
+    PROCESS_LIMIT_MS,
+  );
 });

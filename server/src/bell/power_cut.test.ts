@@ -49,11 +49,12 @@ exec sleep 60`,
     body: { name: 'Uji Mati Listrik', code: 'UJI' },
   });
   await first.api('/presets/active', { method: 'POST', body: { preset_id: preset.id } });
-  let due = new Date(Math.ceil(Date.now() / 1000) * 1000 + 3000);
-  // The bell must fall on the day it is entered for.
+  // Far enough ahead to be entered in time on a busy machine, and on the day it is entered for.
+  const ahead = () => new Date(Math.ceil(Date.now() / 1000) * 1000 + 6000);
+  let due = ahead();
   if (due.getDate() !== new Date().getDate()) {
     await sleep(due.getTime() - Date.now() + 1000);
-    due = new Date(Math.ceil(Date.now() / 1000) * 1000 + 3000);
+    due = ahead();
   }
   const time = `${pad(due.getHours())}:${pad(due.getMinutes())}:${pad(due.getSeconds())}`;
   await first.api('/schedules', {
@@ -67,7 +68,7 @@ exec sleep 60`,
     },
   });
   const bellPlays = () => programs.calls().filter((call) => call[2]?.endsWith('masuk_jam1.wav'));
-  await expect.poll(bellPlays, { timeout: 10_000 }).toHaveLength(1);
+  await expect.poll(bellPlays, { timeout: 20_000 }).toHaveLength(1);
 
   await first.kill('SIGKILL');
   running.pop();
@@ -77,7 +78,7 @@ exec sleep 60`,
   const second = await startServerProcess(env);
   running.push(second);
   const logs = () => second.api<{ audio_title: string; status: string; detail: string }[]>('/logs');
-  await expect.poll(logs, { timeout: 10_000 }).toEqual([
+  await expect.poll(logs, { timeout: 20_000 }).toEqual([
     expect.objectContaining({
       audio_title: 'Bel Uji',
       status: 'SUCCESS',
@@ -85,4 +86,4 @@ exec sleep 60`,
     }),
   ]);
   expect(bellPlays()).toHaveLength(2);
-}, 60_000);
+}, 90_000);
