@@ -177,6 +177,16 @@ describe('one record for every bell', () => {
       expect(await lastOutage()).toBeNull();
     });
 
+    it('tells nothing after a night off that missed no bell', async () => {
+      clock = createManualClock(monday(14, 0));
+      await start();
+      await at(monday(14, 30));
+      await at(monday(16, 0));
+      await stop();
+      expect(await startAndRecords(new Date(2025, 0, 7, 6, 0))).toHaveLength(1);
+      expect(await lastOutage()).toBeNull();
+    });
+
     it('never rings a bell twice, also after two quick starts', async () => {
       clock = createManualClock(monday(6, 0));
       await start();

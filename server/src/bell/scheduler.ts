@@ -30,8 +30,6 @@ export const MAX_LATENESS_MS = 60_000;
 export const CLOCK_JUMP_MS = 2 * 60_000;
 /** How often the heartbeat is written: how closely a start knows when the server stopped. */
 export const HEARTBEAT_MS = 30_000;
-/** A start this long after the last heartbeat is told on the dashboard, also when no bell was missed. */
-const OUTAGE_SHOWN_MS = 2 * 60_000;
 /** A bell cut off by a stop is queued once more at the next start, not again after that. */
 const MAX_ATTEMPTS = 2;
 const RECHECK_MS = 1000;
@@ -156,8 +154,8 @@ export class Scheduler {
 
   /**
    * At a start: queues again (late) a bell that a stop cut off or kept waiting, when it is still at most
-   * 60 s late, and rings or logs as missed what fell due since the last heartbeat. A long stop, or one
-   * that missed bells, is kept for the dashboard.
+   * 60 s late, and rings or logs as missed what fell due since the last heartbeat. A stop that missed
+   * bells is kept for the dashboard; one that missed none (the PC off for the night) is no news.
    */
   private recover(now: Date, settings: BellSettings): void {
     const { repos, logger } = this.deps;
@@ -173,7 +171,7 @@ export class Scheduler {
         `Jam PC ${minutes(heartbeat - nowMs)} menit lebih awal daripada saat server terakhir berjalan`,
       );
     }
-    if (missed > 0 || nowMs - heartbeat > OUTAGE_SHOWN_MS) {
+    if (missed > 0) {
       repos.serverState.setLastOutage({ fromMs: heartbeat, toMs: nowMs, missed });
       logger.warn(`Server sempat mati ${clockTime(heartbeat)}–${clockTime(nowMs)}: ${missed} bel terlewat`);
     }
