@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createManualClock, type ManualClock } from '../clock';
+import { databasePath } from '../db/database';
 import { createStandIns } from '../test_support/stand_ins';
 import { startTestServer, type TestServer, type TestServerOptions } from '../test_support/test_server';
 import { makeWav } from '../test_support/wav';
@@ -175,6 +177,18 @@ describe('one record for every bell', () => {
       expect((await lastOutage())?.text).toBe('Server sempat mati 06:30–07:45: 2 bel terlewat');
       await at(new Date(2025, 0, 7, 0, 0, 1));
       expect(await lastOutage()).toBeNull();
+    });
+
+    it('neither rings nor misses a bell cut off on a day that became a holiday meanwhile', async () => {
+      clock = createManualClock(monday(6, 0));
+      await cutOff(monday(6, 45));
+      const db = new Database(databasePath(t.dataDir));
+      db.prepare(
+        "INSERT INTO special_days (date_from, date_to, kind, note) VALUES ('2025-01-06', '2025-01-06', 'LIBUR', 'Libur')",
+      ).run();
+      db.close();
+      expect(await startAndRecords(monday(6, 45, 30))).toEqual([]);
+      expect(plays()).toBe(0);
     });
 
     it('tells nothing after a night off that missed no bell', async () => {

@@ -177,17 +177,18 @@ export class Scheduler {
     }
   }
 
-  /** Queues an unfinished run once more; false when it was logged missed instead. */
+  /**
+   * Queues an unfinished run once more; false when it was logged missed instead. A bell its day no longer
+   * rings (deleted, moved, a holiday entered since) is neither rung nor missed.
+   */
   private resume(run: UnfinishedRun, nowMs: number, settings: BellSettings): boolean {
-    const bell = this.deps.repos.schedules.get(run.schedule_id);
     const day = parseDate(run.run_date);
-    const at = bell && day ? timeOnDay(day, bell.time_trigger)?.getTime() : undefined;
-    if (!bell || at === undefined) {
+    const due = day ? this.dayBells(day).find((bell) => bell.bell.id === run.schedule_id) : undefined;
+    if (!due) {
       this.deps.repos.bellRuns.finish(run.schedule_id, run.run_date);
       return true;
     }
-    const due = { bell, date: run.run_date, at };
-    if (nowMs - at <= MAX_LATENESS_MS && run.attempts < MAX_ATTEMPTS) {
+    if (nowMs - due.at <= MAX_LATENESS_MS && run.attempts < MAX_ATTEMPTS) {
       this.ring(due, false, settings);
       return true;
     }
