@@ -20,6 +20,7 @@ import {
 } from '../time';
 import { readBellSettings, type BellSettings } from './bell_settings';
 import { isOffDay } from './day_pattern';
+import { bellsOnDate } from './prayer_day';
 import type { Logger } from './drivers';
 import type { Playback, PlayRequest } from './playback';
 import type { RelayControl } from './relay';
@@ -293,8 +294,8 @@ export class Scheduler {
     const weekday = isoWeekday(day);
     const preset = presets.get(presetId);
     if (preset && isOffDay(weekday, preset) && !readBellSettings(repos).weekendBells) return choice;
-    const bells = schedules
-      .listDay(presetId, weekday)
+    // A bell that follows a prayer rings at that prayer's time of this date.
+    const bells = bellsOnDate(repos, schedules.listDay(presetId, weekday), date)
       .flatMap((bell) => {
         const at = timeOnDay(day, bell.time_trigger);
         return at ? [{ bell, date, at: at.getTime() }] : [];

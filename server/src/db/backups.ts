@@ -63,6 +63,8 @@ export interface DailyBackupDeps {
   dataDir: string;
   clock: Clock;
   logger: { error(details: object, message: string): void };
+  /** Daily tidying that follows the day's backup, so that what it removes is still in a copy. */
+  afterBackup?: (now: Date) => void;
 }
 
 /** Makes today's backup when there is none yet: at start, then each hour (after midnight, or a long sleep). */
@@ -100,5 +102,10 @@ export class DailyBackup {
     const today = `bell-${formatDate(now)}_`;
     if ((await listBackups(dataDir)).some((name) => name.startsWith(today))) return;
     await writeBackup(db, dataDir, now, 'daily');
+    try {
+      this.deps.afterBackup?.(now);
+    } catch (error) {
+      this.deps.logger.error({ err: error }, 'Perapian harian setelah cadangan gagal');
+    }
   }
 }

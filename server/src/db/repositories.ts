@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { createAnnouncementsRepository } from './announcements_repository';
+import { createAuditRepository } from './audit_repository';
 import { createAudioRepository } from './audio_repository';
 import { createBellRunsRepository } from './bell_runs_repository';
 import { createDailyChecksRepository } from './daily_checks_repository';
@@ -18,6 +19,7 @@ export function createRepositories(db: Db) {
   return {
     announcements: createAnnouncementsRepository(db),
     audio: createAudioRepository(db),
+    audit: createAuditRepository(db),
     bellRuns: createBellRunsRepository(db),
     dailyChecks: createDailyChecksRepository(db, cache),
     logs: createLogsRepository(db),

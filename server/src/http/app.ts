@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { LoginLimiter } from '../auth/login_limiter';
 import { SessionActivity } from '../auth/session_activity';
+import { createUserAccounts } from '../auth/user_accounts';
 import { uploadsDirOf } from '../bell/audio_storage';
 import { systemClockSync } from '../bell/clock_sync';
 import { DailyCheck } from '../bell/daily_check';
@@ -14,12 +15,15 @@ import { Playback } from '../bell/playback';
 import { RelayControl } from '../bell/relay';
 import { Scheduler } from '../bell/scheduler';
 import { systemClock, type Clock } from '../clock';
+import { createAuditTrail } from '../db/audit_trail';
 import { DailyBackup } from '../db/backups';
 import type { Db } from '../db/database';
 import { createRepositories } from '../db/repositories';
 import { DEFAULT_LOG_LEVEL, loggerOptions, type LogLevel } from '../log_level';
 import { builtinTonesDir, defaultClientDir, serverVersion } from '../paths';
 import { announcementRoutes } from './announcements_routes';
+import { requestAudit } from './audit';
+import { auditRoutes } from './audit_routes';
 import { audioRoutes } from './audio_routes';
 import { audioUploadRoutes, removeStaleUploads } from './audio_upload';
 import { installAuthGuard } from './auth_guard';
@@ -36,17 +40,21 @@ import type { AppContext, NetworkInterfaces } from './context';
 import { dashboardRoutes } from './dashboard_routes';
 import { handleError } from './errors';
 import { answerClientError } from './framework_errors';
+import { holidayRoutes } from './holidays_routes';
 import { logRoutes } from './logs_routes';
 import { networkRoutes } from './network_routes';
 import { openApiRoutes, registerOpenApi } from './openapi';
 import { pingRoutes } from './ping_routes';
 import { playbackRoutes } from './playback_routes';
+import { prayerTimesRoutes } from './prayer_times_routes';
+import { presetDeriveRoutes } from './preset_derive_routes';
 import { presetRoutes } from './presets_routes';
 import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
 import { sessionRoutes } from './sessions_routes';
 import { settingsRoutes } from './settings_routes';
 import { specialDayRoutes } from './special_days_routes';
+import { userRoutes } from './users_routes';
 import { httpsOption, type TlsCredentials } from './tls';
 
 export interface AppOptions {
@@ -132,7 +140,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const playback = new Playback({ db, drivers, relay, clock, repos, dirs, logger: app.log });
   const scheduler = new Scheduler({ db, repos, playback, relay, clock, logger: app.log });
   const activity = new SessionActivity(repos.sessions, clock);
-  const backup = new DailyBackup({ db, dataDir: options.dataDir, clock, logger: app.log });
+  const trail = createAuditTrail(db, repos.audit, clock);
+  const backup = new DailyBackup({
+    db,
+    dataDir: options.dataDir,
+    clock,
+    logger: app.log,
+    afterBackup: (now) => void trail.pruneOld(now),
+  });
   const dailyCheck = new DailyCheck({
     repos,
     scheduler,
@@ -170,6 +185,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dirs,
     networkInterfaces: options.networkInterfaces ?? networkInterfaces,
     version: serverVersion,
+    audit: requestAudit(trail),
+    accounts: createUserAccounts({ db, repos, trail }),
   };
 
   await app.register(
@@ -196,6 +213,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         networkRoutes,
         specialDayRoutes,
         checkRoutes,
+        holidayRoutes,
+        prayerTimesRoutes,
+        presetDeriveRoutes,
+        userRoutes,
+        auditRoutes,
         openApiRoutes,
       ]) {
         routes(api, ctx);

@@ -2,6 +2,7 @@
 import type { networkInterfaces } from 'node:os';
 import type { LoginLimiter } from '../auth/login_limiter';
 import type { SessionActivity } from '../auth/session_activity';
+import type { UserAccounts } from '../auth/user_accounts';
 import type { AudioDirs } from '../bell/audio_storage';
 import type { DailyCheck } from '../bell/daily_check';
 import type { Drivers } from '../bell/drivers';
@@ -11,6 +12,7 @@ import type { Scheduler } from '../bell/scheduler';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
+import type { RecordChange } from './audit';
 
 export type NetworkInterfaces = ReturnType<typeof networkInterfaces>;
 
@@ -28,4 +30,8 @@ export interface AppContext {
   dirs: AudioDirs;
   networkInterfaces: () => NetworkInterfaces;
   version: string;
+  /** Records a change in the audit; call it inside the change's transaction (see audit.ts). */
+  audit: RecordChange;
+  /** The rules for users and their PINs, shared with the console. */
+  accounts: UserAccounts;
 }

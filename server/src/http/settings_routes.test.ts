@@ -21,6 +21,9 @@ describe('settings', () => {
       tts_speed: '1.0',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '',
+      longitude: '',
+      prayer_ihtiyat_minutes: '2',
       daily_check_time: '18:00',
     });
   });
@@ -46,6 +49,9 @@ describe('settings', () => {
       tts_speed: '0.9',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '',
+      longitude: '',
+      prayer_ihtiyat_minutes: '2',
       daily_check_time: '18:00',
       theme_color: 'biru',
       note: '',
