@@ -1,5 +1,6 @@
 // The package entry: starts the bell server in-process (used by main.ts, tests and benchmarks).
-import type { Drivers } from './bell/drivers';
+import type { DailyCheck } from './bell/daily_check';
+import { describeDrivers, type AudioOutput, type Drivers } from './bell/drivers';
 import type { Scheduler } from './bell/scheduler';
 import { systemClock, type Clock } from './clock';
 import { prepareDatabase } from './db/prepare';
@@ -18,7 +19,18 @@ export {
   type RecordingDrivers,
   type RecordingOptions,
 } from './bell/recording_drivers';
-export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
+export {
+  audioOutputLine,
+  describeDrivers,
+  type AudioOutput,
+  type Drivers,
+  type PlayerDriver,
+  type RelayDriver,
+  type Sound,
+  type SpeechDriver,
+  type Utterance,
+} from './bell/drivers';
+export type { DailyCheck } from './bell/daily_check';
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';
 export { DEFAULT_LOG_LEVEL, type LogLevel } from './log_level';
@@ -34,8 +46,10 @@ export interface ServerOptions {
   host?: string;
   /** PIN of the first administrator when the database is new (else random, and given back in adminPin). */
   adminPin?: string;
-  /** Default: from BELL_PLAYER / BELL_TTS / BELL_RELAY (simulated when unset). */
+  /** Default: from BELL_PLAYER / BELL_TTS / BELL_RELAY, else the first player and speech program that works. */
   drivers?: Drivers;
+  /** Whether the system keeps its clock synchronised, for the daily check; default: asks the system. */
+  clockSync?: () => Promise<boolean | null>;
   /** Default: the system clock. */
   clock?: Clock;
   /** Built client served at '/'; default <repo>/client/dist; null = serve none. */
@@ -57,6 +71,9 @@ export interface RunningServer {
   /** The generated or given first PIN when this start created the database. */
   adminPin: string | undefined;
   scheduler: Scheduler;
+  dailyCheck: DailyCheck;
+  /** What the bells sound through, as chosen at the start. */
+  audioOutput: AudioOutput;
   /** Stops the scheduler and the HTTP server, then closes the database. */
   close(): Promise<void>;
 }
@@ -80,6 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       db,
       dataDir: options.dataDir,
       drivers: options.drivers,
+      clockSync: options.clockSync,
       clock,
       clientDir: options.clientDir,
       logLevel: options.logLevel,
@@ -99,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const running = app;
   running.scheduler.start();
   running.dailyBackup.start();
+  running.dailyCheck.start();
   let closing: Promise<void> | undefined;
   return {
     origin,
@@ -106,6 +125,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     adminPin,
     scheduler: running.scheduler,
+    dailyCheck: running.dailyCheck,
+    audioOutput: describeDrivers(running.drivers),
     close: () => {
       closing ??= running.close().finally(() => db.close());
       return closing;

@@ -101,4 +101,61 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX special_days_by_date ON special_days (date_from, date_to);
   `,
+  `
+  -- A bell may follow a prayer time instead of a fixed time: it rings prayer_offset_minutes before (negative)
+  -- or after the prayer's time of each day, and time_trigger keeps the time it had when it was saved.
+  ALTER TABLE schedules ADD COLUMN prayer_anchor TEXT
+    CHECK (prayer_anchor IN ('SUBUH', 'DZUHUR', 'ASHAR', 'MAGHRIB', 'ISYA'));
+  ALTER TABLE schedules ADD COLUMN prayer_offset_minutes INTEGER NOT NULL DEFAULT 0
+    CHECK (prayer_offset_minutes BETWEEN -120 AND 120);
+
+  -- The school's location for the prayer times (empty until it is set) and their precaution margin, listed
+  -- so that a client sees that this server has them.
+  INSERT OR IGNORE INTO settings (key, value) VALUES
+    ('latitude', ''), ('longitude', ''), ('prayer_ihtiyat_minutes', '2');
+  `,
+  `
+  -- When each user last logged in (sessions end on logout, so they cannot tell).
+  ALTER TABLE users ADD COLUMN last_login_at TEXT;
+  UPDATE users SET last_login_at = (SELECT MAX(connected_at) FROM sessions WHERE sessions.user_id = users.id);
+
+  -- Who changed what through the API: one row per change, written in the change's own transaction. The
+  -- user is kept by id and by the name they had (no foreign key: the record outlives a removed user; NULL
+  -- is the server console). before/after are the changed record as JSON, NULL where there is none.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    user_id INTEGER,
+    user_name TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('CREATE', 'UPDATE', 'DELETE')),
+    summary TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT
+  );
+  CREATE INDEX audit_log_by_time ON audit_log (at);
+  CREATE INDEX audit_log_by_user ON audit_log (user_id, id);
+  CREATE INDEX audit_log_by_kind ON audit_log (kind, id);
+  `,
+  `
+  -- Why a playing failed or was missed, or how it rang ("Terlambat 25 detik, diputar lewat paplay").
+  ALTER TABLE play_logs ADD COLUMN detail TEXT;
+
+  -- A bell's run starts unfinished when it is queued and is finished together with its one log record, so
+  -- that a bell cut off by a power cut is rung late or logged missed after the restart, never twice.
+  -- Runs written before were all finished. attempts counts how often it was queued.
+  ALTER TABLE bell_runs ADD COLUMN finished INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE bell_runs ADD COLUMN attempts INTEGER NOT NULL DEFAULT 1;
+
+  -- The check of the next school day: its problems as JSON, [{ "kind": ..., "text": ... }].
+  CREATE TABLE daily_checks (
+    id INTEGER PRIMARY KEY,
+    checked_at TEXT NOT NULL,
+    school_day TEXT,
+    problems TEXT NOT NULL
+  );
+
+  INSERT OR IGNORE INTO settings (key, value) VALUES ('daily_check_time', '18:00');
+  `,
 ];

@@ -5,23 +5,30 @@ import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { LoginLimiter } from '../auth/login_limiter';
 import { SessionActivity } from '../auth/session_activity';
+import { createUserAccounts } from '../auth/user_accounts';
 import { uploadsDirOf } from '../bell/audio_storage';
+import { systemClockSync } from '../bell/clock_sync';
+import { DailyCheck } from '../bell/daily_check';
+import { chooseDrivers } from '../bell/driver_choice';
 import type { Drivers } from '../bell/drivers';
-import { driversFromEnv } from '../bell/drivers_from_env';
 import { Playback } from '../bell/playback';
 import { RelayControl } from '../bell/relay';
 import { Scheduler } from '../bell/scheduler';
 import { systemClock, type Clock } from '../clock';
+import { createAuditTrail } from '../db/audit_trail';
 import { DailyBackup } from '../db/backups';
 import type { Db } from '../db/database';
 import { createRepositories } from '../db/repositories';
 import { DEFAULT_LOG_LEVEL, loggerOptions, type LogLevel } from '../log_level';
 import { builtinTonesDir, defaultClientDir, serverVersion } from '../paths';
 import { announcementRoutes } from './announcements_routes';
+import { requestAudit } from './audit';
+import { auditRoutes } from './audit_routes';
 import { audioRoutes } from './audio_routes';
 import { audioUploadRoutes, removeStaleUploads } from './audio_upload';
 import { installAuthGuard } from './auth_guard';
 import { authRoutes } from './auth_routes';
+import { checkRoutes } from './checks_routes';
 import { registerClientFiles } from './client_files';
 import {
   connectionOptions,
@@ -33,24 +40,31 @@ import type { AppContext, NetworkInterfaces } from './context';
 import { dashboardRoutes } from './dashboard_routes';
 import { handleError } from './errors';
 import { answerClientError } from './framework_errors';
+import { holidayRoutes } from './holidays_routes';
 import { logRoutes } from './logs_routes';
 import { networkRoutes } from './network_routes';
 import { openApiRoutes, registerOpenApi } from './openapi';
 import { pingRoutes } from './ping_routes';
 import { playbackRoutes } from './playback_routes';
+import { prayerTimesRoutes } from './prayer_times_routes';
+import { presetDeriveRoutes } from './preset_derive_routes';
 import { presetRoutes } from './presets_routes';
 import { scheduleRoutes } from './schedules_routes';
 import { errorSchema } from './schemas';
 import { sessionRoutes } from './sessions_routes';
 import { settingsRoutes } from './settings_routes';
 import { specialDayRoutes } from './special_days_routes';
+import { userRoutes } from './users_routes';
 import { httpsOption, type TlsCredentials } from './tls';
 
 export interface AppOptions {
   db: Db;
   /** Holds the uploads and backups folders. */
   dataDir: string;
+  /** What the bells sound through; by default BELL_PLAYER, BELL_TTS and BELL_RELAY, else what this PC has. */
   drivers?: Drivers;
+  /** Whether the system keeps its clock synchronised, for the daily check (a test gives its own answer). */
+  clockSync?: () => Promise<boolean | null>;
   clock?: Clock;
   /** The built client served at "/"; null serves none. */
   clientDir?: string | null;
@@ -72,6 +86,10 @@ declare module 'fastify' {
     scheduler: Scheduler;
     /** Today's backup of the database; startServer starts it. */
     dailyBackup: DailyBackup;
+    /** The check of the next school day; startServer starts it, tests may run it with runIfDue(). */
+    dailyCheck: DailyCheck;
+    /** What the bells sound through. */
+    drivers: Drivers;
   }
 }
 
@@ -114,16 +132,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The simulated drivers stand in for the speakers: what they would play shows at the default level too.
   const simulationLog = app.log.level === DEFAULT_LOG_LEVEL ? app.log.child({}, { level: 'info' }) : app.log;
-  const drivers = options.drivers ?? driversFromEnv(process.env, simulationLog);
+  const drivers =
+    options.drivers ??
+    (await chooseDrivers({ env: process.env, platform: process.platform, logger: simulationLog }));
   const relay = new RelayControl(drivers.relay, clock, app.log);
-  const playback = new Playback({ drivers, relay, clock, repos, dirs, logger: app.log });
+  const playback = new Playback({ db, drivers, relay, clock, repos, dirs, logger: app.log });
   const scheduler = new Scheduler({ db, repos, playback, relay, clock, logger: app.log });
   const activity = new SessionActivity(repos.sessions, clock);
-  const backup = new DailyBackup({ db, dataDir: options.dataDir, clock, logger: app.log });
+  const trail = createAuditTrail(db, repos.audit, clock);
+  const backup = new DailyBackup({
+    db,
+    dataDir: options.dataDir,
+    clock,
+    logger: app.log,
+    afterBackup: (now) => void trail.pruneOld(now),
+  });
+  const dailyCheck = new DailyCheck({
+    repos,
+    scheduler,
+    drivers,
+    dirs,
+    dataDir: options.dataDir,
+    clock,
+    logger: app.log,
+    clockSync: options.clockSync ?? systemClockSync,
+  });
   app.decorate('scheduler', scheduler);
   app.decorate('dailyBackup', backup);
+  app.decorate('dailyCheck', dailyCheck);
+  app.decorate('drivers', drivers);
   app.addHook('onClose', async () => {
     scheduler.stop();
+    await dailyCheck.stop();
     await playback.close();
     await relay.close();
     await backup.stop();
@@ -137,11 +177,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     playback,
     relay,
     scheduler,
+    drivers,
+    dailyCheck,
     limiter: new LoginLimiter(clock),
     activity,
     dirs,
     networkInterfaces: options.networkInterfaces ?? networkInterfaces,
     version: serverVersion,
+    audit: requestAudit(trail),
+    accounts: createUserAccounts({ db, repos, trail }),
   };
 
   await app.register(
@@ -167,6 +211,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         sessionRoutes,
         networkRoutes,
         specialDayRoutes,
+        checkRoutes,
+        holidayRoutes,
+        prayerTimesRoutes,
+        presetDeriveRoutes,
+        userRoutes,
+        auditRoutes,
         openApiRoutes,
       ]) {
         routes(api, ctx);

@@ -4,6 +4,12 @@ import { formatDate, formatIsoDateTime } from '../time';
 import type { AppContext } from './context';
 import { answers } from './schemas';
 import { specialDaySchema } from './special_days_routes';
+import {
+  audioOutputSchema,
+  dailyCheckSummarySchema,
+  lastOutageSchema,
+  statusNotices,
+} from './status_notices';
 
 const nextScheduleSchema = {
   type: ['object', 'null'],
@@ -28,6 +34,9 @@ const statusAnswer = {
     'server_time',
     'playing',
     'special_day',
+    'audio_output',
+    'last_outage',
+    'daily_check',
   ],
   properties: {
     active_preset_id: { type: ['integer', 'null'] },
@@ -38,12 +47,15 @@ const statusAnswer = {
     server_time: { type: 'string' },
     playing: { type: ['string', 'null'] },
     special_day: { ...specialDaySchema, type: ['object', 'null'] },
+    audio_output: audioOutputSchema,
+    last_outage: lastOutageSchema,
+    daily_check: dailyCheckSummarySchema,
   },
 } as const;
 
 export function dashboardRoutes(
   app: FastifyInstance,
-  { repos, relay, scheduler, playback, clock }: AppContext,
+  { repos, relay, scheduler, playback, clock, drivers }: AppContext,
 ): void {
   /** What the status of the date of `now` shows that only a change of the database changes. */
   const lasting = (now: Date) =>
@@ -70,6 +82,7 @@ export function dashboardRoutes(
       special_day: today.specialDay,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
+      ...statusNotices(repos, drivers, now),
     };
   });
 }

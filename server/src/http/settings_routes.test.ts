@@ -21,6 +21,10 @@ describe('settings', () => {
       tts_speed: '1.0',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '',
+      longitude: '',
+      prayer_ihtiyat_minutes: '2',
+      daily_check_time: '18:00',
     });
   });
 
@@ -45,6 +49,10 @@ describe('settings', () => {
       tts_speed: '0.9',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '',
+      longitude: '',
+      prayer_ihtiyat_minutes: '2',
+      daily_check_time: '18:00',
       theme_color: 'biru',
       note: '',
     });
@@ -60,6 +68,8 @@ describe('settings', () => {
     [{ relay_enabled: 'yes' }, /relay_enabled/],
     [{ relay_delay_before: '-1' }, /relay_delay_before/],
     [{ weekend_bells_enabled: 'ya' }, /weekend_bells_enabled/],
+    [{ daily_check_time: '6:00' }, /daily_check_time/],
+    [{ daily_check_time: '24:00' }, /daily_check_time/],
     [{ 'Bad Key': 'x' }, /tidak valid/],
     [{ nested: { a: 1 } }, /nested/],
   ])('refuses %j and changes nothing', async (body, text) => {
