@@ -307,9 +307,9 @@ describe("today's changes of the timetable", () => {
         { kind: 'SHIFT', minutes: 0 },
         'Pergeseran bel harus 1 sampai 60 menit, lebih lambat (positif) atau lebih awal (negatif).',
       ],
-      [{ kind: 'SHIFT', minutes: 61 }, 'Kolom "minutes" tidak boleh lebih dari 60.'],
-      [{ kind: 'SHIFT', minutes: 2.5 }, 'Kolom "minutes" harus berupa bilangan bulat.'],
-      [{ kind: 'LATER' }, 'Kolom "kind" harus salah satu dari: SKIP_NEXT, STOP_TODAY, SHIFT.'],
+      [{ kind: 'SHIFT', minutes: 61 }, 'Pergeseran bel tidak boleh lebih dari 60.'],
+      [{ kind: 'SHIFT', minutes: 2.5 }, 'Pergeseran bel harus berupa bilangan bulat.'],
+      [{ kind: 'LATER' }, 'Jenis perubahan harus salah satu dari: SKIP_NEXT, STOP_TODAY, SHIFT.'],
     ])('refuses %j with 400', async (body, error) => {
       expect(await change(body)).toEqual({ status: 400, body: { error } });
     });

@@ -26,6 +26,8 @@ import type { Playback, PlayRequest } from './playback';
 import type { RelayControl } from './relay';
 
 const RECHECK_MS = 1000;
+/** Who a playing cut off by the siren or the all-clear was stopped by, in its log record. */
+const EMERGENCY_STOPPER = 'mode darurat';
 
 export interface EmergencySettings {
   repeatSeconds: number;
@@ -88,7 +90,7 @@ export class EmergencyMode {
 
   /** Once a start is saved: cuts off whatever plays and sounds the first round at once. */
   sound(emergency: EmergencyRow): void {
-    void this.deps.playback.interrupt();
+    void this.deps.playback.interrupt(EMERGENCY_STOPPER);
     this.holdRelay();
     this.playRound(emergency);
   }
@@ -96,7 +98,7 @@ export class EmergencyMode {
   /** Once the end is saved: cuts off the round and plays the all-clear once, then lets the amplifier go. */
   allClear(ended: EmergencyRow): void {
     const { playback, repos } = this.deps;
-    void playback.interrupt();
+    void playback.interrupt(EMERGENCY_STOPPER);
     const { allClear } = readEmergencySettings(repos);
     const request: PlayRequest = {
       type: 'EMERGENCY',

@@ -168,11 +168,11 @@ describe('bells that follow a prayer', () => {
   it.each([
     [
       { prayer_anchor: 'DHUHR' },
-      'Kolom "prayer_anchor" harus salah satu dari: SUBUH, DZUHUR, ASHAR, MAGHRIB, ISYA, null.',
+      'Waktu sholat harus salah satu dari: SUBUH, DZUHUR, ASHAR, MAGHRIB, ISYA, null.',
     ],
-    [{ prayer_offset_minutes: 121 }, 'Kolom "prayer_offset_minutes" tidak boleh lebih dari 120.'],
-    [{ prayer_offset_minutes: -121 }, 'Kolom "prayer_offset_minutes" tidak boleh kurang dari -120.'],
-    [{ prayer_anchor: null }, 'Kolom "time_trigger" wajib diisi.'],
+    [{ prayer_offset_minutes: 121 }, 'Selisih dari waktu sholat tidak boleh lebih dari 120.'],
+    [{ prayer_offset_minutes: -121 }, 'Selisih dari waktu sholat tidak boleh kurang dari -120.'],
+    [{ prayer_anchor: null }, 'Waktu trigger wajib diisi.'],
   ])('refuses %j with 400', async (body, error) => {
     await settings(JAKARTA);
     expect(await dzuhurBell(body)).toEqual({ status: 400, body: { error } });

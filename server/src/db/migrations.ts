@@ -142,6 +142,26 @@ export const migrations: readonly string[] = [
   CREATE INDEX audit_log_by_kind ON audit_log (kind, id);
   `,
   `
+  -- Why a playing failed or was missed, or how it rang ("Terlambat 25 detik, diputar lewat paplay").
+  ALTER TABLE play_logs ADD COLUMN detail TEXT;
+
+  -- A bell's run starts unfinished when it is queued and is finished together with its one log record, so
+  -- that a bell cut off by a power cut is rung late or logged missed after the restart, never twice.
+  -- Runs written before were all finished. attempts counts how often it was queued.
+  ALTER TABLE bell_runs ADD COLUMN finished INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE bell_runs ADD COLUMN attempts INTEGER NOT NULL DEFAULT 1;
+
+  -- The check of the next school day: its problems as JSON, [{ "kind": ..., "text": ... }].
+  CREATE TABLE daily_checks (
+    id INTEGER PRIMARY KEY,
+    checked_at TEXT NOT NULL,
+    school_day TEXT,
+    problems TEXT NOT NULL
+  );
+
+  INSERT OR IGNORE INTO settings (key, value) VALUES ('daily_check_time', '18:00');
+  `,
+  `
   -- Emergencies and drills, kept after they end. At most one is active (stopped_at_ms NULL): the index
   -- refuses a second. Moments are ms since the epoch; last_round_ms is when the last siren round began,
   -- so that a restart keeps the rhythm of the repeats.

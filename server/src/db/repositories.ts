@@ -5,6 +5,7 @@ import { createAudioRepository } from './audio_repository';
 import { createBellRunsRepository } from './bell_runs_repository';
 import { createDayOverridesRepository } from './day_overrides_repository';
 import { createEmergenciesRepository } from './emergencies_repository';
+import { createDailyChecksRepository } from './daily_checks_repository';
 import { createLogsRepository } from './logs_repository';
 import { createPresetsRepository } from './presets_repository';
 import { createReadCache } from './read_cache';
@@ -24,6 +25,7 @@ export function createRepositories(db: Db) {
     bellRuns: createBellRunsRepository(db),
     dayOverrides: createDayOverridesRepository(db),
     emergencies: createEmergenciesRepository(db, cache),
+    dailyChecks: createDailyChecksRepository(db, cache),
     logs: createLogsRepository(db),
     presets: createPresetsRepository(db, cache),
     schedules: createSchedulesRepository(db, cache),

@@ -11,6 +11,7 @@ import {
   answers,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   text,
   type IdParams,
@@ -48,10 +49,10 @@ const announcementBody = {
   type: 'object',
   required: ['title', 'tts_text'],
   properties: {
-    title: text(120),
-    tts_text: text(2000),
-    language: { type: 'string', enum: LANGUAGES },
-    chime_audio_id: nullableId,
+    title: named('Judul template', text(120)),
+    tts_text: named('Naskah pengumuman', text(2000)),
+    language: named('Bahasa pelafalan', { type: 'string', enum: LANGUAGES }),
+    chime_audio_id: named('Nada pembuka', nullableId),
   },
 } as const;
 
@@ -81,8 +82,8 @@ export function announcementRoutes(app: FastifyInstance, { db, repos, playback, 
     if (chime !== null && !repos.audio.get(chime))
       fail(404, 'Nada pembuka (chime) tidak ada di pustaka audio.');
     return {
-      title: requiredText(body.title, 'Judul template'),
-      tts_text: requiredText(body.tts_text, 'Naskah pengumuman'),
+      title: requiredText(body.title, announcementBody.properties.title.title),
+      tts_text: requiredText(body.tts_text, announcementBody.properties.tts_text.title),
       language: body.language ?? 'id-ID',
       chime_audio_id: chime,
     };

@@ -8,7 +8,16 @@ import type { AppContext } from './context';
 import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
-import { answers, id, idParams, messageAnswer, text, type IdParams, type MessageAnswer } from './schemas';
+import {
+  answers,
+  id,
+  idParams,
+  messageAnswer,
+  named,
+  text,
+  type IdParams,
+  type MessageAnswer,
+} from './schemas';
 
 export const TITLE_LIMIT = 120;
 export const CATEGORY_LIMIT = 60;
@@ -45,7 +54,10 @@ interface UpdateBody {
 const updateBody = {
   type: 'object',
   required: ['title'],
-  properties: { title: text(TITLE_LIMIT), category: text(CATEGORY_LIMIT) },
+  properties: {
+    title: named('Judul audio', text(TITLE_LIMIT)),
+    category: named('Kategori', text(CATEGORY_LIMIT)),
+  },
 } as const;
 
 function usageText(schedules: number, templates: number): string {
@@ -67,7 +79,7 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback, a
     '/audio/test',
     {
       schema: {
-        body: { type: 'object', required: ['audio_id'], properties: { audio_id: id } },
+        body: { type: 'object', required: ['audio_id'], properties: { audio_id: named('Nada', id) } },
         response: answers(messageAnswer),
       },
     },
@@ -92,7 +104,11 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback, a
         const current = existing(parseId(request.params.id));
         if (current.is_builtin === 1) fail(403, 'Nada bawaan sistem tidak dapat diubah.');
         const category = request.body.category?.trim() || current.category;
-        repos.audio.update(current.id, requiredText(request.body.title, 'Judul audio'), category);
+        repos.audio.update(
+          current.id,
+          requiredText(request.body.title, updateBody.properties.title.title),
+          category,
+        );
         const changed = existing(current.id);
         audit(request, {
           kind: 'AUDIO',

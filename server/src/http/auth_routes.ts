@@ -7,7 +7,7 @@ import { formatDateTime } from '../time';
 import { callerOf, peerAddress } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
-import { answers, messageAnswer, text, type MessageAnswer } from './schemas';
+import { answers, messageAnswer, named, text, type MessageAnswer } from './schemas';
 
 export const WRONG_PIN_TEXT = 'PIN salah';
 
@@ -21,7 +21,12 @@ interface LoginBody {
 const loginBody = {
   type: 'object',
   required: ['pin'],
-  properties: { pin: text(64), device_id: text(200), device_name: text(200), platform: text(200) },
+  properties: {
+    pin: named('PIN', text(64)),
+    device_id: named('Id perangkat', text(200)),
+    device_name: named('Nama perangkat', text(200)),
+    platform: named('Platform perangkat', text(200)),
+  },
 } as const;
 
 const userSchema = {

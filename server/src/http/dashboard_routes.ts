@@ -6,6 +6,12 @@ import { emergencyRecord, emergencySchema } from './emergency_routes';
 import { overrideSchema, overridesInEffect } from './overrides_routes';
 import { answers, nextScheduleSchema } from './schemas';
 import { specialDaySchema } from './special_days_routes';
+import {
+  audioOutputSchema,
+  dailyCheckSummarySchema,
+  lastOutageSchema,
+  statusNotices,
+} from './status_notices';
 
 const statusAnswer = {
   type: 'object',
@@ -20,6 +26,9 @@ const statusAnswer = {
     'special_day',
     'emergency',
     'overrides_today',
+    'audio_output',
+    'last_outage',
+    'daily_check',
   ],
   properties: {
     active_preset_id: { type: ['integer', 'null'] },
@@ -32,11 +41,14 @@ const statusAnswer = {
     special_day: { ...specialDaySchema, type: ['object', 'null'] },
     emergency: { ...emergencySchema, type: ['object', 'null'] },
     overrides_today: { type: 'array', items: overrideSchema },
+    audio_output: audioOutputSchema,
+    last_outage: lastOutageSchema,
+    daily_check: dailyCheckSummarySchema,
   },
 } as const;
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { repos, relay, scheduler, playback, clock } = ctx;
+  const { repos, relay, scheduler, playback, clock, drivers } = ctx;
   /** What the status of the date of `now` shows that only a change of the database changes. */
   const lasting = (now: Date) =>
     repos.readCache.read(`dashboard_status:${formatDate(now)}`, () => {
@@ -68,6 +80,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
       overrides_today: overrides,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
+      ...statusNotices(repos, drivers, now),
     };
   });
 }

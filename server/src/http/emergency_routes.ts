@@ -9,7 +9,7 @@ import { formatDateTime, formatIsoDateTime, formatClock } from '../time';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
-import { answers } from './schemas';
+import { answers, named } from './schemas';
 
 export const emergencySchema = {
   type: 'object',
@@ -76,7 +76,10 @@ interface StartBody {
 const startBody = {
   type: 'object',
   required: ['kind', 'drill'],
-  properties: { kind: { type: 'string', enum: EMERGENCY_KINDS }, drill: { type: 'boolean' } },
+  properties: {
+    kind: named('Jenis keadaan darurat', { type: 'string', enum: EMERGENCY_KINDS }),
+    drill: named('Latihan', { type: 'boolean' }),
+  },
 } as const;
 
 const stateAnswer = {
@@ -118,6 +121,7 @@ export function emergencyRoutes(
       audio_title: title,
       triggered_by: by,
       status: 'SUCCESS',
+      detail: null,
     });
 
   app.get('/emergency', { schema: { response: answers(stateAnswer) } }, async () => {

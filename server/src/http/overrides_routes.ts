@@ -21,7 +21,7 @@ import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { parseId } from './input';
-import { answers, idParams, nextScheduleSchema, type IdParams } from './schemas';
+import { answers, idParams, named, nextScheduleSchema, type IdParams } from './schemas';
 
 export const overrideSchema = {
   type: 'object',
@@ -135,8 +135,8 @@ const changeBody = {
   type: 'object',
   required: ['kind'],
   properties: {
-    kind: { type: 'string', enum: DAY_OVERRIDE_KINDS },
-    minutes: { type: 'integer', minimum: -60, maximum: 60 },
+    kind: named('Jenis perubahan', { type: 'string', enum: DAY_OVERRIDE_KINDS }),
+    minutes: named('Pergeseran bel', { type: 'integer', minimum: -60, maximum: 60 }),
   },
 } as const;
 

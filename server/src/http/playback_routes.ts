@@ -7,7 +7,7 @@ import type { AppContext } from './context';
 import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { requiredText } from './input';
-import { answers, id, messageAnswer, text, type MessageAnswer } from './schemas';
+import { answers, id, messageAnswer, named, text, type MessageAnswer } from './schemas';
 
 interface TriggerBody {
   audio_id: number;
@@ -18,7 +18,11 @@ const triggerBody = {
   type: 'object',
   required: ['audio_id'],
   // `file_path` is accepted and ignored: the server plays only files of its own library.
-  properties: { audio_id: id, title: text(120), file_path: text(1000) },
+  properties: {
+    audio_id: named('Nada bel', id),
+    title: named('Nama bel', text(120)),
+    file_path: named('Lokasi file', text(1000)),
+  },
 } as const;
 
 interface SpeakBody {
@@ -32,9 +36,9 @@ const speakBody = {
   // `chime_audio_path` is accepted and ignored, for the same reason: the chime is always the library's.
   properties: {
     // As long as a template's text, so that a template copied into the broadcast field can be spoken.
-    text: text(2000),
-    chime_audio_path: text(1000),
-    speed: { type: 'number', minimum: 0.5, maximum: 2 },
+    text: named('Teks pengumuman', text(2000)),
+    chime_audio_path: named('Nada pembuka', text(1000)),
+    speed: named('Tempo suara', { type: 'number', minimum: 0.5, maximum: 2 }),
   },
 } as const;
 
@@ -88,7 +92,7 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     { schema: { body: speakBody, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
       refuseDuringEmergency(repos);
-      const spoken = requiredText(request.body.text, 'Teks pengumuman');
+      const spoken = requiredText(request.body.text, speakBody.properties.text.title);
       const speed = request.body.speed ?? readBellSettings(repos).ttsSpeed;
       void playback.enqueue({
         type: 'TTS',
@@ -119,7 +123,11 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     {
       config: { access: 'admin' },
       schema: {
-        body: { type: 'object', required: ['power_on'], properties: { power_on: { type: 'boolean' } } },
+        body: {
+          type: 'object',
+          required: ['power_on'],
+          properties: { power_on: named('Status relay', { type: 'boolean' }) },
+        },
         response: answers(relayAnswer),
       },
     },

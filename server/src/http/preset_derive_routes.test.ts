@@ -156,7 +156,11 @@ describe('POST /presets/derive', () => {
       400,
       'Pemotongan (cut) harus lebih kecil dari panjang jam pelajaran (min_period).',
     ],
-    [{ source_preset_id: 1, dry_run: true, shift: 181 }, 400, 'Kolom "shift" tidak boleh lebih dari 180.'],
+    [
+      { source_preset_id: 1, dry_run: true, shift: 181 },
+      400,
+      'Geser bel pertama tidak boleh lebih dari 180.',
+    ],
     [
       { source_preset_id: 2, name: 'Ramadan 5 Hari' },
       400,

@@ -12,7 +12,7 @@ import type { AppContext } from './context';
 import { fail } from './errors';
 import { requiredText } from './input';
 import { presetSchema } from './presets_routes';
-import { answers, id, text } from './schemas';
+import { answers, id, named, text } from './schemas';
 import { scheduleSchema } from './schedules_routes';
 
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
@@ -33,14 +33,14 @@ const deriveBody = {
   type: 'object',
   required: ['source_preset_id'],
   properties: {
-    source_preset_id: id,
-    name: text(100),
-    description: text(300),
-    shift: { type: 'integer', minimum: -180, maximum: 180 },
-    cut: { type: 'integer', minimum: 0, maximum: 60 },
-    min_period: { type: 'integer', minimum: 1, maximum: 240 },
-    dry_run: { type: 'boolean' },
-    date: { type: 'string', pattern: DATE_PATTERN },
+    source_preset_id: named('Preset sumber', id),
+    name: named('Nama preset', text(100)),
+    description: named('Keterangan preset', text(300)),
+    shift: named('Geser bel pertama', { type: 'integer', minimum: -180, maximum: 180 }),
+    cut: named('Pemendekan jam pelajaran', { type: 'integer', minimum: 0, maximum: 60 }),
+    min_period: named('Panjang jam pelajaran minimum', { type: 'integer', minimum: 1, maximum: 240 }),
+    dry_run: named('Pratinjau', { type: 'boolean' }),
+    date: named('Tanggal pratinjau', { type: 'string', pattern: DATE_PATTERN }),
   },
 } as const;
 
@@ -131,7 +131,7 @@ export function presetDeriveRoutes(app: FastifyInstance, { db, repos, clock, aud
         return { preset: null, days: preview };
       }
 
-      const name = requiredText(body.name ?? '', 'Nama preset');
+      const name = requiredText(body.name ?? '', deriveBody.properties.name.title);
       const naming = { name, code: codeLike(source, clock.now().getTime()) };
       if (WEEKDAYS.some((day) => isOffDay(day, naming) !== isOffDay(day, source)))
         fail(

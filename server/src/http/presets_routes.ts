@@ -9,6 +9,7 @@ import {
   id,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   text,
   type IdParams,
@@ -40,7 +41,12 @@ interface CreatePresetBody {
 const createPresetBody = {
   type: 'object',
   required: ['name'],
-  properties: { name: text(100), code: text(60), description: text(300), copy_from_preset_id: nullableId },
+  properties: {
+    name: named('Nama preset', text(100)),
+    code: named('Kode preset', text(60)),
+    description: named('Keterangan preset', text(300)),
+    copy_from_preset_id: named('Preset sumber', nullableId),
+  },
 } as const;
 
 interface ActivePresetBody {
@@ -50,7 +56,7 @@ interface ActivePresetBody {
 const activePresetBody = {
   type: 'object',
   required: ['preset_id'],
-  properties: { preset_id: id },
+  properties: { preset_id: named('Preset', id) },
 } as const;
 
 const activePresetAnswer = {
@@ -91,7 +97,7 @@ export function presetRoutes(app: FastifyInstance, { db, repos, audit }: AppCont
     },
     async (request, reply) => {
       const { body } = request;
-      const name = requiredText(body.name, 'Nama preset');
+      const name = requiredText(body.name, createPresetBody.properties.name.title);
       const source = body.copy_from_preset_id ?? null;
       const created = db.transaction(() => {
         const original =

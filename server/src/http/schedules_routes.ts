@@ -13,6 +13,7 @@ import {
   id,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   nullableText,
   presetDayQuery,
@@ -59,14 +60,14 @@ const scheduleAnswer = {
 } as const;
 
 const fields = {
-  preset_id: id,
-  day_of_week: { type: 'integer', minimum: 1, maximum: 7 },
-  time_trigger: { type: 'string', pattern: TIME_OF_DAY_PATTERN },
-  title: text(120),
-  audio_file_id: nullableId,
-  custom_tts_text: nullableText(1000),
-  prayer_anchor: { type: ['string', 'null'], enum: [...PRAYERS, null] },
-  prayer_offset_minutes: { type: 'integer', minimum: -120, maximum: 120 },
+  preset_id: named('Preset', id),
+  day_of_week: named('Hari bel', { type: 'integer', minimum: 1, maximum: 7 }),
+  time_trigger: named('Waktu trigger', { type: 'string', pattern: TIME_OF_DAY_PATTERN }),
+  title: named('Nama bel', text(120)),
+  audio_file_id: named('Nada suara', nullableId),
+  custom_tts_text: named('Teks TTS khusus', nullableText(1000)),
+  prayer_anchor: named('Waktu sholat', { type: ['string', 'null'], enum: [...PRAYERS, null] }),
+  prayer_offset_minutes: named('Selisih dari waktu sholat', { type: 'integer', minimum: -120, maximum: 120 }),
 } as const;
 
 type ScheduleBody = Pick<ScheduleFields, 'preset_id' | 'day_of_week' | 'title'> &
@@ -153,13 +154,13 @@ export function scheduleRoutes(app: FastifyInstance, { db, repos, clock, audit }
     const speech = bell.custom_tts_text?.trim() ?? '';
     const common = {
       ...bell,
-      title: requiredText(bell.title, 'Nama bel'),
+      title: requiredText(bell.title, fields.title.title),
       custom_tts_text: speech === '' ? null : speech,
     };
     if (bell.prayer_anchor === null) {
       return {
         ...common,
-        time_trigger: bell.time_trigger ?? fail(400, 'Kolom "time_trigger" wajib diisi.'),
+        time_trigger: bell.time_trigger ?? fail(400, `${fields.time_trigger.title} wajib diisi.`),
         prayer_offset_minutes: 0,
       };
     }

@@ -26,6 +26,7 @@ describe('settings', () => {
       longitude: '',
       prayer_ihtiyat_minutes: '2',
       ...EMERGENCY_SETTING_DEFAULTS,
+      daily_check_time: '18:00',
     });
   });
 
@@ -54,6 +55,7 @@ describe('settings', () => {
       longitude: '',
       prayer_ihtiyat_minutes: '2',
       ...EMERGENCY_SETTING_DEFAULTS,
+      daily_check_time: '18:00',
       theme_color: 'biru',
       note: '',
     });
@@ -76,6 +78,8 @@ describe('settings', () => {
       /instruksi darurat Gempa Bumi \(emergency_text_gempa\) tidak boleh kosong/,
     ],
     [{ emergency_all_clear_text: '' }, /keadaan aman/],
+    [{ daily_check_time: '6:00' }, /daily_check_time/],
+    [{ daily_check_time: '24:00' }, /daily_check_time/],
     [{ 'Bad Key': 'x' }, /tidak valid/],
     [{ nested: { a: 1 } }, /nested/],
   ])('refuses %j and changes nothing', async (body, text) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DAILY_CHECK_TIME_PATTERN } from '../bell/daily_check';
 import {
   IHTIYAT_TEXT,
   LATITUDE_TEXT,
@@ -133,6 +134,13 @@ const rules = new Map<string, Rule>([
     key,
     { valid: notBlank, text: `Teks ${label} (${key}) tidak boleh kosong.` },
   ]),
+  [
+    'daily_check_time',
+    {
+      valid: (value) => DAILY_CHECK_TIME_PATTERN.test(value),
+      text: 'Jam pemeriksaan harian (daily_check_time) harus berformat JJ:MM, misalnya 18:00.',
+    },
+  ],
 ]);
 
 /** Values kept without surrounding blanks. */
@@ -192,6 +200,7 @@ const labels = new Map([
   ['prayer_ihtiyat_minutes', 'ihtiyat waktu sholat'],
   [REPEAT_KEY, 'jeda pengulangan sirine darurat'],
   ...spokenTexts,
+  ['daily_check_time', 'jam pemeriksaan harian'],
 ]);
 /** Changes named in the sentence; the rest are counted (all of them are in before/after). */
 const NAMED_CHANGES = 3;

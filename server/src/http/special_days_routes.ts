@@ -12,6 +12,7 @@ import {
   answers,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   text,
   type IdParams,
@@ -40,11 +41,11 @@ const NOTE_LIMIT = 200;
 const dateText = { type: 'string', pattern: DATE_PATTERN } as const;
 
 const fields = {
-  date_from: dateText,
-  date_to: dateText,
-  kind: { type: 'string', enum: kinds },
-  preset_id: nullableId,
-  note: text(NOTE_LIMIT),
+  date_from: named('Dari tanggal', dateText),
+  date_to: named('Sampai tanggal', dateText),
+  kind: named('Jenis hari khusus', { type: 'string', enum: kinds }),
+  preset_id: named('Preset jadwal', nullableId),
+  note: named('Keterangan hari khusus', text(NOTE_LIMIT)),
 } as const;
 
 interface SpecialDayBody {
@@ -113,7 +114,7 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos, audit }: App
     checkDate(day.date_from);
     checkDate(day.date_to);
     if (day.date_to < day.date_from)
-      fail(400, 'Tanggal selesai (date_to) tidak boleh sebelum tanggal mulai (date_from).');
+      fail(400, 'Tanggal akhir ("Sampai tanggal") tidak boleh sebelum tanggal awal ("Dari tanggal").');
     if (day.kind === 'PRESET') {
       if (day.preset_id === null) fail(400, 'Pilih preset jadwal untuk hari khusus jenis PRESET.');
       if (!repos.presets.get(day.preset_id)) fail(404, PRESET_NOT_FOUND_TEXT);
@@ -129,7 +130,7 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos, audit }: App
     return {
       ...day,
       preset_id: day.kind === 'PRESET' ? day.preset_id : null,
-      note: requiredText(day.note, 'Keterangan hari khusus'),
+      note: requiredText(day.note, fields.note.title),
     };
   };
 

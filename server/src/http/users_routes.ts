@@ -7,7 +7,7 @@ import { actorOf } from './audit';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
 import { parseId } from './input';
-import { answers, idParams, text, type IdParams } from './schemas';
+import { answers, idParams, named, text, type IdParams } from './schemas';
 
 const userSchema = {
   type: 'object',
@@ -37,9 +37,12 @@ const endedSessions = {
 
 // Lengths and digits are checked by the shared rules, so that the API and the console say the same.
 const fields = {
-  name: { ...text(200), description: `1 to ${USER_NAME_LIMIT} characters, unique (case does not count)` },
-  role: { ...text(20), description: '"ADMIN" or "OPERATOR"' },
-  pin: { ...text(64), description: "4 to 8 digits, no other user's PIN; never sent back" },
+  name: named('Nama pengguna', {
+    ...text(200),
+    description: `1 to ${USER_NAME_LIMIT} characters, unique (case does not count)`,
+  }),
+  role: named('Peran', { ...text(20), description: '"ADMIN" or "OPERATOR"' }),
+  pin: named('PIN', { ...text(64), description: "4 to 8 digits, no other user's PIN; never sent back" }),
 } as const;
 
 interface UserBody {
