@@ -10,6 +10,8 @@ export const AUDIT_KINDS = [
   'SPECIAL_DAY',
   'USER',
   'SESSION',
+  'EMERGENCY',
+  'DAY_OVERRIDE',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
+import { repeatEvery } from '../repeat';
 import { formatDate } from '../time';
 
 export const BACKUPS_KEPT = 7;
@@ -83,21 +84,16 @@ export class DailyBackup {
     await this.running;
   }
 
-  private async run(): Promise<void> {
+  private run(): Promise<void> {
     const { clock, logger } = this.deps;
-    while (!this.stopping.signal.aborted) {
-      try {
-        await this.backUpIfDue();
-      } catch (error) {
-        // A failed backup must never stop the server; the next check tries again.
-        logger.error({ err: error }, 'Cadangan harian database gagal dibuat');
-      }
-      try {
-        await clock.sleep(DAILY_CHECK_MS, this.stopping.signal);
-      } catch {
-        return;
-      }
-    }
+    // A failed backup must never stop the server; the next check tries again.
+    return repeatEvery(
+      clock,
+      DAILY_CHECK_MS,
+      this.stopping.signal,
+      () => this.backUpIfDue(),
+      (error) => logger.error({ err: error }, 'Cadangan harian database gagal dibuat'),
+    );
   }
 
   private async backUpIfDue(): Promise<void> {

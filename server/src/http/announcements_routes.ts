@@ -4,6 +4,7 @@ import type { Announcement, AnnouncementFields, Language } from '../db/announcem
 import { changedTo, quoted } from './audit_text';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
+import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
 import {
@@ -155,6 +156,7 @@ export function announcementRoutes(app: FastifyInstance, { db, repos, playback, 
     '/announcements/trigger/:id',
     { schema: { params: idParams, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
+      refuseDuringEmergency(repos);
       const announcement = existing(parseId(request.params.id));
       const { ttsSpeed } = readBellSettings(repos);
       void playback.enqueue({

@@ -5,6 +5,7 @@ import { toAudioFile, type AudioRow } from '../db/audio_repository';
 import { changedTo, quoted } from './audit_text';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
+import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
 import {
@@ -83,6 +84,7 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback, a
       },
     },
     async (request): Promise<MessageAnswer> => {
+      refuseDuringEmergency(repos);
       const audio = existing(request.body.audio_id);
       void playback.enqueue({
         type: 'TEST',

@@ -4,6 +4,9 @@ import type { LoginLimiter } from '../auth/login_limiter';
 import type { SessionActivity } from '../auth/session_activity';
 import type { UserAccounts } from '../auth/user_accounts';
 import type { AudioDirs } from '../bell/audio_storage';
+import type { EmergencyMode } from '../bell/emergency_mode';
+import type { DailyCheck } from '../bell/daily_check';
+import type { Drivers } from '../bell/drivers';
 import type { Playback } from '../bell/playback';
 import type { RelayControl } from '../bell/relay';
 import type { Scheduler } from '../bell/scheduler';
@@ -21,6 +24,10 @@ export interface AppContext {
   playback: Playback;
   relay: RelayControl;
   scheduler: Scheduler;
+  /** The siren rounds and all-clear of an emergency. */
+  emergency: EmergencyMode;
+  drivers: Drivers;
+  dailyCheck: DailyCheck;
   limiter: LoginLimiter;
   activity: SessionActivity;
   dirs: AudioDirs;

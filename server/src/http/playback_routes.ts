@@ -4,6 +4,7 @@ import { readBellSettings } from '../bell/bell_settings';
 import { DEFAULT_CHIME_AUDIO_ID } from '../db/builtin_audio';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
+import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { requiredText } from './input';
 import { answers, id, messageAnswer, named, text, type MessageAnswer } from './schemas';
@@ -72,6 +73,7 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     '/bell/trigger',
     { schema: { body: triggerBody, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
+      refuseDuringEmergency(repos);
       const audio =
         repos.audio.get(request.body.audio_id) ?? fail(404, 'Nada bel tidak ditemukan di pustaka audio.');
       const title = request.body.title?.trim() || audio.title;
@@ -89,6 +91,7 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     '/tts/speak',
     { schema: { body: speakBody, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
+      refuseDuringEmergency(repos);
       const spoken = requiredText(request.body.text, speakBody.properties.text.title);
       const speed = request.body.speed ?? readBellSettings(repos).ttsSpeed;
       void playback.enqueue({
@@ -129,6 +132,8 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
       },
     },
     async (request) => {
+      // Switching the amplifier off would silence the siren.
+      refuseDuringEmergency(repos);
       const on = request.body.power_on;
       try {
         await relay.test(on);

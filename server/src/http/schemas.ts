@@ -57,6 +57,19 @@ export const text = (maxLength: number) => ({ type: 'string', maxLength }) as co
 export const named = <Schema extends object>(title: string, schema: Schema) => ({ ...schema, title });
 export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
+/** The next bell of today as the dashboard shows it; null after the last. */
+export const nextScheduleSchema = {
+  type: ['object', 'null'],
+  required: ['id', 'time_trigger', 'title', 'audio_title', 'seconds_until'],
+  properties: {
+    id: { type: 'integer' },
+    time_trigger: { type: 'string' },
+    title: { type: 'string' },
+    audio_title: { type: 'string' },
+    seconds_until: { type: 'integer' },
+  },
+} as const;
+
 export const messageAnswer = {
   type: 'object',
   required: ['message'],

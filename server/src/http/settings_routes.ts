@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DAILY_CHECK_TIME_PATTERN } from '../bell/daily_check';
 import {
   IHTIYAT_TEXT,
   LATITUDE_TEXT,
@@ -7,6 +8,15 @@ import {
   parseIhtiyat,
 } from '../bell/prayer_day';
 import { LATITUDE_LIMIT, LONGITUDE_LIMIT } from '../calendar/prayer_times';
+import {
+  ALL_CLEAR_KEY,
+  EMERGENCY_KINDS,
+  EMERGENCY_LABELS,
+  instructionKey,
+  REPEAT_KEY,
+  REPEAT_SECONDS_MAX,
+  REPEAT_SECONDS_MIN,
+} from '../db/emergency_texts';
 import type { Repositories } from '../db/repositories';
 import type { SettingsRecord } from '../db/settings_repository';
 import { quoted } from './audit_text';
@@ -42,12 +52,23 @@ interface Rule {
   text: string;
 }
 
+const notBlank = (value: string) => value.trim() !== '';
+
+/** The texts spoken in an emergency, each with its label in refusals and in the audit. */
+const spokenTexts: [key: string, label: string][] = [
+  ...EMERGENCY_KINDS.map((kind): [string, string] => [
+    instructionKey(kind),
+    `instruksi darurat ${EMERGENCY_LABELS[kind]}`,
+  ]),
+  [ALL_CLEAR_KEY, 'pengumuman keadaan aman'],
+];
+
 /**
  * Keys the server itself reads, with what they must hold. Other keys are kept as the client sent them.
  * A Map, so that a key such as "constructor" finds no built-in property of an object.
  */
 const rules = new Map<string, Rule>([
-  ['school_name', { valid: (value) => value.trim() !== '', text: 'Nama sekolah tidak boleh kosong.' }],
+  ['school_name', { valid: notBlank, text: 'Nama sekolah tidak boleh kosong.' }],
   [
     'tts_speed',
     {
@@ -102,10 +123,34 @@ const rules = new Map<string, Rule>([
       text: IHTIYAT_TEXT,
     },
   ],
+  [
+    REPEAT_KEY,
+    {
+      valid: wholeNumber(REPEAT_SECONDS_MIN, REPEAT_SECONDS_MAX),
+      text: `Jeda pengulangan sirine darurat (${REPEAT_KEY}) harus angka ${REPEAT_SECONDS_MIN} sampai ${REPEAT_SECONDS_MAX} detik.`,
+    },
+  ],
+  ...spokenTexts.map(([key, label]): [string, Rule] => [
+    key,
+    { valid: notBlank, text: `Teks ${label} (${key}) tidak boleh kosong.` },
+  ]),
+  [
+    'daily_check_time',
+    {
+      valid: (value) => DAILY_CHECK_TIME_PATTERN.test(value),
+      text: 'Jam pemeriksaan harian (daily_check_time) harus berformat JJ:MM, misalnya 18:00.',
+    },
+  ],
 ]);
 
 /** Values kept without surrounding blanks. */
-const trimmedKeys = new Set(['school_name', 'latitude', 'longitude', 'prayer_ihtiyat_minutes']);
+const trimmedKeys = new Set([
+  'school_name',
+  'latitude',
+  'longitude',
+  'prayer_ihtiyat_minutes',
+  ...spokenTexts.map(([key]) => key),
+]);
 
 /** Every value as text, the way the server keeps settings; refuses malformed keys and values. */
 function toRecord(body: Record<string, SettingValue>): SettingsRecord {
@@ -153,6 +198,9 @@ const labels = new Map([
   ['latitude', 'lintang sekolah'],
   ['longitude', 'bujur sekolah'],
   ['prayer_ihtiyat_minutes', 'ihtiyat waktu sholat'],
+  [REPEAT_KEY, 'jeda pengulangan sirine darurat'],
+  ...spokenTexts,
+  ['daily_check_time', 'jam pemeriksaan harian'],
 ]);
 /** Changes named in the sentence; the rest are counted (all of them are in before/after). */
 const NAMED_CHANGES = 3;
