@@ -1,7 +1,7 @@
 import type { RunningServer } from '@bell/server';
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { choose, expect, press, signIn, test } from './fixtures';
+import { choose, doubleTap, expect, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 import {
   installSpeechFakes,
@@ -40,19 +40,6 @@ async function openStudio(page: Page): Promise<void> {
     page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: /^Pengumuman/ }),
   );
   await expect(page.getByRole('heading', { name: 'Studio Pengumuman (TTS)' })).toBeVisible();
-}
-
-/** Taps the middle of the element twice, as fast as a finger can: no waiting for it to be enabled. */
-async function doubleTap(page: Page, locator: Locator): Promise<void> {
-  // In the middle of the screen, clear of the messages at its bottom.
-  await locator.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the button is not on the screen');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  for (let tap = 0; tap < 2; tap += 1) {
-    if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
-    else await page.mouse.click(x, y);
-  }
 }
 
 /** The bell server with an administrator token and no relay lead time, so that broadcasts log at once. */
@@ -284,7 +271,7 @@ test.describe('the announcement studio on a bell server', () => {
 
     const speak = await holdRequests(page, '/tts/speak');
     await field(page).fill('Halo semua');
-    await doubleTap(page, mainButton(page));
+    await doubleTap(mainButton(page));
     const busy = page.getByRole('button', { name: 'Menyiarkan Suara...' });
     await expect(busy).toBeDisabled();
     await expect(busy.getByRole('progressbar')).toBeVisible();
@@ -298,14 +285,14 @@ test.describe('the announcement studio on a bell server', () => {
     await page.unroute('**/api/v1/tts/speak');
 
     const tempoTest = await holdRequests(page, '/tts/speak');
-    await doubleTap(page, page.getByRole('button', { name: 'Tes', exact: true }));
+    await doubleTap(page.getByRole('button', { name: 'Tes', exact: true }));
     await expect(page.getByRole('button', { name: 'Tes', exact: true })).toBeDisabled();
     tempoTest.release();
     await expect(page.getByRole('button', { name: 'Tes', exact: true })).toBeEnabled();
     expect(tempoTest.seen.map((body) => JSON.parse(body).text)).toEqual(['Uji tempo suara pengumuman.']);
 
     const trigger = await holdRequests(page, '/announcements/trigger/*');
-    await doubleTap(page, broadcastButton(page, pickup));
+    await doubleTap(broadcastButton(page, pickup));
     await expect(broadcastButton(page, pickup)).toBeDisabled();
     await expect(broadcastButton(page, pickup).getByRole('progressbar')).toBeVisible();
     trigger.release();

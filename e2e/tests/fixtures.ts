@@ -90,6 +90,41 @@ export async function choose(page: Page, select: Locator, option: string | RegEx
   await expect(listbox).toBeHidden();
 }
 
+/** A cheap phone: the page's CPU slowed six times, for the rest of the test. */
+export async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
+
+/**
+ * Taps the middle of the element twice, as fast as a finger can, without waiting for it to be enabled or
+ * to answer the first tap.
+ */
+export async function doubleTap(locator: Locator): Promise<void> {
+  const page = locator.page();
+  // In the middle of the screen, clear of the messages at its bottom.
+  await locator.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let tap = 0; tap < 2; tap += 1) {
+    if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+}
+
+/**
+ * The page behind the dialogs is itself again: seen by assistive technology, and `control` (the
+ * navigation's first destination unless said otherwise) takes a tap, nothing invisible lying over it.
+ */
+export async function expectPageAnswers(page: Page, control?: Locator): Promise<void> {
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+  const target =
+    control ??
+    page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Dashboard' });
+  await target.tap({ trial: true, timeout: 5_000 });
+}
+
 /** Types a PIN on the on-screen keypad. */
 export async function typeOnKeypad(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await press(page.getByRole('button', { name: digit, exact: true }));
