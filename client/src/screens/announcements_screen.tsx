@@ -34,9 +34,6 @@ const narrowWidth = 600;
 const broadcastKey = 'broadcast';
 const tempoTestKey = 'tempo-test';
 
-/** The template dialog: closed, or open for a template (none for a new one). */
-type TemplateDialogState = { open: false } | { open: true; item: JsonRecord | undefined };
-
 function StudioTitleBar({ margin }: { margin: number }) {
   const store = useStore();
   // The audio list too: the edit dialog drops a chime it does not know, also one just added elsewhere.
@@ -90,7 +87,12 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
   const dictation = useDictation(store, recognizer, dictationField);
   const stopDictation = dictation.stop;
   const { busy, run } = useBusyTasks();
-  const [templateDialog, setTemplateDialog] = useState<TemplateDialogState>({ open: false });
+  // The template to edit, none for a new one.
+  const {
+    dialog: templateDialog,
+    openDialog: openTemplate,
+    closeDialog: closeTemplate,
+  } = useShownDialog<JsonRecord | undefined>();
   const { dialog: deleting, openDialog: askDelete, closeDialog: closeDelete } = useShownDialog<JsonRecord>();
 
   /** The user's own change of the field: it ends dictation first, so that no result overwrites it. */
@@ -147,10 +149,10 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
           }
         });
       },
-      edit: (template) => setTemplateDialog({ open: true, item: template }),
+      edit: openTemplate,
       remove: askDelete,
     }),
-    [userSets, run, store, shown, askDelete],
+    [userSets, run, store, shown, openTemplate, askDelete],
   );
 
   const confirmDelete = async (): Promise<void> => {
@@ -167,7 +169,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
     }
   };
 
-  const addTemplate = useCallback(() => setTemplateDialog({ open: true, item: undefined }), []);
+  const addTemplate = useCallback(() => openTemplate(undefined), [openTemplate]);
 
   return (
     <ScreenFrame>
@@ -194,8 +196,13 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
           </Box>
         </Stack>
       </Box>
-      {templateDialog.open && (
-        <AnnouncementDialog item={templateDialog.item} onClose={() => setTemplateDialog({ open: false })} />
+      {templateDialog && (
+        <AnnouncementDialog
+          key={templateDialog.id}
+          open={templateDialog.open}
+          item={templateDialog.request}
+          onClose={closeTemplate}
+        />
       )}
       <DeleteTemplateDialog
         open={deleting?.open ?? false}

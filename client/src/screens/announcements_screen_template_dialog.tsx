@@ -36,13 +36,14 @@ function languageOf(item: JsonRecord | undefined): string {
 const noChime = '';
 
 export interface AnnouncementDialogProps {
+  open: boolean;
   /** The template to edit; none for a new one. */
   item: JsonRecord | undefined;
   onClose: () => void;
 }
 
-/** Mounted while open, so that each opening starts from the template (or empty). */
-export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
+/** Mounted afresh for each opening, so that each starts from the template (or empty). */
+export function AnnouncementDialog({ open, item, onClose }: AnnouncementDialogProps) {
   const store = useStore();
   const shown = useShown();
   const audioFiles = useAppState((state) => state.audioFiles);
@@ -88,7 +89,7 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
 
   return (
     <FormDialog
-      open
+      open={open}
       icon={
         editing ? <EditIcon sx={{ color: appColors.accent }} /> : <AddIcon sx={{ color: appColors.accent }} />
       }

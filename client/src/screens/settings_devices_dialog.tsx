@@ -4,19 +4,12 @@ import ComputerIcon from '@mui/icons-material/Computer';
 import DevicesIcon from '@mui/icons-material/Devices';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useCallback, useId, useState } from 'react';
 import { int, text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { useAppState, useStore } from '../providers/use_app_state';
+import { AppDialog } from '../widgets/app_dialog';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { IconDialogTitle } from '../widgets/dialog_parts';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
@@ -126,11 +119,12 @@ function OwnRevokeConfirm({ open, onCancel, onConfirm }: OwnRevokeConfirmProps) 
 }
 
 export interface ActiveDevicesDialogProps {
+  open: boolean;
   onClose: () => void;
 }
 
-/** Shown while mounted: each opening loads the list again. */
-export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
+/** Mounted afresh for each opening, which loads the list again. */
+export function ActiveDevicesDialog({ open, onClose }: ActiveDevicesDialogProps) {
   const store = useStore();
   const sessions = useAppState((state) => state.sessions);
   const titleId = useId();
@@ -139,7 +133,7 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
 
   const rows = sessions.map(sessionRowOf);
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
+    <AppDialog open={open} onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
       <IconDialogTitle id={titleId} icon={<DevicesIcon sx={{ color: appColors.accent }} />}>
         {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
       </IconDialogTitle>
@@ -172,6 +166,6 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
       <DialogActions>
         <Button onClick={onClose}>Selesai</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

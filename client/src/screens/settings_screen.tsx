@@ -30,6 +30,7 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { showSnack } from '../widgets/snack_queue';
 import { TtsSpeedSlider } from '../widgets/tts_speed_slider';
 import { useRequest } from '../widgets/use_request';
+import { useShownDialog } from '../widgets/use_shown_dialog';
 import { openLogs, openSpecialDays } from './pushed_pages';
 import { RequestButton, SettingsCard } from './settings_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
@@ -146,7 +147,7 @@ function SchoolIdentityCard() {
 
 function RemotePhoneCard() {
   const store = useStore();
-  const [pairing, setPairing] = useState(false);
+  const { dialog: pairing, openDialog: showPairing, closeDialog: closePairing } = useShownDialog<void>();
   const lanCheck = useRequest('Gagal memeriksa jaringan');
   const checkLan = () =>
     lanCheck.run(async () => {
@@ -163,7 +164,7 @@ function RemotePhoneCard() {
       text="Hubungkan smartphone Android guru piket ke server bel via WiFi lokal (LAN) untuk memicu bel darurat atau mengirim pengumuman spontan dari mana saja di lingkungan sekolah."
     >
       <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5}>
-        <Button variant="contained" startIcon={<QrCode2Icon />} onClick={() => setPairing(true)}>
+        <Button variant="contained" startIcon={<QrCode2Icon />} onClick={() => showPairing()}>
           Tampilkan QR Code Pairing
         </Button>
         <RequestButton
@@ -175,13 +176,13 @@ function RemotePhoneCard() {
           Cek Jaringan LAN
         </RequestButton>
       </Stack>
-      {pairing && <PairingDialog onClose={() => setPairing(false)} />}
+      {pairing && <PairingDialog key={pairing.id} open={pairing.open} onClose={closePairing} />}
     </SettingsCard>
   );
 }
 
 function DevicesCard() {
-  const [open, setOpen] = useState(false);
+  const { dialog: devices, openDialog: showDevices, closeDialog: closeDevices } = useShownDialog<void>();
   return (
     <SettingsCard
       icon={<DevicesIcon />}
@@ -189,10 +190,10 @@ function DevicesCard() {
       tint={appColors.purple}
       text="Anda dapat melihat daftar perangkat aktif atau mencabut sesi perangkat yang tidak terpakai."
     >
-      <Button variant="outlined" startIcon={<ManageAccountsIcon />} onClick={() => setOpen(true)}>
+      <Button variant="outlined" startIcon={<ManageAccountsIcon />} onClick={() => showDevices()}>
         Kelola Perangkat Aktif
       </Button>
-      {open && <ActiveDevicesDialog onClose={() => setOpen(false)} />}
+      {devices && <ActiveDevicesDialog key={devices.id} open={devices.open} onClose={closeDevices} />}
     </SettingsCard>
   );
 }
