@@ -1,5 +1,6 @@
 // Every confirmation and form dialog of the client on a cheap phone (the CPU slowed six times), in demo
 // mode: opened, put away, opened again and answered; the page behind it answers every tap afterwards.
+// And the phone's Back with a dialog open: it closes the top dialog only.
 import type { Locator, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
 import { expectPageAnswers, expect, openFromLayout, press, slowCpu, test } from './fixtures';
@@ -16,10 +17,10 @@ const wednesday = new Date(2026, 11, 23, 9, 0, 0);
 // A screen's first showing loads its code, slowly on such a phone beside other browsers.
 const slowExpect = expect.configure({ timeout: 30_000 });
 
-/** Demo mode on a cheap phone, on a Wednesday morning, its welcome message put away. */
-async function startDemo(page: Page, origin: string): Promise<void> {
+/** Demo mode on a Wednesday morning, its welcome message put away; on a cheap phone unless said otherwise. */
+async function startDemo(page: Page, origin: string, { cheapPhone = true } = {}): Promise<void> {
   await page.clock.install({ time: wednesday });
-  await slowCpu(page);
+  if (cheapPhone) await slowCpu(page);
   await page.goto(origin);
   await press(page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' }));
   await press(
@@ -328,5 +329,99 @@ test.describe('every dialog on a cheap phone', () => {
     await press(devices.getByRole('button', { name: 'Selesai' }));
     await expect(devices).toBeHidden();
     await behind();
+  });
+});
+
+test.describe("the phone's Back with a dialog open", () => {
+  test('closes the bell editor, then its time picker first, and stays on the schedules screen', async ({
+    page,
+    staticHost,
+  }) => {
+    await startDemo(page, staticHost.origin, { cheapPhone: false });
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    const editor = page.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' });
+    const name = editor.getByRole('textbox', { name: 'Nama Bel / Keterangan' });
+    await press(page.getByRole('button', { name: 'Tambah Jadwal Jam' }));
+    await name.fill('Apel Pagi');
+    await press(editor.getByRole('button', { name: 'Pilih Jam' }));
+    const picker = page.getByRole('dialog', { name: 'Pilih waktu' });
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(name).toHaveValue('Apel Pagi');
+    await page.goBack();
+    await expect(editor).toBeHidden();
+    await expectPageAnswers(page);
+    await expect(page.getByRole('heading', { name: 'Manajemen Jadwal Bel', level: 1 })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(staticHost.origin);
+  });
+
+  test('closes the calendar of the special day editor first, then the editor, and keeps the page', async ({
+    page,
+    staticHost,
+  }) => {
+    await startDemo(page, staticHost.origin, { cheapPhone: false });
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    await press(page.getByRole('button', { name: 'Hari Khusus', exact: true }));
+    const specialDays = page.getByRole('heading', { name: 'Hari Khusus', level: 1 });
+    await expect(specialDays).toBeVisible();
+    await press(page.getByRole('button', { name: 'Tambah Hari Khusus' }).first());
+    const editor = page.getByRole('dialog', { name: 'Tambah Hari Khusus' });
+    const note = editor.getByRole('textbox', { name: 'Keterangan' });
+    await note.fill('Rapat Guru');
+    await press(
+      editor.getByRole('group', { name: 'Dari tanggal' }).getByRole('button', { name: /^Pilih tanggal/ }),
+    );
+    const calendar = page.getByRole('dialog', { name: 'Pilih tanggal' });
+    await expect(calendar).toBeVisible();
+    await page.goBack();
+    await expect(calendar).toBeHidden();
+    await expect(note).toHaveValue('Rapat Guru');
+    await page.goBack();
+    await expect(editor).toBeHidden();
+    await expect(specialDays).toBeVisible();
+    await expectPageAnswers(page, page.getByRole('button', { name: 'Kembali' }));
+  });
+
+  test('closes the pairing dialog over the settings page, which keeps what was typed in it', async ({
+    page,
+    staticHost,
+  }) => {
+    await startDemo(page, staticHost.origin, { cheapPhone: false });
+    await openFromLayout(page, 'settings');
+    const settings = page.getByRole('heading', { name: 'Pengaturan & Suara Bel' });
+    await expect(settings).toBeVisible();
+    const schoolName = page.getByRole('textbox', { name: 'Nama Sekolah / Instansi' });
+    await schoolName.fill('SMA Cendekia');
+    const pairing = page.getByRole('dialog', { name: 'Scan QR Pairing HP Guru Piket' });
+    await press(page.getByRole('button', { name: 'Tampilkan QR Code Pairing' }));
+    await expect(pairing).toBeVisible();
+    await page.goBack();
+    await expect(pairing).toBeHidden();
+    await expect(settings).toBeVisible();
+    await expect(schoolName).toHaveValue('SMA Cendekia');
+
+    // Closed by its own button, the dialog leaves nothing behind in the history: the next Back closes
+    // the page.
+    await press(page.getByRole('button', { name: 'Tampilkan QR Code Pairing' }));
+    await press(pairing.getByRole('button', { name: 'Tutup' }));
+    await expect(pairing).toBeHidden();
+    await page.goBack();
+    await expect(settings).toBeHidden();
+    await expectPageAnswers(page);
+  });
+
+  test('closes a template dialog and keeps the text typed for broadcasting', async ({ page, staticHost }) => {
+    await startDemo(page, staticHost.origin, { cheapPhone: false });
+    await openDestination(page, 'Pengumuman', 'Studio Pengumuman (TTS)');
+    const broadcastText = page.getByRole('textbox', { name: 'Teks pengumuman' });
+    await broadcastText.fill('Seluruh siswa ke lapangan.');
+    await press(page.getByRole('button', { name: /^Tambah( Template)?$/ }));
+    const dialog = page.getByRole('dialog', { name: 'Tambah Template Pengumuman' });
+    await dialog.getByRole('textbox', { name: 'Judul Template' }).fill('Apel');
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(broadcastText).toHaveValue('Seluruh siswa ke lapangan.');
+    await expectPageAnswers(page);
   });
 });

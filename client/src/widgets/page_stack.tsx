@@ -140,6 +140,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
       },
     });
     return () => removeLayer(id);
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a Back that left it open takes a new entry.
   }, [open, backs]);
 }
 
