@@ -1,7 +1,7 @@
 import type { RunningServer } from '@bell/server';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { choose, doubleTap, expect, press, signIn, test } from './fixtures';
+import { choose, doubleTap, expect, holdRequests, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 import {
   installSpeechFakes,
@@ -53,19 +53,6 @@ async function quickServer(request: APIRequestContext, server: RunningServer) {
   const logs = () => serverGet<LogEntry[]>(request, server, token, '/logs');
   const announcements = () => serverGet<Announcement[]>(request, server, token, '/announcements');
   return { token, logs, announcements };
-}
-
-/** Holds every request to the path until released, counting them. */
-async function holdRequests(page: Page, path: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const seen: string[] = [];
-  await page.route(`**/api/v1${path}`, async (route: Route) => {
-    seen.push(route.request().postData() ?? '');
-    await held;
-    await route.continue();
-  });
-  return { seen, release };
 }
 
 /** Signed in as the administrator, on the studio, with the server's helpers at hand. */
@@ -269,7 +256,7 @@ test.describe('the announcement studio on a bell server', () => {
   }) => {
     await serverStudio(page, request, bellServer);
 
-    const speak = await holdRequests(page, '/tts/speak');
+    const speak = await holdRequests(page, 'POST', '/tts/speak');
     await field(page).fill('Halo semua');
     await doubleTap(mainButton(page));
     const busy = page.getByRole('button', { name: 'Menyiarkan Suara...' });
@@ -282,16 +269,16 @@ test.describe('the announcement studio on a bell server', () => {
     await expect(snack(page, 'Pengumuman suara AI berhasil disiarkan ke speaker sekolah!')).toBeVisible();
     await expect(field(page)).toHaveValue('Pesan berikutnya');
     expect(speak.seen.map((body) => JSON.parse(body).text)).toEqual(['Halo semua']);
-    await page.unroute('**/api/v1/tts/speak');
+    await page.unrouteAll();
 
-    const tempoTest = await holdRequests(page, '/tts/speak');
+    const tempoTest = await holdRequests(page, 'POST', '/tts/speak');
     await doubleTap(page.getByRole('button', { name: 'Tes', exact: true }));
     await expect(page.getByRole('button', { name: 'Tes', exact: true })).toBeDisabled();
     tempoTest.release();
     await expect(page.getByRole('button', { name: 'Tes', exact: true })).toBeEnabled();
     expect(tempoTest.seen.map((body) => JSON.parse(body).text)).toEqual(['Uji tempo suara pengumuman.']);
 
-    const trigger = await holdRequests(page, '/announcements/trigger/*');
+    const trigger = await holdRequests(page, 'POST', '/announcements/trigger/*');
     await doubleTap(broadcastButton(page, pickup));
     await expect(broadcastButton(page, pickup)).toBeDisabled();
     await expect(broadcastButton(page, pickup).getByRole('progressbar')).toBeVisible();

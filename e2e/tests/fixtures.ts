@@ -97,20 +97,56 @@ export async function slowCpu(page: Page): Promise<void> {
 }
 
 /**
- * Taps the middle of the element twice, as fast as a finger can, without waiting for it to be enabled or
- * to answer the first tap.
+ * Taps the middle of the element twice without waiting for it to be enabled or to answer the first tap: as
+ * fast as a finger can, or `gapMs` apart (a quick user's double tap is about 150 ms).
  */
-export async function doubleTap(locator: Locator): Promise<void> {
+export async function doubleTap(locator: Locator, gapMs = 0): Promise<void> {
   const page = locator.page();
-  // In the middle of the screen, clear of the messages at its bottom.
+  // In the middle of the screen, clear of the messages at its bottom; aimed at once it takes a tap (a
+  // menu that was just put away no longer lies over it).
   await locator.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await locator.click({ trial: true });
   const box = await locator.boundingBox();
   if (!box) throw new Error('the element is not on the screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   for (let tap = 0; tap < 2; tap += 1) {
+    if (tap > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
     if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
     else await page.mouse.click(x, y);
   }
+}
+
+/** A path of the API as the page asks for it; `*` stands for one segment. */
+function apiPath(path: string): RegExp {
+  return new RegExp(`^/api/v1${path.replaceAll('*', '[^/]+')}$`);
+}
+
+/** Counts, from now on, the page's requests of `method` to the API path. */
+export function countRequests(page: Page, method: string, path: string): () => number {
+  const pattern = apiPath(path);
+  let count = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === method && pattern.test(new URL(sent.url()).pathname)) count += 1;
+  });
+  return () => count;
+}
+
+/** Holds the page's requests of `method` to the API path until released, keeping their bodies. */
+export async function holdRequests(page: Page, method: string, path: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const seen: string[] = [];
+  const pattern = apiPath(path);
+  await page.route(
+    (url) => pattern.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      seen.push(route.request().postData() ?? '');
+      await held;
+      return route.continue();
+    },
+  );
+  return { seen, release };
 }
 
 /**

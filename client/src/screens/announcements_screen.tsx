@@ -1,6 +1,5 @@
 // The announcement studio: a free text spoken on every school speaker (typed, copied from a template or
 // dictated), the speech tempo, and the stored templates broadcast with one tap.
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack, Typography } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -10,6 +9,7 @@ import { useElementWidth } from '../platform/element_width';
 import { sharedSpeechRecognizer, type SpeechRecognizer } from '../platform/speech_recognizer';
 import { useWindowWidth } from '../platform/window_width';
 import { useStore } from '../providers/use_app_state';
+import { RefreshButton } from '../widgets/refresh_button';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { showSnack } from '../widgets/snack_queue';
 import { TitleBar } from '../widgets/title_bar';
@@ -37,15 +37,13 @@ const tempoTestKey = 'tempo-test';
 function StudioTitleBar({ margin }: { margin: number }) {
   const store = useStore();
   // The audio list too: the edit dialog drops a chime it does not know, also one just added elsewhere.
-  const refresh = (): void => void Promise.all([store.loadAnnouncements(), store.loadAudioList()]);
+  const refresh = () => Promise.all([store.loadAnnouncements(), store.loadAudioList()]);
   return (
     <TitleBar margin={margin}>
       <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800 }}>
         Studio Pengumuman (TTS)
       </Typography>
-      <TooltipIconButton label="Segarkan Template" onClick={refresh}>
-        <RefreshIcon />
-      </TooltipIconButton>
+      <RefreshButton label="Segarkan Template" onRefresh={refresh} />
       <TooltipIconButton label="Pengaturan" onClick={openSettings}>
         <SettingsIcon />
       </TooltipIconButton>

@@ -7,7 +7,16 @@ import LanguageIcon from '@mui/icons-material/Language';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import TitleIcon from '@mui/icons-material/Title';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Button, InputAdornment, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  Select,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { failureText } from '../core/api_service';
@@ -53,6 +62,7 @@ export function AnnouncementDialog({ open, item, onClose }: AnnouncementDialogPr
   const [language, setLanguage] = useState(() => languageOf(item));
   const [chosenChime, setChosenChime] = useState(() => int(item, 'chime_audio_id'));
   const saving = useSingleRun();
+  const chimeTest = useSingleRun();
   const [error, setError] = useState('');
   const titleFieldId = useId();
   const scriptFieldId = useId();
@@ -169,7 +179,14 @@ export function AnnouncementDialog({ open, item, onClose }: AnnouncementDialogPr
           >
             <FieldLabel id={chimeLabelId}>Nada Pembuka / Chime Bel</FieldLabel>
             {chime !== undefined && (
-              <Button size="small" startIcon={<VolumeUpIcon />} onClick={() => void store.testAudio(chime)}>
+              <Button
+                size="small"
+                startIcon={
+                  chimeTest.running ? <CircularProgress size={16} color="inherit" /> : <VolumeUpIcon />
+                }
+                disabled={chimeTest.running}
+                onClick={() => void chimeTest.run(() => store.testAudio(chime))}
+              >
                 Tes Nada
               </Button>
             )}

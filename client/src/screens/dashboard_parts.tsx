@@ -87,6 +87,8 @@ function PresetSwitch() {
   const menuId = useId();
   const current = parseInteger(activeId);
   const choose = (presetId: number): void => {
+    // The second tap of a double tap lands on the closing menu: the switch is asked for once.
+    if (anchor === null) return;
     setAnchor(null);
     void store.switchPreset(presetId);
   };

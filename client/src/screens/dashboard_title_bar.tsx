@@ -2,7 +2,6 @@
 // one options button on narrow windows).
 import LogoutIcon from '@mui/icons-material/Logout';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiIcon from '@mui/icons-material/Wifi';
 import {
@@ -23,6 +22,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { LogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { StatusPill } from '../widgets/status_pill';
 import { TitleBar } from '../widgets/title_bar';
+import { RefreshButton } from '../widgets/refresh_button';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { openSettings } from './pushed_pages';
 
@@ -111,9 +111,7 @@ export const DashboardTitleBar = memo(function DashboardTitleBar({ narrow, margi
       >
         BELL KELVANA
       </Typography>
-      <TooltipIconButton label="Segarkan Dashboard" onClick={() => void store.refreshAll()}>
-        <RefreshIcon />
-      </TooltipIconButton>
+      <RefreshButton label="Segarkan Dashboard" onRefresh={() => store.refreshAll()} />
       <ServerStatusPill />
       {narrow ? (
         <OptionsMenu onLogout={askLogout} />

@@ -22,6 +22,7 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { specialDayLook } from '../widgets/special_day_look';
+import { RefreshButton } from '../widgets/refresh_button';
 import { TooltipIconButton } from '../widgets/tooltip_icon_button';
 import { useLoading } from '../widgets/use_loading';
 import { useShownDialog } from '../widgets/use_shown_dialog';
@@ -274,9 +275,7 @@ export function SpecialDaysScreen() {
         title="Hari Khusus"
         actions={
           <>
-            <TooltipIconButton label="Segarkan Hari Khusus" onClick={() => void load()}>
-              <RefreshIcon />
-            </TooltipIconButton>
+            <RefreshButton label="Segarkan Hari Khusus" onRefresh={load} />
             {isAdmin && !unsupported && (
               <TooltipIconButton label="Tambah Hari Khusus" onClick={add}>
                 <AddIcon />
