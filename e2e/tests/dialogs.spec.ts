@@ -3,7 +3,16 @@
 // And the phone's Back with a dialog open: it closes the top dialog only.
 import type { Locator, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
-import { expectPageAnswers, expect, openFromLayout, press, slowCpu, test } from './fixtures';
+import {
+  expectPageAnswers,
+  expect,
+  holdRequests,
+  openFromLayout,
+  press,
+  signIn,
+  slowCpu,
+  test,
+} from './fixtures';
 import { dayChip, rowAction, rows } from './schedule_rows';
 import { installSpeechFakes } from './speech_fakes';
 
@@ -409,6 +418,24 @@ test.describe("the phone's Back with a dialog open", () => {
     await page.goBack();
     await expect(settings).toBeHidden();
     await expectPageAnswers(page);
+  });
+
+  test('leaves a bell editor whose save runs open, which closes once saved', async ({ page, bellServer }) => {
+    await signIn(page, bellServer);
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    await press(page.getByRole('button', { name: 'Tambah Jadwal Jam' }));
+    const editor = page.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' });
+    await editor.getByRole('textbox', { name: 'Nama Bel / Keterangan' }).fill('Apel Pagi');
+    const save = await holdRequests(page, 'POST', '/schedules');
+    await press(editor.getByRole('button', { name: 'Simpan Jadwal' }));
+    await expect(editor.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
+    await page.goBack();
+    await expect(editor).toBeVisible();
+    save.release();
+    await expect(snack(page, 'Jadwal bel berhasil ditambahkan!')).toBeVisible();
+    await expect(editor).toBeHidden();
+    await expectPageAnswers(page);
+    expect(new URL(page.url()).origin).toBe(bellServer.origin);
   });
 
   test('closes a template dialog and keeps the text typed for broadcasting', async ({ page, staticHost }) => {
