@@ -7,6 +7,7 @@ import {
   expectPageAnswers,
   expect,
   holdRequests,
+  openDestination,
   openFromLayout,
   press,
   signIn,
@@ -23,7 +24,7 @@ const snack = (page: Page, text: string | RegExp) => page.getByText(text, { exac
 
 // A Wednesday morning of the sample school.
 const wednesday = new Date(2026, 11, 23, 9, 0, 0);
-// A screen's first showing loads its code, slowly on such a phone beside other browsers.
+// A page's or a screen's first showing loads its code, slowly on such a phone beside other browsers.
 const slowExpect = expect.configure({ timeout: 30_000 });
 
 /** Demo mode on a Wednesday morning, its welcome message put away; on a cheap phone unless said otherwise. */
@@ -36,11 +37,6 @@ async function startDemo(page: Page, origin: string, { cheapPhone = true } = {})
     page.getByRole('status').filter({ hasText: 'Mode Demo' }).getByRole('button', { name: 'Tutup' }),
   );
   await expect(nav(page)).toBeVisible();
-}
-
-async function openDestination(page: Page, name: string, heading: string): Promise<void> {
-  await press(nav(page).getByRole('button', { name: new RegExp(`^${name}`) }));
-  await slowExpect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
 }
 
 interface DialogRun {

@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
 import {
   choose,
+  openDestination,
   countRequests,
   doubleTap,
   expect,
@@ -20,15 +21,9 @@ import { dayChip, rowAction, rows } from './schedule_rows';
 /** A quick user's double tap. */
 const quickDoubleTap = 150;
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
 // An open dialog hides the rest of the page from the accessibility tree, the messages with it: they
 // are found by their text.
 const snack = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).first();
-
-async function openDestination(page: Page, name: string, heading: string): Promise<void> {
-  await press(nav(page).getByRole('button', { name: new RegExp(`^${name}`) }));
-  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
-}
 
 interface DialogTap {
   /** The dialog (or menu) whose button is tapped. */

@@ -179,6 +179,14 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 }
 
+/** Opens a destination of the navigation by the start of its name, and waits for its screen's heading. */
+export async function openDestination(page: Page, name: string, heading: string): Promise<void> {
+  const navigation = page.getByRole('navigation', { name: 'Navigasi utama' });
+  await press(navigation.getByRole('button', { name: new RegExp(`^${name}`) }));
+  // A screen's first showing loads its code, slowly on a cheap phone beside other browsers.
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible({ timeout: 30_000 });
+}
+
 /** Phones reach settings and logout from the dashboard's options menu, wider screens from the rail. */
 export async function openFromLayout(page: Page, choice: 'settings' | 'logout'): Promise<void> {
   const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
