@@ -1,14 +1,16 @@
 // Lighthouse with its mobile defaults (slow 4G, a 4× slower CPU) against the client as the bell server
-// serves it: the PIN screen of a first visit, the dashboard of a signed-in first visit, and a repeat visit.
+// serves it: the PIN screen of a first visit, the dashboard of a signed-in first visit (over plain HTTP, and
+// over HTTPS with HTTP/2 as a school with a certificate serves it), and a repeat visit.
 // Lighthouse is not a dependency of the project: `npm run bench` installs it into a cache folder and names
 // that folder in BELL_LIGHTHOUSE_DIR.
-import { createRecordingDrivers, startServer, type RunningServer } from '@bell/server';
+import { createRecordingDrivers, startServer, type RunningServer, type TlsCredentials } from '@bell/server';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumExecutable } from '../e2e/chromium';
+import { chromiumExecutable, trustCertificateFlag } from '../e2e/chromium';
 import { clientDir } from '../e2e/static_host';
+import { selfSignedCertificate } from '../server/src/test_support/certificate';
 import { median } from './figures';
 
 const adminPin = '246810';
@@ -33,6 +35,8 @@ interface NetworkRequest {
   resourceType?: string;
   transferSize?: number;
   statusCode: number;
+  /** "http/1.1", "h2" */
+  protocol?: string;
 }
 
 /** The Network events of the DevTools protocol that the repeat visit without the worker reads. */
@@ -96,7 +100,7 @@ async function loadModules(dir: string): Promise<Modules> {
 }
 
 /** This machine's network is closed: nothing in Chromium may try to reach the internet. */
-function chromeFlags(): string[] {
+function chromeFlags(trusted: TlsCredentials): string[] {
   const flags = [
     '--headless',
     '--disable-gpu',
@@ -104,6 +108,7 @@ function chromeFlags(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    trustCertificateFlag(trusted.cert),
   ];
   // Chromium refuses to run as root inside its sandbox.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -147,8 +152,13 @@ function spread(values: number[], show: (value: number) => string): string {
   return `${middle} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
 }
 
+/** The protocols the page's own requests went over. */
+function protocolsOf(lhr: Lhr): string {
+  return [...new Set(requestsOf(lhr).map((request) => request.protocol ?? '?'))].join(', ');
+}
+
 function describeRun(title: string, measured: Measured[]): string[] {
-  const { shown, scores } = medianOf(measured);
+  const { shown, scores, lhr: middle } = medianOf(measured);
   const each = (figure: (lhr: Lhr) => number, show: (value: number) => string) =>
     spread(
       measured.map(({ lhr }) => figure(lhr)),
@@ -156,7 +166,7 @@ function describeRun(title: string, measured: Measured[]): string[] {
     );
   const whole = String;
   return [
-    `${title}, ${shown}: ${scores.length === 1 ? 'one run' : `the median of ${scores.length} runs (range in brackets)`}`,
+    `${title}, ${shown} (${protocolsOf(middle)}): ${scores.length === 1 ? 'one run' : `the median of ${scores.length} runs (range in brackets)`}`,
     `  performance ${each((lhr) => score(lhr, 'performance'), whole)}, accessibility ${each((lhr) => score(lhr, 'accessibility'), whole)}`,
     `  first contentful paint ${each(metric('first-contentful-paint'), seconds)}, largest contentful paint ${each(metric('largest-contentful-paint'), seconds)}, speed index ${each(metric('speed-index'), seconds)}`,
     `  total blocking time ${each(metric('total-blocking-time'), ms)}, layout shift ${each(metric('cumulative-layout-shift'), (value) => value.toFixed(3))}`,
@@ -261,17 +271,6 @@ async function shownScreen(page: BrowserPage): Promise<string> {
   return 'an unexpected screen';
 }
 
-async function login(server: RunningServer): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/auth/login-pin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ pin: adminPin }),
-  });
-  const { token } = (await response.json()) as { token?: string };
-  if (!token) throw new Error(`the benchmark login failed (${response.status})`);
-  return token;
-}
-
 /** Forgets the client's files (the HTTP cache, the worker and its cache); the preferences stay. */
 async function forgetClientFiles(page: BrowserPage, origin: string): Promise<void> {
   const cdp = await page.createCDPSession();
@@ -279,10 +278,8 @@ async function forgetClientFiles(page: BrowserPage, origin: string): Promise<voi
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
 }
 
-export async function runLighthouseBench(): Promise<void> {
-  const dir = process.env.BELL_LIGHTHOUSE_DIR;
-  if (!dir) throw new Error('BELL_LIGHTHOUSE_DIR is not set: run the benchmark with `npm run bench`');
-  const modules = await loadModules(dir);
+/** A bell server for the benchmark, on a fresh data folder; over HTTPS with `tls`. */
+async function benchServer(tls?: TlsCredentials): Promise<RunningServer & { dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bell-lighthouse-'));
   const server = await startServer({
     dataDir,
@@ -291,24 +288,36 @@ export async function runLighthouseBench(): Promise<void> {
     adminPin,
     clientDir,
     drivers: createRecordingDrivers(),
+    tls,
   });
-  const chrome = await modules.launch({ chromePath: chromiumExecutable(), chromeFlags: chromeFlags() });
+  return { ...server, dataDir };
+}
+
+export async function runLighthouseBench(): Promise<void> {
+  const dir = process.env.BELL_LIGHTHOUSE_DIR;
+  if (!dir) throw new Error('BELL_LIGHTHOUSE_DIR is not set: run the benchmark with `npm run bench`');
+  const modules = await loadModules(dir);
+  // A certificate made for this run, which only this run's Chromium trusts.
+  const tls = selfSignedCertificate(['127.0.0.1']);
+  const server = await benchServer();
+  const secureServer = await benchServer(tls);
+  const chrome = await modules.launch({ chromePath: chromiumExecutable(), chromeFlags: chromeFlags(tls) });
   const browser = await modules.connect({
     browserURL: `http://127.0.0.1:${chrome.port}`,
     defaultViewport: null,
   });
   try {
     const page = await browser.newPage();
-    const token = await login(server);
     const measure = async (
       name: string,
+      origin: string,
       prepare: () => Promise<void>,
       keepStorage: boolean,
     ): Promise<Measured[]> => {
       const measured: Measured[] = [];
       for (let run = 0; run < runs; run += 1) {
         await prepare();
-        const lhr = await audit(modules, page, server.origin, keepStorage);
+        const lhr = await audit(modules, page, origin, keepStorage);
         measured.push({ lhr, shown: await shownScreen(page) });
         if (reportsDir) {
           mkdirSync(reportsDir, { recursive: true });
@@ -318,29 +327,45 @@ export async function runLighthouseBench(): Promise<void> {
       return measured;
     };
     // Preferences are set on the origin by way of an API address, which loads no client files.
-    const setToken = async (value: string | undefined): Promise<void> => {
-      await page.goto(`${server.apiUrl}/ping`);
+    const setToken = async (at: RunningServer, value: string | undefined): Promise<void> => {
+      await page.goto(`${at.apiUrl}/ping`);
       await page.evaluate(
         value === undefined
           ? `localStorage.removeItem('auth_token')`
           : `localStorage.setItem('auth_token', ${JSON.stringify(value)})`,
       );
     };
+    /** Logs in from the page, as the client does: the browser trusts the run's certificate, Node does not. */
+    const login = async (at: RunningServer): Promise<string> => {
+      await page.goto(`${at.apiUrl}/ping`);
+      const token = await page.evaluate<string | undefined>(
+        `fetch('${at.apiUrl}/auth/login-pin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pin: '${adminPin}' }) }).then((answer) => answer.json()).then((body) => body.token)`,
+      );
+      if (!token) throw new Error(`the benchmark login at ${at.origin} failed`);
+      return token;
+    };
+    const signedInVisit = async (name: string, at: RunningServer) => {
+      const token = await login(at);
+      return measure(
+        name,
+        at.origin,
+        async () => {
+          await setToken(at, token);
+          await forgetClientFiles(page, at.origin);
+        },
+        true,
+      );
+    };
 
-    const first = await measure('first', async () => undefined, false);
-    const signedIn = await measure(
-      'signed-in',
-      async () => {
-        await setToken(token);
-        await forgetClientFiles(page, server.origin);
-      },
-      true,
-    );
+    const first = await measure('first', server.origin, async () => undefined, false);
+    const signedIn = await signedInVisit('signed-in', server);
+    const signedInSecure = await signedInVisit('signed-in-https', secureServer);
     // A repeat visit: the service worker of the visit before serves the client.
     const repeat = await measure(
       'repeat',
+      server.origin,
       async () => {
-        await setToken(undefined);
+        await setToken(server, undefined);
         await page.goto(server.origin);
         await page.evaluate(
           'navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ?? new Promise((resolve) => { navigator.serviceWorker.oncontrollerchange = resolve; }))',
@@ -351,10 +376,11 @@ export async function runLighthouseBench(): Promise<void> {
     const withoutWorker = await repeatWithoutWorker(page, server.origin);
 
     const lines = [
-      `Lighthouse ${modules.version}, mobile defaults, against the bell server at ${server.origin}`,
+      `Lighthouse ${modules.version}, mobile defaults, against the bell server at ${server.origin} (and at ${secureServer.origin} with a certificate made for the run)`,
       `  (this machine's benchmark index: ${Math.round(medianOf(first).lhr.environment.benchmarkIndex)}; Lighthouse's CPU figures assume an unloaded machine)`,
       ...describeRun('First visit', first),
       ...describeRun('First visit after a login', signedIn),
+      ...describeRun('First visit after a login over HTTPS', signedInSecure),
       ...describeRun('Repeat visit', repeat),
       ...describeCaching(files(requestsOf(medianOf(repeat).lhr))),
       'Repeat visit without the service worker (a phone on plain HTTP: the browser cache only)',
@@ -364,7 +390,9 @@ export async function runLighthouseBench(): Promise<void> {
   } finally {
     await browser.disconnect();
     chrome.kill();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const running of [server, secureServer]) {
+      await running.close();
+      rmSync(running.dataDir, { recursive: true, force: true });
+    }
   }
 }

@@ -13,20 +13,11 @@ export default defineConfig({
     firstScreenPreload({
       // The store's preference key of the login token (prefKeys.authToken).
       tokenKey: 'auth_token',
-      // The font weights are those of each screen's text.
-      signedIn: {
-        module: 'src/screens/main_layout.tsx',
-        fonts: [
-          'outfit-latin-400-normal',
-          'outfit-latin-600-normal',
-          'outfit-latin-700-normal',
-          'outfit-latin-800-normal',
-        ],
-      },
+      // One variable file draws every weight of the text on every screen.
+      fonts: ['outfit-latin-wght-normal'],
+      signedIn: { module: 'src/screens/main_layout.tsx' },
       // The login screen is part of the entry.
-      signedOut: {
-        fonts: ['outfit-latin-400-normal', 'outfit-latin-600-normal', 'outfit-latin-800-normal'],
-      },
+      signedOut: {},
     }),
     precompress(),
   ],

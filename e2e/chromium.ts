@@ -1,4 +1,5 @@
 // The system's Chromium for the browser tests and the benchmark; Playwright's own download is never used.
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -16,4 +17,13 @@ export function chromiumExecutable(): string {
     'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'or set BELL_CHROMIUM to the path of a Chromium executable.',
   );
+}
+
+/**
+ * The Chromium flag that makes it trust a certificate (by the SHA-256 of its public key), as a phone trusts
+ * the school's own: a page with a certificate error would neither be cached nor get a service worker.
+ */
+export function trustCertificateFlag(cert: Buffer): string {
+  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
 }

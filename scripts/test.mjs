@@ -2,6 +2,11 @@
 // integration and browser tests.
 import { ensureChromium, ensureClientBuilt, ensureInstalled, ensureZbarimg, run } from './setup.mjs';
 
+// A server a test starts without drivers of its own must not ring on this machine's speakers.
+process.env.BELL_PLAYER = 'simulated';
+process.env.BELL_TTS = 'simulated';
+process.env.BELL_RELAY = 'simulated';
+
 function stage(title, action) {
   console.log(`\n=== ${title} ===`);
   action();

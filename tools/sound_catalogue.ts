@@ -1,7 +1,7 @@
-// Every bell sound we ship: the client's four demo sounds and the server's twelve built-in tones. The client
+// Every sound we ship: the client's four demo sounds, the server's twelve built-in tones and its silence. The client
 // plays the server's own lesson-start and break bells, so those two are rendered once and written to both.
 import { clientAudioDir, serverTonesDir } from './asset_paths';
-import { chimeBar, churchBell, handBell, note, Track } from './bell_synth';
+import { chimeBar, churchBell, handBell, note, sampleRate, Track } from './bell_synth';
 
 export interface Sound {
   /** Paths relative to the repository root that receive this sound. */
@@ -145,4 +145,6 @@ export const sounds: readonly Sound[] = [
   { files: [server('mars_pendidikan.wav')], render: marchChimes },
   { files: [server('panggilan_chime.wav')], render: pagingChime },
   { files: [server('sirine.wav')], render: siren },
+  // A tenth of a second of silence: the server plays it to learn whether a sound player works at all.
+  { files: ['server/assets/silence.wav'], render: () => new Float64Array(sampleRate / 10) },
 ];

@@ -32,6 +32,9 @@ const shippedSounds: readonly (readonly [string, number, number])[] = [
   [`${serverTonesDir}/sirine.wav`, 4, 10],
 ];
 
+/** Played by the server to learn whether a sound player works: it must never be heard. */
+const serverSilence = 'server/assets/silence.wav';
+
 const read = (file: string) => readFileSync(join(repoRoot, file));
 
 function dbfs(samples: Int16Array): number {
@@ -70,7 +73,16 @@ describe('shipped bell sounds', () => {
 
   it('the generator writes exactly the shipped files, no more and no fewer', () => {
     const written = sounds.flatMap((sound) => sound.files);
-    expect(written.toSorted()).toEqual(shippedSounds.map(([file]) => file).toSorted());
+    expect(written.toSorted()).toEqual([...shippedSounds.map(([file]) => file), serverSilence].toSorted());
+  });
+
+  it("the server's silence is a tenth of a second of zero samples", () => {
+    const wav = read(serverSilence);
+    const header = readWavHeader(wav);
+    expect(header).toMatchObject({ format: 1, channels: 1, bitsPerSample: 16, sampleRate });
+    const samples = readPcm16(wav, header);
+    expect(samples.length).toBe(sampleRate / 10);
+    expect(samples.every((sample) => sample === 0)).toBe(true);
   });
 
   it.each(sounds.map((sound) => [sound.files.join(' and '), sound] as const))(

@@ -1,5 +1,5 @@
 // Asks early for what the first screen draws with: the chunks of the screen the client will most likely open
-// on as soon as index.html arrives, and the font files of its text once the entry script has run.
+// on as soon as index.html arrives, and the font files of the text once the entry script has run.
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -7,13 +7,13 @@ type OutputBundle = Rolldown.OutputBundle;
 export interface Screen {
   /** The screen's module, as its path ends ("src/screens/main_layout.tsx"); none when it is in the entry. */
   module?: string;
-  /** Font files by the start of their name ("outfit-latin-600-normal"). */
-  fonts: readonly string[];
 }
 
 export interface FirstScreen {
   /** The preference that holds the login token: with one stored the client opens on `signedIn`. */
   tokenKey: string;
+  /** The font files of every screen's text, by the start of their name ("outfit-latin-wght-normal"). */
+  fonts: readonly string[];
   signedIn: Screen;
   signedOut: Screen;
 }
@@ -55,14 +55,18 @@ function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
 // Which screen follows is known only in the browser, from the stored token. The script goes right after the
 // title, before the stylesheet, which would hold it back. The screen's chunks are asked for once the frame
 // that draws the loading view has run: that paint waits for the stylesheet, and the chunks are needed only
-// once the entry script has run, much later on a slow network. The fonts wait for DOMContentLoaded, which
-// follows the module scripts: on a slow network they would otherwise share its bandwidth with the entry
-// script and delay the first screen (by half a second in the benchmark's slow 4G); they still arrive before
-// the screen draws its text.
+// once the entry script has run, much later on a slow network. Over HTTP/1.1 the fonts wait for
+// DOMContentLoaded, which follows the module scripts: they would otherwise take a connection and bandwidth
+// from the entry script and delay the first screen (by half a second in the benchmark's slow 4G); they still
+// arrive before the screen draws its text. Over HTTP/2 (a page from a server with a certificate) every
+// request shares the page's one connection: waiting would only add a round trip after the entry script, so
+// the fonts are asked for at once (the dashboard after a login paints 150 ms sooner in the benchmark).
 function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload[]): string {
   return `<script>(function () {
   var signedIn = false;
   try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch (error) {}
+  var multiplexed = false;
+  try { multiplexed = /^h[23]/.test(performance.getEntriesByType('navigation')[0].nextHopProtocol); } catch (error) {}
   function add(preload) {
     var link = document.createElement('link');
     link.rel = preload.font ? 'preload' : 'modulepreload';
@@ -72,18 +76,20 @@ function preloadScript(tokenKey: string, signedIn: Preload[], signedOut: Preload
     document.head.appendChild(link);
   }
   var preloads = signedIn ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)};
+  function addFonts() {
+    preloads.filter(function (preload) { return preload.font; }).forEach(add);
+  }
   requestAnimationFrame(function () {
     setTimeout(function () {
       preloads.filter(function (preload) { return !preload.font; }).forEach(add);
     }, 0);
   });
-  document.addEventListener('DOMContentLoaded', function () {
-    preloads.filter(function (preload) { return preload.font; }).forEach(add);
-  });
+  if (multiplexed) addFonts();
+  else document.addEventListener('DOMContentLoaded', addFonts);
 })();</script>`;
 }
 
-export function firstScreenPreload({ tokenKey, signedIn, signedOut }: FirstScreen): Plugin {
+export function firstScreenPreload({ tokenKey, fonts, signedIn, signedOut }: FirstScreen): Plugin {
   let base = './';
   return {
     name: 'bell:first-screen-preload',
@@ -97,7 +103,7 @@ export function firstScreenPreload({ tokenKey, signedIn, signedOut }: FirstScree
         if (!bundle || !entry) throw new Error('first screen preload: the build gave no bundle');
         const loadedAnyway = new Set([entry.fileName, ...entry.imports]);
         const preloads = (screen: Screen): Preload[] => [
-          ...fontsOf(bundle, screen.fonts).map((name) => ({ href: base + name, font: true as const })),
+          ...fontsOf(bundle, fonts).map((name) => ({ href: base + name, font: true as const })),
           ...(screen.module === undefined ? [] : chunksOf(bundle, screen.module, loadedAnyway)).map(
             (name) => ({
               href: base + name,

@@ -1,9 +1,5 @@
 // Entry point: creates the one store and renders the root view.
-import '@fontsource/outfit/400.css';
-import '@fontsource/outfit/500.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
-import '@fontsource/outfit/800.css';
+import './core/outfit_font.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';
@@ -11,6 +7,7 @@ import { defaultBaseUrl } from './core/server_url';
 import { sharedSoundService } from './core/sound_service';
 import { browserClock } from './platform/clock';
 import { createBrowserDeepLinks } from './platform/deep_links';
+import { browserDevice } from './platform/device_description';
 import { createBrowserPreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service_worker';
 import { AppState } from './providers/app_state';
@@ -23,6 +20,7 @@ function start(): void {
     deepLinks: createBrowserDeepLinks(),
     baseUrl: defaultBaseUrl(window.location.href),
     sound: sharedSoundService,
+    device: browserDevice(),
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -4,8 +4,10 @@ import { readFileSync } from 'node:fs';
 import { choose, doubleTap, expect, holdRequests, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 import {
+  endLateAfterStop,
   installSpeechFakes,
   lateResultAfterStop,
+  overlappingSessions,
   say,
   spokenOnDevice,
   startedSessions,
@@ -399,6 +401,27 @@ test.describe('the announcement studio in demo mode', () => {
         rate: 0.9,
       });
     expect(serverRequests).toEqual([]);
+  });
+
+  test('dictating again at once listens once the last session has ended, never pretending before', async ({
+    page,
+  }) => {
+    await endLateAfterStop(page, 1200);
+    await press(page.getByRole('button', { name: 'Dikte Lewat Suara' }));
+    await agreeToNotice(page);
+    await say(page, 'Perhatian');
+    await expect(field(page)).toHaveValue('Perhatian');
+    await press(page.getByRole('button', { name: 'Selesai Bicara' }));
+    await press(page.getByRole('button', { name: 'Dikte Lewat Suara' }));
+    // The last session still lives: nothing new listens, and the button says so.
+    expect(await startedSessions(page)).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Dikte Lewat Suara' })).toBeVisible();
+    await expect(page.getByText('Ketuk tombol di atas lalu ucapkan pengumuman')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Selesai Bicara' })).toBeVisible();
+    expect(await startedSessions(page)).toHaveLength(2);
+    expect(await overlappingSessions(page)).toBe(0);
+    await say(page, 'semua guru');
+    await expect(field(page)).toHaveValue('Perhatian semua guru');
   });
 
   test('cancelling the microphone notice starts nothing and asks again next time', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
 import { choose, expect, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
+import { slowUploads } from './slow_uploads';
 
 interface AudioFile {
   id: number;
@@ -52,18 +53,6 @@ async function pickFile(page: Page, file: PickedFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await press(fileBox(page));
   await (await chooser).setFiles(file);
-}
-
-/** School Wi-Fi on a busy morning: the upload takes a few seconds, so its progress can be seen. */
-async function slowUploads(page: Page, bytesPerSecond: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
 }
 
 async function audioList(request: APIRequestContext, server: RunningServer): Promise<AudioFile[]> {

@@ -28,7 +28,9 @@ test.describe('the dashboard on a bell server', () => {
     await signIn(page, bellServer);
     const card = countdownCard(page);
     await expect(card.getByText(next.title, { exact: true })).toBeVisible();
-    await expect(card.getByText(`Pukul: ${next.time_trigger} • Nada: ${next.audio_title}`)).toBeVisible();
+    // Hours and minutes, whether the server keeps the seconds or not.
+    const shownTime = next.time_trigger.slice(0, 5);
+    await expect(card.getByText(`Pukul: ${shownTime} • Nada: ${next.audio_title}`)).toBeVisible();
     const timer = card.getByRole('timer');
     await expect(timer).toHaveText(/^\d{2,}:\d{2}:\d{2}$/);
     const first = secondsOf((await timer.textContent()) ?? '');

@@ -20,7 +20,7 @@ import { adminToken, serverGet } from './server_api';
 
 /** The real time moved by `shiftMs`: a school PC whose clock is wrong. */
 function shiftedClock(shiftMs: number): Clock {
-  return { now: () => new Date(Date.now() + shiftMs), sleep: systemClock.sleep };
+  return { ...systemClock, now: () => new Date(Date.now() + shiftMs) };
 }
 
 /** Minutes since midnight, to keep a test's bells inside today. */

@@ -16,8 +16,11 @@ interface Fixtures {
   staticHost: StaticHost;
 }
 
-/** What a test changes in its server: drivers that fail, a network interface list, a clock it sets. */
-export type BellServerOptions = Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock'>;
+/**
+ * What a test changes in its server: drivers that fail, a network interface list, a clock it sets, a
+ * certificate (HTTPS).
+ */
+export type BellServerOptions = Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock' | 'tls'>;
 
 interface Options {
   /** The options of the test's `bellServer` (`test.use`). */

@@ -74,7 +74,7 @@ test.describe('the schedules screen in demo mode', () => {
     // Wednesday is off in the Friday preset: the view moves to Monday, itself an off day there.
     await choose(page, presetSelect(page), 'Jadwal Khusus Hari Jumat');
     await expect(dayChip(page, 'Senin (Libur)')).toHaveAttribute('aria-pressed', 'true');
-    const offCard = page.getByRole('region', { name: 'Hari Libur Akhir Pekan (Senin)' });
+    const offCard = page.getByRole('region', { name: 'Bukan Hari Preset Ini (Senin)' });
     // The reason keeps its line break on screen.
     await expect(offCard.getByText(/khusus untuk hari Jumat/)).toHaveJSProperty(
       'innerText',
@@ -108,19 +108,21 @@ test.describe('the schedules screen in demo mode', () => {
     await startDemo(page, staticHost.origin);
     await press(page.getByRole('button', { name: 'Tambah Jadwal Jam' }));
     const editor = page.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' });
-    await expect(editor.getByText('07:00:00')).toBeVisible();
+    await expect(editor.getByText('07:00', { exact: true })).toBeVisible();
     await press(editor.getByRole('button', { name: 'Simpan Jadwal' }));
     await expect(snack(page, 'Harap isi nama bel dan waktu trigger')).toBeVisible();
     await expect(editor).toBeVisible();
 
     await editor.getByRole('textbox', { name: 'Nama Bel / Keterangan' }).fill('  Apel Pagi  ');
     await pickTime(editor, 6, 5);
-    await expect(editor.getByText('06:05:00')).toBeVisible();
+    await expect(editor.getByText('06:05', { exact: true })).toBeVisible();
     await press(editor.getByRole('button', { name: 'Simpan Jadwal' }));
     await expect(editor).toBeHidden();
     await expect(snack(page, 'Jadwal bel berhasil ditambahkan!')).toBeVisible();
     await expect(rows(page)).toHaveCount(13);
-    await expect(rows(page).first()).toContainText('06:05:00Apel Pagi');
+    await expect(rows(page).first()).toContainText('06:05Apel Pagi');
+    // A bell made in the editor shows its time as the built-in ones do: hours and minutes.
+    await expect(rows(page).nth(1)).toContainText('06:45Lagu Kebangsaan Indonesia Raya');
     await expect(rows(page).first()).toContainText('Nada: Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)');
   });
 
@@ -136,7 +138,7 @@ test.describe('the schedules screen in demo mode', () => {
     await expect(snack(page, 'Jadwal bel berhasil diperbarui!')).toBeVisible();
     await expect(dayChip(page, 'Selasa')).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page)).toHaveCount(13);
-    await expect(rows(page).first()).toContainText('06:30:00Lagu Kebangsaan Indonesia Raya');
+    await expect(rows(page).first()).toContainText('06:30Lagu Kebangsaan Indonesia Raya');
     await press(dayChip(page, 'Senin'));
     await expect(rows(page)).toHaveCount(11);
   });
@@ -393,7 +395,7 @@ test.describe('the schedules screen on a bell server', () => {
     await choose(page, editor.getByRole('combobox', { name: /^Hari Bel Berbunyi/ }), 'Selasa');
     await press(editor.getByRole('button', { name: 'Simpan Perubahan' }));
     await expect(dayChip(page, 'Selasa')).toHaveAttribute('aria-pressed', 'true');
-    await expect(rows(page).first()).toContainText('06:05:00Apel Pagi');
+    await expect(rows(page).first()).toContainText('06:05Apel Pagi');
     expect(await serverDay(request, bellServer, token, 1, 2)).toHaveLength(13);
     expect(await serverDay(request, bellServer, token, 1, 1)).toHaveLength(12);
 
@@ -522,11 +524,13 @@ test.describe('the schedules screen on a bell server', () => {
     const [, , , sixDay, empty] = await presets();
     expect(sixDay).toMatchObject({ name: 'Jadwal Sabtu Masuk', description: '6 Hari Sekolah (Senin-Sabtu)' });
     expect(sixDay?.code).toMatch(/^CUSTOM_6D_\d+$/);
-    expect(empty).toMatchObject({ name: 'Kosong', is_active: 1 });
-
-    // The new preset is active on the speakers: it cannot be deleted until another one is.
-    await expect(page.getByText('Sedang Berjalan di Speaker')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Hapus Preset Kustom Ini' })).toHaveCount(0);
+    // Creating only views a preset: the regular week keeps ringing until another one is made active.
+    expect(empty).toMatchObject({ name: 'Kosong', is_active: 0 });
+    expect((await presets()).filter((preset) => preset.is_active === 1).map((preset) => preset.id)).toEqual([
+      1,
+    ]);
+    await expect(page.getByRole('button', { name: 'Aktifkan Preset Ini ke Speaker' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Hapus Preset Kustom Ini' })).toBeVisible();
     await choose(page, presetSelect(page), 'Jadwal Sabtu Masuk');
     await press(page.getByRole('button', { name: 'Aktifkan Preset Ini ke Speaker' }));
     await expect(

@@ -110,8 +110,10 @@ test.describe('the settings on a bell server', () => {
       await expect(rows).toHaveCount(2);
       await expect(rows.filter({ hasText: '(Perangkat ini)' })).toHaveCount(1);
       const otherRow = rows.filter({ hasNotText: '(Perangkat ini)' });
-      await expect(otherRow).toContainText('HP Android Guru Piket');
-      await expect(otherRow).toContainText('IP: 127.0.0.1 • Platform: ANDROID');
+      // The browser names itself (headless Chromium on Linux here) and the server names the user.
+      await expect(otherRow).toContainText('Chrome di Linux');
+      await expect(otherRow).toContainText('Pengguna: Administrator');
+      await expect(otherRow).toContainText('IP: 127.0.0.1 • Platform: LINUX');
       await press(otherRow.getByRole('button', { name: 'Putus / Cabut Sesi' }));
       await expect(page.getByRole('dialog', { name: 'Daftar Perangkat Aktif (1)' })).toBeVisible();
 

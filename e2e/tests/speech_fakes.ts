@@ -1,7 +1,7 @@
 // Headless Chromium has speechSynthesis without voices and webkitSpeechRecognition without a microphone.
 // This init script puts small fakes in their place before the client loads: a recogniser that the test
-// speaks into, which, like the browser's own, delivers a last result and its end after stop(); and a
-// synthesiser that records what the device said.
+// speaks into, which, like the browser's own, delivers a last result and its end after stop() (late when
+// asked); and a synthesiser that records what the device said.
 import type { Page } from '@playwright/test';
 
 export interface SpokenUtterance {
@@ -24,6 +24,10 @@ interface SpeechProbe {
   unavailable: string[];
   /** A result the recogniser still delivers after stop(), before its end. */
   lateResult: string[] | undefined;
+  /** How long after stop() a session ends (the browser's own takes up to 1.5 s). */
+  endDelayMs: number;
+  /** Sessions started while another one still lived: the browser's own ignores such a start. */
+  overlapping: number;
   say(segments: string[]): void;
 }
 
@@ -43,6 +47,8 @@ export async function installSpeechFakes(page: Page, { unavailable = [] as strin
       listening: false,
       unavailable: unavailableLocales,
       lateResult: undefined,
+      endDelayMs: 50,
+      overlapping: 0,
       say(segments) {
         [...live].at(-1)?.deliver(segments);
       },
@@ -61,6 +67,7 @@ export async function installSpeechFakes(page: Page, { unavailable = [] as strin
       }
 
       start(): void {
+        if (live.size > 0) probe.overlapping += 1;
         live.add(this);
         probe.listening = true;
         probe.started.push({
@@ -75,7 +82,7 @@ export async function installSpeechFakes(page: Page, { unavailable = [] as strin
         setTimeout(() => {
           if (probe.lateResult) this.deliver(probe.lateResult);
           this.finish();
-        }, 50);
+        }, probe.endDelayMs);
       }
 
       abort(): void {
@@ -129,6 +136,16 @@ export async function say(page: Page, ...segments: string[]): Promise<void> {
 
 export async function lateResultAfterStop(page: Page, ...segments: string[]): Promise<void> {
   await page.evaluate((words) => (window.speechProbe.lateResult = words), segments);
+}
+
+/** Each stopped session ends this long after its stop. */
+export async function endLateAfterStop(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => (window.speechProbe.endDelayMs = delay), ms);
+}
+
+/** The sessions started while another one still lived. */
+export function overlappingSessions(page: Page): Promise<number> {
+  return page.evaluate(() => window.speechProbe.overlapping);
 }
 
 export function spokenOnDevice(page: Page): Promise<SpokenUtterance[]> {

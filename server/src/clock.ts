@@ -1,14 +1,23 @@
 // The one source of time for the scheduler, the relay delays and the login lock-out, so that tests can drive it.
+import { performance } from 'node:perf_hooks';
 
 export interface Clock {
+  /** The PC's wall clock, which its user or a time service may set forwards or backwards. */
   now(): Date;
+  /** Milliseconds that have really passed, from an arbitrary start: never set, never going back. */
+  monotonicMs(): number;
   /** Resolves once `ms` have passed on this clock; rejects with an AbortError when `signal` aborts first. */
   sleep(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
 export interface ManualClock extends Clock {
-  /** Moves the clock to `date` (forwards or backwards) and wakes every sleeper that is due. */
+  /**
+   * Lets time pass up to `date` and wakes every sleeper that is due. A `date` in the past sets the wall clock
+   * back without any time passing, as `setWallClock` does.
+   */
   set(date: Date): void;
+  /** Sets the PC's clock to `date` (forwards or backwards): the wall clock jumps, no time passes. */
+  setWallClock(date: Date): void;
   advance(ms: number): void;
   /** Resolves once something is sleeping on this clock (so that a test advances it after the sleep began). */
   sleeping(): Promise<void>;
@@ -20,6 +29,7 @@ function abortError(signal: AbortSignal): Error {
 
 export const systemClock: Clock = {
   now: () => new Date(),
+  monotonicMs: () => performance.now(),
   sleep(ms, signal) {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) return reject(abortError(signal));
@@ -44,32 +54,40 @@ interface Sleeper {
   wake(): void;
 }
 
+/** Sleepers wake by the time that passed (as timers do), not by the wall clock. */
 export function createManualClock(start: Date): ManualClock {
-  let nowMs = start.getTime();
+  let wallMs = start.getTime();
+  let passedMs = 0;
   let sleepers: Sleeper[] = [];
   let sleepWaiters: (() => void)[] = [];
 
   const wakeDue = (): void => {
-    const due = sleepers.filter((sleeper) => sleeper.dueMs <= nowMs).toSorted((a, b) => a.dueMs - b.dueMs);
-    sleepers = sleepers.filter((sleeper) => sleeper.dueMs > nowMs);
+    const due = sleepers.filter((sleeper) => sleeper.dueMs <= passedMs).toSorted((a, b) => a.dueMs - b.dueMs);
+    sleepers = sleepers.filter((sleeper) => sleeper.dueMs > passedMs);
     for (const sleeper of due) sleeper.wake();
+  };
+  const advance = (ms: number): void => {
+    wallMs += ms;
+    passedMs += ms;
+    wakeDue();
   };
 
   return {
-    now: () => new Date(nowMs),
+    now: () => new Date(wallMs),
+    monotonicMs: () => passedMs,
     set(date) {
-      nowMs = date.getTime();
-      wakeDue();
+      if (date.getTime() >= wallMs) advance(date.getTime() - wallMs);
+      else wallMs = date.getTime();
     },
-    advance(ms) {
-      nowMs += ms;
-      wakeDue();
+    setWallClock(date) {
+      wallMs = date.getTime();
     },
+    advance,
     sleep(ms, signal) {
       return new Promise((resolve, reject) => {
         if (signal?.aborted) return reject(abortError(signal));
         const sleeper: Sleeper = {
-          dueMs: nowMs + Math.max(0, ms),
+          dueMs: passedMs + Math.max(0, ms),
           wake: () => {
             signal?.removeEventListener('abort', onAbort);
             resolve();

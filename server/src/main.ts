@@ -1,5 +1,7 @@
 // `npm start`: reads the settings from the environment and runs the bell server until it is stopped.
 import { resolve } from 'node:path';
+import { installHint } from './bell/driver_choice';
+import { audioOutputLine } from './bell/drivers';
 import { tlsFromEnv } from './http/tls';
 import { logLevelFrom } from './log_level';
 import { defaultDataDir } from './paths';
@@ -31,6 +33,12 @@ async function main(): Promise<void> {
   }
   const page = `${server.origin.startsWith('https:') ? 'https' : 'http'}://localhost:${server.port}`;
   console.log(`Server bel berjalan: ${page}/  (API: ${page}/api/v1)`);
+  console.log(audioOutputLine(server.audioOutput));
+  if (server.audioOutput.problem !== null) {
+    console.warn(
+      `PERINGATAN: server tidak dapat membunyikan bel: ${server.audioOutput.problem}. ${installHint(process.platform)}`,
+    );
+  }
 
   const stop = (): void => {
     server.close().then(

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 export const serverRoot = dirname(dirname(fileURLToPath(import.meta.url)));
 export const repoRoot = dirname(serverRoot);
 export const builtinTonesDir = join(serverRoot, 'assets', 'tones');
+/** A tenth of a second of silence, played to learn whether a sound player works. */
+export const silenceFile = join(serverRoot, 'assets', 'silence.wav');
 export const defaultClientDir = join(repoRoot, 'client', 'dist');
 export const defaultDataDir = join(repoRoot, 'data');
 

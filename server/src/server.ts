@@ -1,5 +1,7 @@
 // The package entry: starts the bell server in-process (used by main.ts, tests and benchmarks).
-import type { Drivers } from './bell/drivers';
+import type { EmergencyMode } from './bell/emergency_mode';
+import type { DailyCheck } from './bell/daily_check';
+import { describeDrivers, type AudioOutput, type Drivers } from './bell/drivers';
 import type { Scheduler } from './bell/scheduler';
 import { systemClock, type Clock } from './clock';
 import { prepareDatabase } from './db/prepare';
@@ -18,7 +20,18 @@ export {
   type RecordingDrivers,
   type RecordingOptions,
 } from './bell/recording_drivers';
-export type { Drivers, PlayerDriver, RelayDriver, Sound, SpeechDriver, Utterance } from './bell/drivers';
+export {
+  audioOutputLine,
+  describeDrivers,
+  type AudioOutput,
+  type Drivers,
+  type PlayerDriver,
+  type RelayDriver,
+  type Sound,
+  type SpeechDriver,
+  type Utterance,
+} from './bell/drivers';
+export type { DailyCheck } from './bell/daily_check';
 export type { NextBell, Scheduler } from './bell/scheduler';
 export { prepareDatabase } from './db/prepare';
 export { DEFAULT_LOG_LEVEL, type LogLevel } from './log_level';
@@ -34,8 +47,10 @@ export interface ServerOptions {
   host?: string;
   /** PIN of the first administrator when the database is new (else random, and given back in adminPin). */
   adminPin?: string;
-  /** Default: from BELL_PLAYER / BELL_TTS / BELL_RELAY (simulated when unset). */
+  /** Default: from BELL_PLAYER / BELL_TTS / BELL_RELAY, else the first player and speech program that works. */
   drivers?: Drivers;
+  /** Whether the system keeps its clock synchronised, for the daily check; default: asks the system. */
+  clockSync?: () => Promise<boolean | null>;
   /** Default: the system clock. */
   clock?: Clock;
   /** Built client served at '/'; default <repo>/client/dist; null = serve none. */
@@ -44,7 +59,7 @@ export interface ServerOptions {
   logLevel?: LogLevel;
   /** The machine's network interfaces, for a test that gives its own list. */
   networkInterfaces?: () => NetworkInterfaces;
-  /** A certificate and its key: the server then speaks HTTPS only. */
+  /** A certificate and its key: the server then speaks HTTPS only (HTTP/2, and HTTP/1.1 to older clients). */
   tls?: TlsCredentials;
 }
 
@@ -57,6 +72,10 @@ export interface RunningServer {
   /** The generated or given first PIN when this start created the database. */
   adminPin: string | undefined;
   scheduler: Scheduler;
+  emergency: EmergencyMode;
+  dailyCheck: DailyCheck;
+  /** What the bells sound through, as chosen at the start. */
+  audioOutput: AudioOutput;
   /** Stops the scheduler and the HTTP server, then closes the database. */
   close(): Promise<void>;
 }
@@ -80,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       db,
       dataDir: options.dataDir,
       drivers: options.drivers,
+      clockSync: options.clockSync,
       clock,
       clientDir: options.clientDir,
       logLevel: options.logLevel,
@@ -98,7 +118,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origin = originOf(options.tls ? 'https' : 'http', host, port);
   const running = app;
   running.scheduler.start();
+  running.emergency.start();
   running.dailyBackup.start();
+  running.dailyCheck.start();
   let closing: Promise<void> | undefined;
   return {
     origin,
@@ -106,6 +128,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     adminPin,
     scheduler: running.scheduler,
+    emergency: running.emergency,
+    dailyCheck: running.dailyCheck,
+    audioOutput: describeDrivers(running.drivers),
     close: () => {
       closing ??= running.close().finally(() => db.close());
       return closing;

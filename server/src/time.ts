@@ -25,8 +25,13 @@ export const formatDate = keptPerSecond(
 );
 
 /** "HH:MM:SS" of the local time. */
-function formatTime(date: Date): string {
+export function formatTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** "HH:MM" of the local time, as a notice names a moment. */
+export function formatClock(date: Date): string {
+  return formatTime(date).slice(0, 5);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
@@ -73,13 +78,18 @@ export function previousDay(day: Date): Date {
 /** A local date "YYYY-MM-DD"; whether the day exists is checked by `isCalendarDate`. */
 export const DATE_PATTERN = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
 
-/** Whether "YYYY-MM-DD" names a day of the calendar (not 2025-02-30). */
-export function isCalendarDate(text: string): boolean {
+/** Local midnight of the calendar day "YYYY-MM-DD", or null when the text names none (2025-02-30). */
+export function parseDate(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
+  if (!match) return null;
   const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
   const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** Whether "YYYY-MM-DD" names a day of the calendar (not 2025-02-30). */
+export function isCalendarDate(text: string): boolean {
+  return parseDate(text) !== null;
 }
 
 /** "HH:MM" or "HH:MM:SS" on the 24-hour clock. */

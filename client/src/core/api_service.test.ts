@@ -8,6 +8,7 @@ import {
   startHandler,
   type RunningHandler,
 } from '../testing/http_handler';
+import { testDevice } from '../testing/test_store';
 import {
   ApiError,
   ApiService,
@@ -28,10 +29,10 @@ async function serve(...args: Parameters<typeof startHandler>): Promise<RunningH
   return handler;
 }
 
-function service(baseUrl: string, preferences = createMemoryPreferences()) {
+function service(baseUrl: string, preferences = createMemoryPreferences(), device = testDevice) {
   const clock = new ManualClock(new Date(2026, 11, 21, 9, 0, 0));
   const log: string[] = [];
-  const api = new ApiService({ baseUrl, preferences, clock, log: (line) => log.push(line) });
+  const api = new ApiService({ baseUrl, preferences, clock, log: (line) => log.push(line), device });
   return { api, clock, log, preferences };
 }
 
@@ -57,9 +58,24 @@ describe('ApiService', () => {
     expect(third?.headers.authorization).toBe('Bearer abc123');
     for (const request of handler.requests) {
       expect(request.headers['x-device-id']).toMatch(/^dev_\d+_android$/);
-      expect(request.headers['x-device-name']).toBe('HP Android Guru Piket');
+      expect(request.headers['x-device-name']).toBe('Chrome di Android');
       expect(request.headers['x-device-platform']).toBe('android');
     }
+  });
+
+  it('names the device as its browser describes it, and its new id ends with that platform', async () => {
+    const handler = await serve(jsonRoutes({ 'GET /ping': [200, { status: 'online' }] }));
+    const preferences = createMemoryPreferences();
+    const { api, clock } = service(handler.baseUrl, preferences, {
+      name: 'Edge di Windows',
+      platform: 'windows',
+    });
+    await api.ping();
+    expect(preferences.entries.get('device_unique_id')).toBe(`dev_${clock.now().getTime()}_windows`);
+    expect(handler.requests[0]?.headers).toMatchObject({
+      'x-device-name': 'Edge di Windows',
+      'x-device-platform': 'windows',
+    });
   });
 
   it('creates the device id once and keeps it across starts', async () => {

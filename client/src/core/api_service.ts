@@ -2,6 +2,7 @@
 // device identity, and one method per endpoint.
 import { create as createHttpClient, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import type { Clock } from '../platform/clock';
+import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 import { isRecord, textForm, type JsonRecord } from './records';
 import { specialDayBody, type SpecialDayInput } from './special_days';
@@ -113,6 +114,8 @@ export interface ApiServiceOptions {
   baseUrl: string;
   preferences: Preferences;
   clock: Clock;
+  /** The browser and system this client runs on, as the server's list of devices names them. */
+  device: DeviceDescription;
   /** Where the diagnostic lines of failed requests go. */
   log?: (line: string) => void;
 }
@@ -154,11 +157,13 @@ export class ApiService {
   private readonly preferences: Preferences;
   private readonly clock: Clock;
   private readonly log: (line: string) => void;
+  private readonly device: DeviceDescription;
 
   constructor(options: ApiServiceOptions) {
     this.currentBaseUrl = options.baseUrl;
     this.preferences = options.preferences;
     this.clock = options.clock;
+    this.device = options.device;
     this.log = options.log ?? ((line) => console.error(line));
     // Its first steps (name and platform) run before this constructor goes on; only the id comes later.
     void this.initDevice();
@@ -191,13 +196,14 @@ export class ApiService {
     return this.currentBaseUrl;
   }
 
+  /** Names this device as it is ("Chrome di Android"); its id, once stored, never changes. */
   async initDevice(): Promise<void> {
-    this.devicePlatform = 'android';
-    this.deviceName = 'HP Android Guru Piket';
+    this.devicePlatform = this.device.platform;
+    this.deviceName = this.device.name;
     try {
       let id = await this.preferences.getString(deviceIdKey);
       if (!id) {
-        id = `dev_${this.clock.now().getTime()}_android`;
+        id = `dev_${this.clock.now().getTime()}_${this.device.platform}`;
         await this.preferences.setString(deviceIdKey, id);
       }
       this.deviceId = id;

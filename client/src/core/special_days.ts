@@ -18,7 +18,8 @@ export interface SpecialDayInput {
 /** The longest note the server takes. */
 export const noteLimit = 200;
 export const emptyNoteText = 'Keterangan hari khusus tidak boleh kosong.';
-export const datesReversedText = 'Tanggal selesai (date_to) tidak boleh sebelum tanggal mulai (date_from).';
+export const datesReversedText =
+  'Tanggal akhir ("Sampai tanggal") tidak boleh sebelum tanggal awal ("Dari tanggal").';
 export const presetMissingText = 'Pilih preset jadwal untuk hari khusus jenis PRESET.';
 
 /** The keys the create and update requests carry. */

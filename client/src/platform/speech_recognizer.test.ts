@@ -172,11 +172,54 @@ describe('the browser speech recogniser', () => {
     expect(seen).toEqual([]);
   });
 
+  it('starts a new session after a quick stop only once the stopped one has ended', async () => {
+    const { recognizer } = browser();
+    const { seen, handlers } = handlersLog();
+    await recognizer.initialize(handlers);
+    await recognizer.listen(listenOptions([]));
+    const old = latest();
+    old.send('start');
+    void recognizer.stop();
+    let started: boolean | undefined;
+    const again = recognizer.listen(listenOptions([])).then((answer) => (started = answer));
+    await Promise.resolve();
+    expect(FakeRecognition.made).toEqual([old]);
+    expect(started).toBeUndefined();
+    old.send('end');
+    await again;
+    expect(started).toBe(true);
+    const next = latest();
+    expect(next).not.toBe(old);
+    expect(next.calls).toEqual(['start']);
+    next.send('start');
+    expect(seen).toEqual(['listening', 'notListening', 'done', 'listening']);
+  });
+
+  it.each([
+    ['a stopped session sends no end (given up after 1.5 s)', () => undefined],
+    ['a failed session sends no end (given up after 1.5 s)', () => latest().error('network')],
+  ])('waits before a new session while %s', async (_case, before) => {
+    const { recognizer, clock } = browser();
+    await recognizer.initialize(handlersLog().handlers);
+    await recognizer.listen(listenOptions([]));
+    const old = latest();
+    before();
+    if (!old.calls.includes('stop')) void recognizer.stop();
+    const again = recognizer.listen(listenOptions([]));
+    clock.advance(1499);
+    await Promise.resolve();
+    expect(FakeRecognition.made).toHaveLength(1);
+    clock.advance(1);
+    await expect(again).resolves.toBe(true);
+    expect(old.calls).toContain('abort');
+    expect(FakeRecognition.made).toHaveLength(2);
+  });
+
   it('ignores a second start while a session runs', async () => {
     const { recognizer, lines } = browser();
     await recognizer.initialize(handlersLog().handlers);
     await recognizer.listen(listenOptions([]));
-    await recognizer.listen(listenOptions([]));
+    await expect(recognizer.listen(listenOptions([]))).resolves.toBe(false);
     expect(FakeRecognition.made).toHaveLength(1);
     expect(lines).toContain('[SPEECH] Start ignored: already listening');
   });

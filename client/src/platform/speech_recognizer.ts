@@ -1,10 +1,10 @@
 // Turns the user's voice into text on the device. On the web it is the Web Speech API, looked up each time
 // it is used; tests drive an in-memory recogniser.
 //
-// The Web Speech API delivers a last result and its `end` after `stop()`, and a quick stop-and-start can
-// see the old session's `end` arrive during the new one. So every session has its own recognition
-// object: its results count only while it listens and it is the current session, and only its own end
-// ends it.
+// The Web Speech API delivers a last result and its `end` after `stop()`, up to a second or more later, and
+// it ignores a start while a session still lives. So every session has its own recognition object, a new
+// one starts only once the one before has ended, its results count only while it listens and it is the
+// current session, and only its own end ends it.
 
 export interface SpeechLocale {
   /** A language and region code such as "id-ID". */
@@ -47,8 +47,12 @@ export interface SpeechRecognizer {
   detach(handlers: SpeechHandlers): void;
   locales(): Promise<SpeechLocale[]>;
   systemLocale(): Promise<SpeechLocale | undefined>;
-  /** Starts a session; ignored while one runs. */
-  listen(options: ListenOptions): Promise<void>;
+  /**
+   * Starts a session once the one before has ended (a stopped session ends within stopLimitMs) and
+   * answers true; answers false, starting nothing, while a session runs that nobody stopped. The status
+   * "listening" follows once the session hears.
+   */
+  listen(options: ListenOptions): Promise<boolean>;
   /** Ends the session and resolves once it has ended (or, when the end never comes, after stopLimitMs). */
   stop(): Promise<void>;
   /** The browser withholds the microphone because the page is not secure (not https, not localhost). */
@@ -155,15 +159,29 @@ export function createBrowserSpeechRecognizer(
     session.handlers?.onStatus('done');
   };
 
+  /** Asks the session to end; some engines never send `end` for it, so it is given up after a while. */
   const requestStop = (session: Session): void => {
-    if (session.stopping) return;
+    if (session.stopping || session.ended) return;
     session.stopping = true;
     try {
       session.recognition.stop();
     } catch {
       session.recognition.abort();
     }
+    session.timers.add(
+      win.setTimeout(() => {
+        log('[SPEECH] No end after stop; session given up');
+        session.recognition.abort();
+        end(session);
+      }, stopLimitMs),
+    );
   };
+
+  const ended = (session: Session): Promise<void> =>
+    session.ended ? Promise.resolve() : new Promise((resolve) => session.whenEnded.push(resolve));
+
+  /** The end of the session that was asked to stop and still lives, if any. */
+  const stoppedEnd = (): Promise<void> | undefined => (current?.stopping ? ended(current) : undefined);
 
   return {
     async initialize(next) {
@@ -206,10 +224,15 @@ export function createBrowserSpeechRecognizer(
     },
 
     async listen({ localeId, pauseForMs, listenForMs, onResult }) {
+      const attached = handlers;
+      // A quick stop and start: the browser would ignore a start while the stopped session lives.
+      for (let ending = stoppedEnd(); ending; ending = stoppedEnd()) await ending;
       if (current) {
         log('[SPEECH] Start ignored: already listening');
-        return;
+        return false;
       }
+      // The screen that asked has gone meanwhile.
+      if (handlers !== attached) return false;
       const Recognition = recognitionClass();
       if (!Recognition) throw new Error('Pengenalan suara tidak tersedia di perangkat ini');
       const recognition = new Recognition();
@@ -257,7 +280,10 @@ export function createBrowserSpeechRecognizer(
       recognition.addEventListener('error', (event) => {
         const error = speechErrorOf(event.error);
         log(`[SPEECH] Recognition error: ${event.error}`);
-        if (!session.ended) session.handlers?.onError(error);
+        if (session.ended) return;
+        session.handlers?.onError(error);
+        // The session ends after its error; a new one waits for that end.
+        requestStop(session);
       });
       recognition.addEventListener('end', () => {
         log('[SPEECH] Session ended');
@@ -273,23 +299,14 @@ export function createBrowserSpeechRecognizer(
       }
       restartPause();
       stopAfter(listenForMs);
+      return true;
     },
 
     stop() {
       const session = current;
       if (!session) return Promise.resolve();
-      return new Promise((resolve) => {
-        session.whenEnded.push(resolve);
-        requestStop(session);
-        // Some engines never send `end` for a stopped session; it is given up rather than waited for.
-        session.timers.add(
-          win.setTimeout(() => {
-            log('[SPEECH] No end after stop; session given up');
-            session.recognition.abort();
-            end(session);
-          }, stopLimitMs),
-        );
-      });
+      requestStop(session);
+      return ended(session);
     },
 
     needsSecurePage: () => win.isSecureContext === false,
@@ -305,7 +322,10 @@ export function sharedSpeechRecognizer(): SpeechRecognizer {
   return shared;
 }
 
-/** A recogniser for tests, driven by `hear`, `fail` and `finish`; `lines` holds its diagnostic log. */
+/**
+ * A recogniser for tests, driven by `hear`, `fail` and `finish`; `lines` holds its diagnostic log. Like the
+ * browser's, it starts a session only once the one before has ended, and none while one runs.
+ */
 export function createMemorySpeechRecognizer(
   options: {
     available?: boolean;
@@ -317,7 +337,11 @@ export function createMemorySpeechRecognizer(
 ) {
   let handlers: SpeechHandlers | undefined;
   let session: ListenOptions | undefined;
-  let pendingStop: (() => void)[] = [];
+  let stopping = false;
+  /** Called when the session ends: the stops and starts waiting for it. */
+  let whenEnded: (() => void)[] = [];
+  const stoppedEnd = (): Promise<void> | undefined =>
+    session && stopping ? new Promise((resolve) => whenEnded.push(resolve)) : undefined;
   const fake = {
     available: options.available ?? true,
     supported: options.locales ?? [...offeredLocales],
@@ -343,17 +367,24 @@ export function createMemorySpeechRecognizer(
     },
     locales: async () => fake.supported,
     systemLocale: async () => fake.system,
-    async listen(listen: ListenOptions) {
-      if (session) return;
+    async listen(listen: ListenOptions): Promise<boolean> {
+      for (let ending = stoppedEnd(); ending; ending = stoppedEnd()) await ending;
+      if (session) {
+        fake.log('[SPEECH] Start ignored: already listening');
+        return false;
+      }
       if (fake.startFailure) throw fake.startFailure;
       session = listen;
+      stopping = false;
       fake.sessions.push(listen);
       handlers?.onStatus('listening');
+      return true;
     },
     stop(): Promise<void> {
       if (!session) return Promise.resolve();
+      stopping = true;
       return new Promise<void>((resolve) => {
-        pendingStop.push(resolve);
+        whenEnded.push(resolve);
         if (!options.holdEnd) fake.finish();
       });
     },
@@ -369,8 +400,10 @@ export function createMemorySpeechRecognizer(
     /** The session ends (after a stop, or by the pause or total limit). */
     finish() {
       session = undefined;
-      pendingStop.splice(0).forEach((resolve) => resolve());
-      pendingStop = [];
+      stopping = false;
+      const waiting = whenEnded;
+      whenEnded = [];
+      waiting.forEach((resolve) => resolve());
       handlers?.onStatus('notListening');
       handlers?.onStatus('done');
     },

@@ -1,10 +1,12 @@
 // The fields of the one observable store, its listener list and the helpers every feature shares.
 // The store's operations are added feature by feature in the app_state_*.ts layers above this one.
 import { ApiService } from '../core/api_service';
+import { dateTextOf, parseDateText } from '../core/calendar_dates';
 import { parseInteger, type JsonRecord } from '../core/records';
 import type { SoundService } from '../core/sound_service';
 import type { Clock, Timer } from '../platform/clock';
 import type { DeepLinkSource } from '../platform/deep_links';
+import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 
 export type DemoSchedules = Map<number, Map<number, JsonRecord[]>>;
@@ -20,6 +22,8 @@ export interface AppStateDeps {
   sound: () => SoundService;
   /** Where the diagnostic lines of failed requests go. */
   log?: (line: string) => void;
+  /** The browser and system this client runs on. */
+  device: DeviceDescription;
 }
 
 export type NoticeTone = 'success' | 'error' | 'warning' | 'info';
@@ -73,6 +77,11 @@ export abstract class AppStateBase {
   presets: JsonRecord[] = [];
   selectedPresetId: number | undefined = undefined;
   schedules: JsonRecord[] = [];
+  /**
+   * The dashboard's timeline: today's bells of the preset that rings today (the active one, or today's
+   * special day's), whatever the schedules screen views; none on a holiday.
+   */
+  todaySchedules: JsonRecord[] = [];
   audioFiles: JsonRecord[] = [];
   announcements: JsonRecord[] = [];
   logs: JsonRecord[] = [];
@@ -110,6 +119,7 @@ export abstract class AppStateBase {
       preferences: deps.preferences,
       clock: deps.clock,
       log: deps.log,
+      device: deps.device,
     });
     this.appLinks = deps.deepLinks;
   }
@@ -140,6 +150,11 @@ export abstract class AppStateBase {
 
   protected releaseListeners(): void {
     this.listeners = [];
+  }
+
+  /** Today's date, "YYYY-MM-DD", as the clock block shows it (the server's when the clocks differ). */
+  get todayDate(): string {
+    return parseDateText(this.clockDate) ? this.clockDate : dateTextOf(this.clock.now());
   }
 
   /** `selectedPresetId`; else `activePresetId` as a whole number; else 1. */

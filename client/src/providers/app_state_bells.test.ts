@@ -42,7 +42,7 @@ describe('the manual bell in demo mode', () => {
 
   it('switches the relay off 3 seconds after the first of two bells, the second one not holding it on', async () => {
     const { state, clock } = await demo(monday);
-    await state.triggerManual('Bel Masuk Jam Ke-1', 2);
+    await state.triggerManual('Bel Masuk Jam Ke-1', 1);
     clock.advance(1000);
     await state.triggerManual('Bel Pulang Sekolah', 8);
     expect(state.logs.slice(0, 2).map((entry) => [entry.id, entry.audio_title, entry.triggered_at])).toEqual([

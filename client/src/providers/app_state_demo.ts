@@ -44,6 +44,7 @@ export abstract class AppStateDemo extends AppStateBase {
     this.user = undefined;
     this.api.token = undefined;
     this.demoSchedules = new Map();
+    this.todaySchedules = [];
     void this.checkConnection();
   }
 
@@ -62,10 +63,14 @@ export abstract class AppStateDemo extends AppStateBase {
     this.countDownDemoPreset(parseInteger(this.activePresetId) ?? 1);
   }
 
-  /** Sets the next bell of today from a preset's demo timetable; an empty day leaves it as it was. */
+  /**
+   * Sets today's timeline and next bell from a preset's demo timetable; an empty day leaves the next bell
+   * as it was.
+   */
   protected countDownDemoPreset(presetId: number): void {
     const now = this.clock.now();
-    const found = nextDemoBell(demoDayList(this.demoSchedules, presetId, weekdayOf(now)), now);
+    this.todaySchedules = demoDayList(this.demoSchedules, presetId, weekdayOf(now));
+    const found = nextDemoBell(this.todaySchedules, now);
     if (!found) return;
     this.nextSchedule = found.next;
     this.setCountdown(found.seconds);

@@ -46,7 +46,7 @@ describe('schedule and preset operations on the bell server', () => {
     expect((await state.api.getSchedules(2, 1)).length).toBe(12);
   });
 
-  it('creates a preset with copies of another, makes it active and shows its Monday', async () => {
+  it('creates a preset with copies of another and shows its Monday; the active preset keeps ringing', async () => {
     const { state } = await signedIn();
     const answer = await state.createPreset('Jadwal Ramadhan', 'RAMADHAN', 'Bulan puasa', 1);
     const created = answer.preset as JsonRecord;
@@ -55,15 +55,19 @@ describe('schedule and preset operations on the bell server', () => {
     expect(state).toMatchObject({
       selectedPresetId: presetId,
       selectedDay: 1,
-      activePresetId: String(presetId),
-      activePresetName: 'Jadwal Ramadhan',
+      activePresetId: '1',
+      activePresetName: 'Jadwal Reguler (5 Hari)',
       schedulesLoading: false,
     });
     expect(state.presets.map((preset) => preset.id)).toContain(presetId);
     expect(state.schedules).toHaveLength(12);
     expect(state.schedules.every((bell) => bell.preset_id === presetId)).toBe(true);
     expect(times(state.schedules)).toEqual(times(await state.api.getSchedules(1, 1)));
-    expect(await state.api.getDashboardStatus()).toMatchObject({ active_preset_id: presetId });
+    // The regular week rings on: its next bell, not the copy's.
+    const status = await state.api.getDashboardStatus();
+    expect(status).toMatchObject({ active_preset_id: 1 });
+    const regularIds = (await state.api.getSchedules(1, 1)).map((bell) => bell.id);
+    expect(regularIds).toContain((status.next_schedule as JsonRecord).id);
   });
 
   it("deletes the viewed preset and then views the active preset's Monday", async () => {
@@ -122,5 +126,43 @@ describe('the manual bell on the bell server', () => {
     expect(played).toMatchObject({ kind: 'play' });
     await state.refreshAll();
     expect(state.logs[0]).toMatchObject({ trigger_type: 'MANUAL', audio_title: 'Bel Pulang Sekolah' });
+  });
+});
+
+describe("the dashboard's timeline on the bell server", () => {
+  it('lists today’s bells of the active preset, whatever day and preset the schedules screen views', async () => {
+    const { state } = await signedIn();
+    const regularMonday = times(await state.api.getSchedules(1, 1));
+    expect(times(state.todaySchedules)).toEqual(regularMonday);
+    await state.setSelectedDay(6);
+    expect(state.schedules).toEqual([]);
+    await state.setSelectedPreset(2, 5);
+    await state.refreshAll();
+    expect(times(state.todaySchedules)).toEqual(regularMonday);
+    expect(times(state.schedules)).toEqual(times(await state.api.getSchedules(5, 2)));
+
+    await state.switchPreset(3);
+    expect(times(state.todaySchedules)).toEqual(['07:15', '07:30', '09:30', '10:00', '10:15', '12:00']);
+  });
+
+  it.each([
+    [
+      'an exam day lists its preset’s bells',
+      'PRESET' as const,
+      3,
+      ['07:15', '07:30', '09:30', '10:00', '10:15', '12:00'],
+    ],
+    ['a holiday lists none', 'LIBUR' as const, undefined, []],
+  ])('%s', async (_case, kind, presetId, expected) => {
+    const { state } = await signedIn();
+    await state.createSpecialDay({
+      dateFrom: '2026-12-21',
+      dateTo: '2026-12-21',
+      kind,
+      presetId,
+      note: 'Hari khusus',
+    });
+    expect(times(state.todaySchedules)).toEqual(expected);
+    expect(state.activePresetId).toBe('1');
   });
 });

@@ -468,27 +468,19 @@ describe('schedule and preset operations on a server with odd answers', () => {
         { id: 9, name: 'Jadwal Ramadhan' },
       ],
     ],
-    'POST /presets/active': [200, { success: true }],
     'GET /schedules': [200, bells],
     'GET /dashboard/status': [200, { active_preset_id: 1, active_preset_name: regular }],
   };
 
-  it.each<[string, Record<string, [number, unknown]>, string, string, string | undefined]>([
+  it.each<[string, Record<string, [number, unknown]>, string, string | undefined]>([
+    ['shows its Monday and leaves the active preset as it was', {}, regular, undefined],
     [
-      'shows its Monday and leaves the active preset when making it active fails',
-      { 'POST /presets/active': [500, { error: 'Relay sibuk' }] },
-      '1',
-      regular,
-      undefined,
-    ],
-    [
-      'makes it the active preset even when the refresh after it fails',
+      'keeps the failure of the refresh after it, leaving the active preset',
       { 'GET /dashboard/status': [500, { error: 'Gangguan' }] },
-      '9',
-      'Jadwal Ramadhan',
+      'Memuat...',
       'Gangguan',
     ],
-  ])('creates a preset and %s', async (_what, routes, activeId, activeName, error) => {
+  ])('creates a preset and %s', async (_what, routes, activeName, error) => {
     const handler = await serve(jsonRoutes({ ...presetRoutes, ...routes }));
     const { state } = await started({ baseUrl: handler.baseUrl });
     const answer = await state.createPreset('Jadwal Ramadhan', '', 'Bulan puasa', 1);
@@ -502,11 +494,12 @@ describe('schedule and preset operations on a server with odd answers', () => {
       selectedPresetId: 9,
       selectedDay: 1,
       schedules: bells,
-      activePresetId: activeId,
+      activePresetId: '1',
       activePresetName: activeName,
       schedulesLoading: false,
       errorMessage: error,
     });
+    expect(sent(handler.requests)).not.toContain('POST /api/v1/presets/active');
     expect(sent(handler.requests).at(-1)).toBe('GET /api/v1/dashboard/status');
   });
 
@@ -702,8 +695,11 @@ describe('the schedule load started last', () => {
     await answer(4);
     await tapped;
     await answer(3);
+    // Then the dashboard's timeline: the new active preset's Monday, today.
+    await answer(1);
     await expect(switched).resolves.toBe(true);
     expect(ids(state.schedules)).toEqual([4]);
+    expect(ids(state.todaySchedules)).toEqual([1]);
     expect(state.schedulesLoading).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // Schedules and presets: loading, selecting and changing the weekly timetable, on the server or in the
 // demo store.
 import { failureText } from '../core/api_service';
+import { weekdayOfDateText } from '../core/calendar_dates';
 import { int, parseInteger, record, text, type JsonRecord } from '../core/records';
 import { AppStateDemo } from './app_state_demo';
 
@@ -28,6 +29,39 @@ function byTime(bells: JsonRecord[]): JsonRecord[] {
 export abstract class AppStateSchedules extends AppStateDemo {
   /** Counts the loads of `schedules`, so that only the one started last sets the list. */
   private scheduleLoads = 0;
+  /** The same for `todaySchedules`. */
+  private todayLoads = 0;
+
+  /**
+   * Reloads the dashboard's timeline: today's bells of the preset that rings today. A failure leaves it
+   * empty, as a failed load of the viewed day does; demo mode derives it with the countdown.
+   */
+  async loadTodaySchedules(): Promise<void> {
+    if (this.demoMode) this.updateDemoCountdown();
+    else await this.takeTodaySchedules();
+    this.notifyListeners();
+  }
+
+  /** Sets `todaySchedules` from the server, unless a later load started meanwhile; callers notify. */
+  protected async takeTodaySchedules(): Promise<void> {
+    this.todayLoads += 1;
+    const load = this.todayLoads;
+    const presetId = this.todayPresetId();
+    let bells: JsonRecord[] = [];
+    if (presetId !== undefined) {
+      try {
+        bells = await this.api.getSchedules(weekdayOfDateText(this.todayDate), presetId);
+      } catch {
+        bells = [];
+      }
+    }
+    if (load === this.todayLoads) this.todaySchedules = bells;
+  }
+
+  /** The preset whose bells ring today; none on a day that rings no timetable. */
+  protected todayPresetId(): number | undefined {
+    return parseInteger(this.activePresetId) ?? 1;
+  }
 
   /**
    * Loads the bells of a preset and weekday (by default the selection); never changes the selection.
@@ -103,6 +137,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
       this.activePresetName = text(status, 'active_preset_name', this.activePresetName);
       const bells = await this.api.getSchedules(this.selectedDay, presetId);
       if (owns()) this.schedules = bells;
+      await this.takeTodaySchedules();
     } catch (error) {
       this.errorMessage = failureText(error);
       // The speakers still follow the previous preset: "AKTIF" and the dashboard must say so.
@@ -251,7 +286,7 @@ export abstract class AppStateSchedules extends AppStateDemo {
 
   /**
    * Creates a preset (with copies of another preset's bells when `copyFromPresetId` is given) and shows
-   * its Monday. On the server it also becomes the active preset; in demo mode the active one stays.
+   * its Monday. It is only viewed: the active preset keeps ringing until the user switches it.
    */
   async createPreset(
     name: string,
@@ -280,9 +315,8 @@ export abstract class AppStateSchedules extends AppStateDemo {
   }
 
   /**
-   * The server makes the new preset and, when it can, the active one. Once the server has made it, the
-   * creation has succeeded: a failure of the steps after it is kept in `errorMessage` only, so that
-   * nobody creates the preset a second time.
+   * Once the server has made the preset, the creation has succeeded: a failure of the steps after it is
+   * kept in `errorMessage` only, so that nobody creates the preset a second time.
    */
   private async createServerPreset(
     name: string,
@@ -295,13 +329,6 @@ export abstract class AppStateSchedules extends AppStateDemo {
       this.presets = await this.api.getPresets();
       const presetId = int(record(response, 'preset'), 'id');
       if (presetId !== undefined) {
-        try {
-          await this.api.setActivePreset(presetId);
-          this.activePresetId = String(presetId);
-          this.activePresetName = name;
-        } catch {
-          // The preset exists and is shown; it only did not become the active one.
-        }
         await this.viewMonday(presetId);
         await this.refreshAll();
       }

@@ -297,10 +297,17 @@ describe('the full refresh', () => {
       baseUrl: handler.baseUrl,
       preferences: { auth_token: 'tok', auth_user: JSON.stringify({ role: 'ADMIN' }) },
     });
-    // The presets wait; every other list of the start-up refresh was asked for meanwhile. The settings are
-    // not: an answer older than a save that ends meanwhile would put the old values back.
+    // The presets wait; every other list of the start-up refresh was asked for meanwhile, and once the status
+    // named the active preset, the dashboard's timeline. The settings are not: an answer older than a save
+    // that ends meanwhile would put the old values back.
     await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
-    await vi.waitFor(() => expect(handler.requests.map(routeOf).toSorted()).toEqual(startRequests), patience);
+    await vi.waitFor(
+      () =>
+        expect(handler.requests.map(routeOf).toSorted()).toEqual(
+          [...startRequests, 'GET /schedules'].toSorted(),
+        ),
+      patience,
+    );
     held.release();
     await state.started;
     expect(handler.requests.slice(-2).map((request) => request.path)).toEqual([
@@ -371,7 +378,7 @@ describe('login and logout', () => {
     expect(JSON.parse(login?.body.toString() ?? '{}')).toEqual({
       pin: '123456',
       device_id: expect.stringMatching(/^dev_\d+_android$/),
-      device_name: 'HP Android Guru Piket',
+      device_name: 'Chrome di Android',
       platform: 'android',
     });
     expect(preferences.entries.get('auth_token')).toBe('tok-1');

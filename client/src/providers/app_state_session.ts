@@ -201,9 +201,12 @@ export abstract class AppStateSession extends AppStateSchedules {
 
       if (this.isAuthenticated) {
         lists ??= this.askLists();
+        // The dashboard's timeline follows the status just read: the preset that rings today.
+        const today = this.takeTodaySchedules();
         this.presets = await lists.presets;
-        // The bells of the preset that the status just named.
+        // The bells of the viewed preset and day (at first the active preset's, today).
         await this.loadSchedules();
+        await today;
         this.audioFiles = await lists.audioFiles;
         this.announcements = await lists.announcements;
         this.logs = await lists.logs;

@@ -81,7 +81,7 @@ describe('the settings against the reference server', () => {
         .map((session) => Number(session.id)),
     );
     expect(office.state.sessions.find((session) => session.id === phoneId)).toMatchObject({
-      device_name: 'HP Android Guru Piket',
+      device_name: 'Chrome di Android',
       platform: 'android',
       is_current: false,
     });

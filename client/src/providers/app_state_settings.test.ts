@@ -149,6 +149,7 @@ describe('the devices and the network in demo mode', () => {
       {
         id: 1,
         device_name: 'Android Tablet Demo Showcase',
+        user_name: 'Admin TU (Demo)',
         ip_address: '127.0.0.1',
         connected_at: '2026-12-21 07:00:00',
         is_current: true,

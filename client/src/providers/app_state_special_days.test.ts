@@ -77,7 +77,7 @@ describe('special days in demo mode', () => {
     );
     await expect(
       state.createSpecialDay({ ...holiday('2026-12-30'), dateFrom: '2026-12-31', dateTo: '2026-12-30' }),
-    ).rejects.toThrow('Tanggal selesai (date_to) tidak boleh sebelum tanggal mulai (date_from).');
+    ).rejects.toThrow('Tanggal akhir ("Sampai tanggal") tidak boleh sebelum tanggal awal ("Dari tanggal").');
     await expect(
       state.createSpecialDay({ ...holiday('2026-12-30'), kind: 'PRESET', presetId: 42 }),
     ).rejects.toThrow('Pilih preset jadwal untuk hari khusus jenis PRESET.');

@@ -36,11 +36,6 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
   /** The server (base URL) that answered that it has no special days. */
   private specialDaysMissingAt: string | undefined = undefined;
 
-  /** Today's date, "YYYY-MM-DD", as the clock block shows it (the server's when the clocks differ). */
-  get todayDate(): string {
-    return parseDateText(this.clockDate) ? this.clockDate : dateTextOf(this.clock.now());
-  }
-
   /** The server answered that it does not keep special days. */
   get specialDaysUnsupported(): boolean {
     return !this.demoMode && this.specialDaysMissingAt === this.baseUrl;
@@ -129,9 +124,17 @@ export abstract class AppStateSpecialDays extends AppStateDashboardWatch {
     } else if (kindOf(today) === 'PRESET') {
       this.countDownDemoPreset(int(today, 'preset_id') ?? 1);
     } else {
+      this.todaySchedules = [];
       this.nextSchedule = undefined;
       this.setCountdown(0);
     }
+  }
+
+  /** A holiday rings nothing; an exam day its preset. */
+  protected override todayPresetId(): number | undefined {
+    const today = this.specialDayToday;
+    if (!today) return super.todayPresetId();
+    return kindOf(today) === 'PRESET' ? int(today, 'preset_id') : undefined;
   }
 
   override seedDemoData(): void {

@@ -107,6 +107,7 @@ export function demoSession(clockDate: string): JsonRecord {
   return {
     id: 1,
     device_name: 'Android Tablet Demo Showcase',
+    user_name: demoTriggeredBy,
     ip_address: '127.0.0.1',
     connected_at: `${clockDate} 07:00:00`,
     is_current: true,

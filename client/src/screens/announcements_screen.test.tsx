@@ -92,6 +92,25 @@ describe('dictation in the announcement studio', slowDom, () => {
     );
   });
 
+  it('listens again after a quick stop only once the recogniser has ended the last session', async () => {
+    const recognizer = createMemorySpeechRecognizer({ holdEnd: true });
+    await openStudio({ recognizer });
+    await startDictation(recognizer);
+    act(() => recognizer.hear('Perhatian'));
+    tap('Selesai Bicara');
+    tap('Dikte Lewat Suara');
+    // The last session has not ended: nothing listens yet, and the button does not pretend it does.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('button', { name: 'Dikte Lewat Suara' })).toBeTruthy();
+    expect(recognizer.sessions).toHaveLength(1);
+    act(() => recognizer.finish());
+    await screen.findByRole('button', { name: 'Selesai Bicara' });
+    expect(recognizer.sessions).toHaveLength(2);
+    expect(recognizer.lines).not.toContain('[SPEECH] Start ignored: already listening');
+    act(() => recognizer.hear('semua guru'));
+    expect(field().value).toBe('Perhatian semua guru');
+  });
+
   it.each([
     ['typing', () => type('Teks saya sendiri'), 'Teks saya sendiri'],
     ['"Hapus Teks"', () => tap('Hapus Teks'), ''],
@@ -118,6 +137,9 @@ describe('dictation in the announcement studio', slowDom, () => {
     const { recognizer, preferences } = await openStudio({ agreed: false });
     tap('Dikte Lewat Suara');
     const notice = await screen.findByRole('dialog', { name: 'Izin Mikrofon & Audio' });
+    // It says what the browser does with the voice, and asks only for the microphone.
+    expect(notice.textContent).toContain('dapat mengirim suara Anda ke layanan online milik pembuat browser');
+    expect(notice.textContent).not.toMatch(/Bluetooth|diproses di perangkat|tidak pernah disimpan/);
     fireEvent.click(within(notice).getByRole('button', { name: 'Batal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(recognizer.sessions).toEqual([]);

@@ -1,10 +1,10 @@
 // The announcement studio's small dialogs: the delete confirmation and the two microphone dialogs.
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
-import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import MicIcon from '@mui/icons-material/Mic';
 import MicOffIcon from '@mui/icons-material/MicOff';
-import ShieldIcon from '@mui/icons-material/Shield';
+import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import {
   Box,
   Button,
@@ -81,7 +81,7 @@ export function PermissionNoticeDialog({ open, onAnswer }: PermissionNoticeDialo
         </IconBadge>
       }
       title="Izin Mikrofon & Audio"
-      question="Fitur Dikte Suara (Speech-to-Text) memerlukan izin akses Mikrofon & Bluetooth agar ucapan Anda dapat diubah langsung menjadi teks pengumuman secara otomatis."
+      question="Fitur Dikte Suara (Speech-to-Text) memerlukan izin akses mikrofon agar ucapan Anda dapat diubah langsung menjadi teks pengumuman secara otomatis."
       confirmLabel="Lanjutkan & Berikan Izin"
       confirmIcon={<CheckIcon />}
       color="primary"
@@ -98,12 +98,14 @@ export function PermissionNoticeDialog({ open, onAnswer }: PermissionNoticeDialo
           bgcolor: appColors.card,
         }}
       >
-        <NoticePoint icon={<ShieldIcon fontSize="small" />} lead="Privasi Anda Terjaga:">
-          Suara hanya direkam saat tombol dikte ditekan, langsung diproses di perangkat, dan tidak pernah
-          disimpan atau dibagikan.
+        <NoticePoint icon={<TimerOutlinedIcon fontSize="small" />} lead="Hanya Saat Dikte:">
+          Mikrofon dipakai hanya sejak tombol dikte ditekan sampai Anda mengetuk &quot;Selesai Bicara&quot;
+          atau berhenti bicara beberapa detik.
         </NoticePoint>
-        <NoticePoint icon={<HeadsetMicIcon fontSize="small" />} lead="Dukungan Bluetooth:">
-          Digunakan untuk mendeteksi headset nirkabel atau mikrofon Bluetooth jika Anda menggunakannya.
+        <NoticePoint icon={<CloudOutlinedIcon fontSize="small" />} lead="Diproses oleh Browser:">
+          Ucapan diubah menjadi teks oleh pengenal suara bawaan browser ini, yang dapat mengirim suara Anda ke
+          layanan online milik pembuat browser (karena itu dikte memerlukan internet). Bell Kelvana sendiri
+          tidak merekam atau menyimpan suara; hanya teks hasilnya yang masuk ke kolom pengumuman.
         </NoticePoint>
       </Stack>
     </ConfirmDialog>

@@ -5,7 +5,6 @@ import { failureText } from '../core/api_service';
 import type { SpeechHandlers, SpeechLocale, SpeechRecognizer } from '../platform/speech_recognizer';
 import type { AppState } from '../providers/app_state';
 import { showSnack } from '../widgets/snack_queue';
-import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShown } from '../widgets/use_shown';
 
 const pauseForMs = 5000;
@@ -53,44 +52,51 @@ export interface Dictation {
   closeDenied(): void;
 }
 
+/**
+ * Where dictation stands: idle; starting (the notice, the permission, the locale, the end of the session
+ * before); on (the recogniser was asked to listen and has not ended).
+ */
+type DictationPhase = 'idle' | 'starting' | 'on';
+
 export function useDictation(
   store: AppState,
   recognizer: SpeechRecognizer,
   field: DictationField,
 ): Dictation {
   const shown = useShown();
+  // Shown as listening only once the recogniser says it listens.
   const [listening, setListening] = useState(false);
   const [dialog, setDialog] = useState<DictationDialog | undefined>(undefined);
   // Read and written across awaits and by recogniser events, so they live in refs.
-  const listeningNow = useRef(false);
+  const phase = useRef<DictationPhase>('idle');
   const speechAvailable = useRef(false);
   const dictationBase = useRef('');
   /** Counts dictation sessions: a result counts only for the session it belongs to. */
   const session = useRef(0);
   const noticeAnswer = useRef<((agreed: boolean) => void) | undefined>(undefined);
 
-  const starting = useSingleRun();
-  const runStart = starting.run;
-
-  const setListeningBoth = useCallback((value: boolean) => {
-    listeningNow.current = value;
-    setListening(value);
-  }, []);
-
   const handlers = useMemo<SpeechHandlers>(
     () => ({
       onStatus(status) {
         recognizer.log(`[SPEECH STATUS] ${status}`);
-        if ((status === 'done' || status === 'notListening') && shown()) setListeningBoth(false);
+        if (!shown()) return;
+        if (status === 'listening') {
+          if (phase.current !== 'idle') setListening(true);
+          return;
+        }
+        // While a start waits, this is the end of the session before it.
+        if (phase.current === 'on') phase.current = 'idle';
+        setListening(false);
       },
       onError({ message, permanent }) {
         recognizer.log(`[SPEECH ERROR] ${message} (permanent: ${permanent})`);
         if (!shown()) return;
-        setListeningBoth(false);
+        if (phase.current === 'on') phase.current = 'idle';
+        setListening(false);
         if (permanent) showSnack({ text: `Error input suara: ${message}`, tone: 'error', durationMs: 4000 });
       },
     }),
-    [recognizer, shown, setListeningBoth],
+    [recognizer, shown],
   );
 
   const initSpeech = useCallback(async (): Promise<boolean> => {
@@ -111,12 +117,14 @@ export function useDictation(
   }, [initSpeech, recognizer, handlers]);
 
   const stop = useCallback(async (): Promise<void> => {
-    if (!listeningNow.current) return;
-    // No result counts from here on, also one the recogniser still delivers before it ends.
+    if (phase.current === 'idle') return;
+    phase.current = 'idle';
+    // No result counts from here on, also one the recogniser still delivers before it ends; a start still
+    // on its way ends the session it gets.
     session.current += 1;
-    setListeningBoth(false);
+    setListening(false);
     await recognizer.stop();
-  }, [recognizer, setListeningBoth]);
+  }, [recognizer]);
 
   const askNotice = useCallback(
     () =>
@@ -136,53 +144,71 @@ export function useDictation(
     }
   }, [recognizer]);
 
-  const start = useCallback(async (): Promise<void> => {
+  /** Asks the recogniser to listen; the answer says whether dictation goes on. */
+  const listen = useCallback(async (): Promise<boolean> => {
+    const own = ++session.current;
     if (!(await store.micPermissionNoticeAgreed())) {
-      if (!shown()) return;
-      if (!(await askNotice())) return;
+      if (!shown()) return false;
+      if (!(await askNotice())) return false;
       await store.agreeMicPermissionNotice();
     }
     if (!speechAvailable.current && !(await initSpeech())) {
       if (shown()) setDialog('denied');
-      return;
+      return false;
     }
-    if (!shown()) return;
-    dictationBase.current = field.text().trim();
-    setListeningBoth(true);
-    const own = ++session.current;
     const localeId = await chosenLocale();
+    // Stopped meanwhile (a broadcast), or gone.
+    if (!shown() || own !== session.current) return false;
+    dictationBase.current = field.text().trim();
     try {
-      await recognizer.listen({
+      const started = await recognizer.listen({
         localeId,
         pauseForMs,
         listenForMs,
         onResult: (words) => {
-          if (!shown() || !listeningNow.current || own !== session.current) return;
+          if (!shown() || phase.current !== 'on' || own !== session.current) return;
           const merged = mergeDictation(dictationBase.current, words);
           if (merged !== undefined) field.setText(merged);
         },
       });
+      if (own === session.current && shown()) return started;
+      // Stopped (a broadcast) or gone while the start waited: the new session is not wanted.
+      if (started) await recognizer.stop();
+      return false;
     } catch (error) {
-      if (!shown()) return;
-      setListeningBoth(false);
-      showSnack({
-        text: `Gagal memulai input suara: ${failureText(error)}`,
-        tone: 'error',
-        durationMs: 4000,
-      });
+      if (shown())
+        showSnack({
+          text: `Gagal memulai input suara: ${failureText(error)}`,
+          tone: 'error',
+          durationMs: 4000,
+        });
+      return false;
     }
-  }, [store, shown, askNotice, initSpeech, setListeningBoth, chosenLocale, recognizer, field]);
+  }, [store, shown, askNotice, initSpeech, chosenLocale, recognizer, field]);
+
+  const start = useCallback(async (): Promise<void> => {
+    phase.current = 'starting';
+    let on = false;
+    try {
+      on = await listen();
+    } finally {
+      // A stop meanwhile has already made it idle.
+      if (phase.current === 'starting') phase.current = on ? 'on' : 'idle';
+      if (phase.current === 'idle' && shown()) setListening(false);
+    }
+  }, [listen, shown]);
 
   const toggle = useCallback((): void => {
-    if (listeningNow.current) {
+    if (phase.current === 'on') {
       void stop().then(() => {
         if (shown()) dictationBase.current = field.text().trim();
       });
       return;
     }
-    // A second tap while the start is still on its way (notice, permission) starts nothing more.
-    void runStart(start);
-  }, [stop, start, shown, field, runStart]);
+    // A second tap while the start is still on its way (notice, permission, the end of the session
+    // before) starts nothing more.
+    if (phase.current === 'idle') void start();
+  }, [stop, start, shown, field]);
 
   const answerNotice = useCallback((agreed: boolean): void => {
     setDialog(undefined);

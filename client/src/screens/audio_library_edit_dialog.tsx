@@ -11,12 +11,12 @@ import {
   Stack,
   TextField,
 } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { failureText } from '../core/api_service';
 import { int, text, type JsonRecord } from '../core/records';
 import { useStore } from '../providers/use_app_state';
 import { FormDialogFrame } from '../widgets/form_dialog';
-import { showSnack } from '../widgets/snack_queue';
+import { dismissSnack, showSnack } from '../widgets/snack_queue';
 import { useShown } from '../widgets/use_shown';
 import { useSingleRun, type SingleRun } from '../widgets/use_busy_tasks';
 import type { AudioDialogProps } from './audio_library_confirm_dialogs';
@@ -44,18 +44,26 @@ function EditAudioForm({ audio, onClose, save }: EditAudioFormProps) {
   const [title, setTitle] = useState(() => text(audio, 'title'));
   const [editCategory, setEditCategory] = useState(() => text(audio, 'category', 'Custom Guru'));
   const saving = save.running;
+  /** The red messages of this dialog's failed saves: a save that succeeds takes them away. */
+  const failures = useRef<number[]>([]);
 
   const submit = (event: FormEvent): Promise<void> => {
     event.preventDefault();
     return save.run(async () => {
       const id = int(audio, 'id');
       if (id === undefined) return;
+      const newTitle = title.trim();
       try {
-        await store.updateAudioFile(id, editCategory, title.trim());
-        if (shown()) onClose();
+        await store.updateAudioFile(id, editCategory, newTitle);
+        if (!shown()) return;
+        failures.current.splice(0).forEach(dismissSnack);
+        showSnack({ text: `Nada "${newTitle}" berhasil diperbarui`, tone: 'success' });
+        onClose();
       } catch (error) {
         if (shown())
-          showSnack({ text: `Gagal menyimpan: ${failureText(error)}`, tone: 'error', durationMs: 4000 });
+          failures.current.push(
+            showSnack({ text: `Gagal menyimpan: ${failureText(error)}`, tone: 'error', durationMs: 4000 }),
+          );
       }
     });
   };

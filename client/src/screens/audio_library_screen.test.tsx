@@ -311,6 +311,26 @@ describe('AudioLibraryScreen', { timeout: 20_000 }, () => {
     }
   });
 
+  it('takes the red message of a failed rename away once a rename succeeds, and says so', async () => {
+    const { state } = await demo();
+    await state.uploadAudioFile('Custom Guru', audioFile('mars.mp3'), 'Mars Sekolah');
+    renderLibrary(state);
+    fireEvent.click(card('Mars Sekolah').getByRole('button', { name: 'Ubah Judul / Kategori' }));
+    const edit = dialog('Ubah Info Nada Suara');
+    const name = edit.getByRole('textbox', { name: 'Nama Nada' });
+    const queued = queuedSnacks().length;
+    fireEvent.change(name, { target: { value: ' ' } });
+    fireEvent.click(edit.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(snacksSince(queued)).toHaveLength(1));
+    fireEvent.change(name, { target: { value: 'Mars SMAN 1' } });
+    fireEvent.click(edit.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(snacksSince(queued)).toEqual([
+      { text: 'Nada "Mars SMAN 1" berhasil diperbarui', tone: 'success' },
+    ]);
+    expect(card('Mars SMAN 1')).toBeTruthy();
+  });
+
   it('deletes once for a double tap on "Hapus Sekarang", keeping the dialog until the server answers', async () => {
     const { state, sent, release } = await serverLibrary(
       { 'DELETE /audio/51': [200, { message: 'ok' }] },

@@ -194,7 +194,7 @@ export const ServerClockPanel = memo(function ServerClockPanel() {
 });
 
 function Timeline() {
-  const schedules = useAppState((state) => state.schedules);
+  const schedules = useAppState((state) => state.todaySchedules);
   if (schedules.length === 0) {
     return (
       <Box
@@ -224,7 +224,7 @@ function Timeline() {
   );
 }
 
-/** Today's bells (the selection of the schedules screen), with a button that reloads them. */
+/** Today's bells of the preset that rings today, with a button that reloads them. */
 export const TimelineSection = memo(function TimelineSection() {
   const store = useStore();
   const headingId = useId();
@@ -232,7 +232,7 @@ export const TimelineSection = memo(function TimelineSection() {
     <Box component="section" aria-labelledby={headingId}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.25 }}>
         <SectionHeading id={headingId}>TIMELINE JADWAL HARI INI</SectionHeading>
-        <Button size="small" startIcon={<RefreshIcon />} onClick={() => void store.loadSchedules()}>
+        <Button size="small" startIcon={<RefreshIcon />} onClick={() => void store.loadTodaySchedules()}>
           Refresh
         </Button>
       </Box>

@@ -35,7 +35,7 @@ const quickBells: readonly QuickBell[] = [
     Icon: SchoolIcon,
     color: appColors.accent,
     title: 'Bel Masuk Jam Ke-1',
-    audioId: 2,
+    audioId: 1,
   },
   {
     label: 'Pergantian Jam',

@@ -31,6 +31,30 @@ function renderDashboard(state: AppState) {
   return renderScreen(state, <DashboardScreen />);
 }
 
+/** The times of the timeline's bells, top to bottom. */
+function timelineTimes(): string[] {
+  const timeline = screen.getByRole('region', { name: 'TIMELINE JADWAL HARI INI' });
+  return within(timeline)
+    .queryAllByRole('listitem')
+    .map((item) => item.textContent?.slice(0, 5) ?? '');
+}
+
+// The sample school's regular Monday.
+const regularDayTimes = [
+  '06:45',
+  '07:00',
+  '07:45',
+  '08:30',
+  '09:15',
+  '10:00',
+  '10:30',
+  '11:15',
+  '12:00',
+  '13:00',
+  '13:45',
+  '14:30',
+];
+
 function confirmBell(label: string): void {
   fireEvent.click(screen.getByRole('button', { name: label }));
   fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
@@ -111,11 +135,10 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('09:00:01')).toBeTruthy();
   });
 
-  it('lists the day of the selection in its order, and the six quick bells in theirs', async () => {
+  it('lists today’s bells of the active preset in their order, and the six quick bells in theirs', async () => {
     const { state } = await demo(mondayMorning);
     renderDashboard(state);
     const bells = screen.getByRole('region', { name: 'KONTROL BEL CEPAT (INSTANT TRIGGER)' });
-    const timeline = screen.getByRole('region', { name: 'TIMELINE JADWAL HARI INI' });
     expect(
       within(bells)
         .getAllByRole('button')
@@ -128,11 +151,37 @@ describe('DashboardScreen', () => {
       'Indonesia Raya',
       'Panggilan Sholat',
     ]);
-    const times = within(timeline)
-      .getAllByRole('listitem')
-      .map((item) => item.textContent?.slice(0, 5));
-    expect(times).toEqual(state.schedules.map((bell) => bell.time_trigger));
-    expect(times).toHaveLength(12);
+    expect(timelineTimes()).toEqual(regularDayTimes);
+  });
+
+  it('keeps today’s timeline whatever day or preset the schedules screen views, in demo mode', async () => {
+    const { state } = await demo(mondayMorning);
+    renderDashboard(state);
+    await act(() => state.setSelectedDay(6));
+    expect(state.schedules).toEqual([]);
+    expect(timelineTimes()).toEqual(regularDayTimes);
+    await act(() => state.setSelectedPreset(2, 5));
+    await act(() => state.refreshMenuData(0));
+    expect(timelineTimes()).toEqual(regularDayTimes);
+  });
+
+  it.each([
+    ['the exam preset’s bells on an exam day', 'PRESET' as const, 3, ['07:15', '07:30', '09:30']],
+    ['no bell on a holiday', 'LIBUR' as const, undefined, []],
+  ])('lists %s, in demo mode', async (_case, kind, presetId, first) => {
+    const { state } = await demo(mondayMorning);
+    renderDashboard(state);
+    await act(() =>
+      state.createSpecialDay({
+        dateFrom: '2026-12-21',
+        dateTo: '2026-12-21',
+        kind,
+        presetId,
+        note: 'Khusus',
+      }),
+    );
+    expect(timelineTimes().slice(0, 3)).toEqual(first);
+    expect(screen.queryByText('Tidak ada jadwal terdaftar untuk hari ini') !== null).toBe(first.length === 0);
   });
 
   it('switches the active preset from the chip, marking the current one', async () => {
@@ -167,20 +216,24 @@ describe('DashboardScreen', () => {
     expect(handler.requests).toHaveLength(requests);
   });
 
-  it('asks the server to ring the tile’s bell with its own title and audio id', async () => {
+  // The audio ids are those of the tones of the bell server's library (and of demo mode's).
+  it.each([
+    ['Bel Masuk Kelas', 'Bel Masuk Jam Ke-1', 1],
+    ['Pergantian Jam', 'Pergantian Jam Pelajaran', 4],
+    ['Waktu Istirahat', 'Waktu Istirahat', 5],
+    ['Waktu Pulang', 'Bel Pulang Sekolah', 8],
+    ['Indonesia Raya', 'Lagu Kebangsaan Indonesia Raya', 9],
+    ['Panggilan Sholat', 'Panggilan Sholat Dzuhur', 7],
+  ])('asks the server to ring the tile "%s" as "%s" with the tone %i', async (label, title, audioId) => {
     const { state, handler } = await serverDashboard({ 'POST /bell/trigger': [200, { success: true }] });
     renderDashboard(state);
     const before = handler.requests.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Indonesia Raya' }));
-    expect(screen.getByRole('dialog', { name: 'Bunyikan Indonesia Raya?' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(screen.getByRole('dialog', { name: `Bunyikan ${label}?` })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Ya, Bunyikan!' }));
     await waitFor(() => expect(apiRequests(handler.requests.slice(before))).toContain('GET /api/v1/logs'));
     const ring = handler.requests.slice(before).find((request) => request.method === 'POST');
-    expect(JSON.parse(ring?.body.toString() ?? '')).toEqual({
-      audio_id: 9,
-      title: 'Lagu Kebangsaan Indonesia Raya',
-      file_path: '',
-    });
+    expect(JSON.parse(ring?.body.toString() ?? '')).toEqual({ audio_id: audioId, title, file_path: '' });
   });
 
   it('shows in red that a bell the server refused did not ring, after the neutral notice', async () => {

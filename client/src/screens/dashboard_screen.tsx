@@ -23,6 +23,7 @@ import {
 } from './dashboard_parts';
 import { QuickBellPanel } from './dashboard_quick_bells';
 import { DashboardTitleBar } from './dashboard_title_bar';
+import { bellTimeText } from '../core/bell_time';
 
 /** Below this window width the title bar folds its buttons into a menu and the margins narrow. */
 const narrowWindow = 600;
@@ -38,7 +39,7 @@ const selectCountdown = (state: AppState) => formatCountdown(state.secondsUntil)
 const selectNextTitle = (state: AppState) =>
   text(state.nextSchedule, 'title') || 'Tidak ada jadwal berikutnya hari ini';
 const selectNextDetails = (state: AppState) =>
-  `Pukul: ${text(state.nextSchedule, 'time_trigger', '--:--')} • Nada: ${text(state.nextSchedule, 'audio_title', '-')}`;
+  `Pukul: ${bellTimeText(text(state.nextSchedule, 'time_trigger', '--:--'))} • Nada: ${text(state.nextSchedule, 'audio_title', '-')}`;
 
 interface CountdownBlockProps {
   headingId: string;

@@ -29,6 +29,7 @@ import { useSingleRun } from '../widgets/use_busy_tasks';
 import { useShownDialog } from '../widgets/use_shown_dialog';
 import { dayName, getCurrentPreset, isOffDay } from './schedules_day_pattern';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
+import { bellTimeText } from '../core/bell_time';
 
 /** The longest bell name the server accepts. */
 const titleLimit = 120;
@@ -257,7 +258,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
                     color: '#ffffff',
                   }}
                 >
-                  {timeText}
+                  {bellTimeText(timeText)}
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: appColors.muted }}>
                   Klik untuk ubah jam dan menit

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/records';
-import { getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import {
+  getCurrentPreset,
+  getOffDayHeading,
+  getOffDayReason,
+  isOffDay,
+  mondayPresetId,
+} from './schedules_day_pattern';
 import { storeFixtures } from '../testing/store_fixtures';
 
 const fiveDay = (name: string, day: string) =>
@@ -116,5 +122,42 @@ describe('the current preset', () => {
     state.activePresetId = activePresetId;
     expect(getCurrentPreset(state)?.id).toBe(expected);
     expect(getCurrentPreset(state)).toBe(state.presets.find((preset) => preset.id === expected));
+  });
+});
+
+describe('the off-day card', () => {
+  const { demo } = storeFixtures();
+
+  it.each<[string, JsonRecord | undefined, number, string]>([
+    [
+      'a weekend of a five-day preset',
+      { code: 'REGULER', name: 'Reguler 5 Hari' },
+      6,
+      'Hari Libur Akhir Pekan (Sabtu)',
+    ],
+    ['the Sunday of a six-day preset', { code: 'REGULAR_6D' }, 7, 'Hari Libur Akhir Pekan (Minggu)'],
+    ['a weekend without a preset', undefined, 7, 'Hari Libur Akhir Pekan (Minggu)'],
+    [
+      'a Monday of a Friday-only preset',
+      { code: 'JUMAT', name: 'Jumat' },
+      1,
+      'Bukan Hari Preset Ini (Senin)',
+    ],
+  ])('is headed for %s as its reason says', (_what, preset, day, heading) => {
+    expect(getOffDayHeading(day, preset)).toBe(heading);
+  });
+
+  // The demo school: 1 regular week (active), 2 Friday-only, 3 exam week.
+  it.each<[string, number, string, JsonRecord[] | undefined, number | undefined]>([
+    ['the viewed preset, when it rings on Mondays', 3, '1', undefined, 3],
+    ['the active preset, when the viewed one leaves Mondays out', 2, '3', undefined, 3],
+    ['the first that rings on Mondays, when the active one does not', 2, '2', undefined, 1],
+    ['none, when no preset rings on Mondays', 2, '2', [{ id: 2, code: 'JUMAT', name: 'Jumat' }], undefined],
+  ])('goes to Monday of %s', async (_what, viewed, active, presets, expected) => {
+    const { state } = await demo();
+    state.selectedPresetId = viewed;
+    state.activePresetId = active;
+    if (presets) state.presets = presets;
+    expect(mondayPresetId(state)).toBe(expected);
   });
 });

@@ -7,6 +7,7 @@ import type { AppState } from '../providers/app_state';
 
 type DayPattern = 'fiveDay' | 'sixDay' | 'fridayOnly' | 'default';
 
+const monday = 1;
 const friday = 5;
 const saturday = 6;
 const sunday = 7;
@@ -48,6 +49,26 @@ export function isOffDay(day: number, preset: JsonRecord | undefined): boolean {
     default:
       return day === saturday || day === sunday;
   }
+}
+
+/** The heading over the reason: a weekend, or a day the preset leaves out (a Friday-only preset). */
+export function getOffDayHeading(day: number, preset: JsonRecord | undefined): string {
+  const name = dayName(day);
+  return dayPattern(preset) === 'fridayOnly'
+    ? `Bukan Hari Preset Ini (${name})`
+    : `Hari Libur Akhir Pekan (${name})`;
+}
+
+/**
+ * The preset whose Monday "Beralih ke Jadwal Senin" shows: the viewed one when it rings on Mondays,
+ * otherwise the active one or else the first that does; none when no preset rings on Mondays.
+ */
+export function mondayPresetId(state: AppState): number | undefined {
+  const viewed = getCurrentPreset(state);
+  if (!isOffDay(monday, viewed)) return state.effectivePresetId;
+  const ringsMonday = state.presets.filter((preset) => preset != null && !isOffDay(monday, preset));
+  const active = ringsMonday.find((preset) => text(preset, 'id') === state.activePresetId);
+  return int(active ?? ringsMonday[0], 'id');
 }
 
 /** Why the day is off; callers show it only for a day that `isOffDay` reports as off. */

@@ -26,7 +26,14 @@ import { useAppState, useStore } from '../providers/use_app_state';
 import { MessageCard } from '../widgets/message_card';
 import { specialDayLook } from '../widgets/special_day_look';
 import { SwipeableScheduleItem } from '../widgets/swipeable_schedule_item';
-import { dayName, getCurrentPreset, getOffDayReason, isOffDay } from './schedules_day_pattern';
+import {
+  dayName,
+  getCurrentPreset,
+  getOffDayHeading,
+  getOffDayReason,
+  isOffDay,
+  mondayPresetId,
+} from './schedules_day_pattern';
 import { openSpecialDays } from './pushed_pages';
 import type { OpenDialog } from './schedules_dialog_request';
 
@@ -204,20 +211,26 @@ function OffDayCard({ openDialog }: DayViewProps) {
   const store = useStore();
   const selectedDay = useAppState((state) => state.selectedDay);
   const current = useAppState(getCurrentPreset);
+  const viewedId = useAppState((state) => state.effectivePresetId);
+  const mondayPreset = useAppState(mondayPresetId);
+  const toMonday = (presetId: number): Promise<void> =>
+    presetId === viewedId ? store.setSelectedDay(1) : store.setSelectedPreset(presetId, 1);
   return (
     <MessageCard
       maxWidth={520}
       icon={<WeekendIcon sx={{ fontSize: 48, color: appColors.amber }} />}
-      heading={`Hari Libur Akhir Pekan (${dayName(selectedDay)})`}
+      heading={getOffDayHeading(selectedDay, current)}
       actions={
         <>
-          <Button
-            variant="outlined"
-            startIcon={<ArrowBackIcon />}
-            onClick={() => void store.setSelectedDay(1)}
-          >
-            Beralih ke Jadwal Senin
-          </Button>
+          {mondayPreset !== undefined && (
+            <Button
+              variant="outlined"
+              startIcon={<ArrowBackIcon />}
+              onClick={() => void toMonday(mondayPreset)}
+            >
+              Beralih ke Jadwal Senin
+            </Button>
+          )}
           <Button variant="contained" startIcon={<AddIcon />} onClick={() => openDialog({ kind: 'editor' })}>
             Tambah Jadwal Khusus
           </Button>

@@ -13,6 +13,7 @@ import { dayName } from './schedules_day_pattern';
 import { CopySchedulesDialog } from './schedules_copy_dialog';
 import type { SchedulesDialogProps, SchedulesDialogRequest } from './schedules_dialog_request';
 import { CreatePresetDialog, DeletePresetDialog } from './schedules_preset_dialogs';
+import { bellTimeText } from '../core/bell_time';
 
 const warningIcon = <WarningAmberIcon sx={{ color: appColors.red }} />;
 
@@ -75,7 +76,7 @@ function DeleteScheduleConfirm({
       open={open}
       icon={warningIcon}
       title="Hapus Jadwal Bel?"
-      question={`Apakah Anda yakin ingin menghapus jadwal "${title}" pada jam ${text(schedule, 'time_trigger')}?\n\nJadwal yang telah dihapus tidak dapat dikembalikan.`}
+      question={`Apakah Anda yakin ingin menghapus jadwal "${title}" pada jam ${bellTimeText(text(schedule, 'time_trigger'))}?\n\nJadwal yang telah dihapus tidak dapat dikembalikan.`}
       confirmLabel="Ya, Hapus"
       confirmIcon={<DeleteIcon />}
       onConfirm={() => void confirm()}

@@ -10,7 +10,7 @@ import { queuedSnacks } from '../widgets/snack_queue';
 import { pickerStart, timeTrigger } from './schedule_editor_dialog';
 import { SchedulesScreen } from './schedules_screen';
 
-const { serve, started } = storeFixtures();
+const { serve, started, demo } = storeFixtures();
 // Registered after the store fixtures, so it runs before them: the screen goes before its store.
 afterEach(cleanup);
 beforeAll(stubResizeObserver);
@@ -215,8 +215,8 @@ describe('emptying a day', screenTests, () => {
     );
     await waitFor(() =>
       expect(
-        screen.getAllByRole('listitem').map((row) => /\d\d:\d\d:\d\d/.exec(row.textContent ?? '')?.[0]),
-      ).toEqual(['07:00:00', '08:00:00']),
+        screen.getAllByRole('listitem').map((row) => /\d\d:\d\d/.exec(row.textContent ?? '')?.[0]),
+      ).toEqual(['07:00', '08:00']),
     );
   });
 });
@@ -251,6 +251,20 @@ describe('the new-preset dialog', screenTests, () => {
       description: '6 Hari Sekolah (Senin-Sabtu)',
     });
     expect(bodies(handler.requests, 'POST /presets')).toHaveLength(1);
+  });
+});
+
+describe('an off day', screenTests, () => {
+  it('of a Friday-only preset says why and goes to the Monday of a preset that rings on Mondays', async () => {
+    const { state } = await demo(new Date(2026, 11, 21, 9, 0, 0));
+    await state.setSelectedPreset(2, 1);
+    renderScreen(state, <SchedulesScreen />);
+    const card = within(screen.getByRole('region', { name: 'Bukan Hari Preset Ini (Senin)' }));
+    expect(card.getByText(/khusus untuk hari Jumat/)).toBeTruthy();
+    fireEvent.click(card.getByRole('button', { name: 'Beralih ke Jadwal Senin' }));
+    const list = await screen.findByRole('list', { name: 'Daftar jadwal bel' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(12);
+    expect(state).toMatchObject({ selectedPresetId: 1, selectedDay: 1 });
   });
 });
 

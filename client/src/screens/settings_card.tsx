@@ -1,5 +1,7 @@
 // One card of the settings page: an icon and heading (with an optional badge), a text, and its controls;
-// and the card's button of a request, which waits with a spinner.
+// the card's button of a request, which waits with a spinner; and the line under controls that only an
+// administrator may use.
+import LockIcon from '@mui/icons-material/Lock';
 import {
   Box,
   Button,
@@ -81,5 +83,20 @@ export function RequestButton({ busy, icon, disabled, ...props }: RequestButtonP
       disabled={busy || disabled}
       startIcon={busy ? <CircularProgress size={18} color="inherit" /> : icon}
     />
+  );
+}
+
+export interface AdminOnlyNoteProps {
+  /** Why the controls above are disabled, in one sentence. */
+  children: string;
+}
+
+/** Said under an administrator's controls, which are disabled, to anyone else. */
+export function AdminOnlyNote({ children }: AdminOnlyNoteProps) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5, color: appColors.amber }}>
+      <LockIcon sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontSize: 13.5, color: 'inherit' }}>{children}</Typography>
+    </Stack>
   );
 }

@@ -26,6 +26,8 @@ export function sessionRowOf(session: JsonRecord) {
     name: text(session, 'device_name') || 'Perangkat',
     phone: ['android', 'ios'].includes(platform.toLowerCase()),
     own: session.is_current === true,
+    /** Who signed in on it; a server that does not say shows no line. */
+    user: text(session, 'user_name') ? `Pengguna: ${text(session, 'user_name')}` : undefined,
     details: `IP: ${text(session, 'ip_address') || '-'} • Platform: ${platform.toUpperCase()}`,
     lastActive: `Terakhir Aktif: ${text(session, 'last_active')}`,
   };
@@ -74,6 +76,7 @@ function SessionRowView({ row }: SessionRowViewProps) {
             </Box>
           )}
         </Typography>
+        {row.user && <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{row.user}</Typography>}
         <Typography sx={{ fontSize: 12.5, color: appColors.muted, overflowWrap: 'anywhere' }}>
           {row.details}
         </Typography>

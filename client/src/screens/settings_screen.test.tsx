@@ -57,7 +57,8 @@ const serverRoutes: Record<string, [number, unknown]> = {
       sessions: [
         {
           id: 3,
-          device_name: 'HP Bu Sari',
+          device_name: 'Chrome di Android',
+          user_name: 'Bu Sari',
           platform: 'Android',
           ip_address: '192.168.1.21',
           last_active: '07:10',
@@ -71,13 +72,17 @@ const serverRoutes: Record<string, [number, unknown]> = {
   'GET /server/network': [500, { error: 'Gangguan jaringan server' }],
 };
 
-/** A signed-in administrator of a small server; answers to `held` wait until `release`. */
-async function serverSettings(routes: Record<string, [number, unknown]> = {}, held?: string) {
+/** A signed-in administrator (or `user`) of a small server; answers to `held` wait until `release`. */
+async function serverSettings(
+  routes: Record<string, [number, unknown]> = {},
+  held?: string,
+  user = adminUser,
+) {
   const { handle, release, waitingCount } = holdingRoutes({ ...serverRoutes, ...routes }, held);
   const handler = await serve(allowingBrowser(handle));
   const store = await started({
     baseUrl: handler.baseUrl,
-    preferences: { auth_token: 'token-1', auth_user: adminUser },
+    preferences: { auth_token: 'token-1', auth_user: user },
   });
   return { ...store, handler, release, waitingCount };
 }
@@ -94,13 +99,18 @@ function schoolNameField(): HTMLInputElement {
 
 describe('initialSchoolName', () => {
   it.each([
-    ['SMK Negeri 2', {}, 'SMK Negeri 2'],
-    [defaultSchoolName, { school_name: 'SMA Tunas' }, 'SMA Tunas'],
-    [defaultSchoolName, {}, 'SMA Negeri 1 Kelvana'],
-    ['', { school_name: 'SMA Tunas' }, 'SMA Tunas'],
-  ])('starts from %j with the settings %j as %j', (schoolName, settings, expected) => {
-    expect(initialSchoolName({ schoolName, settings })).toBe(expected);
-  });
+    ['SMK Negeri 2', {}, true, 'SMK Negeri 2'],
+    [defaultSchoolName, { school_name: 'SMA Tunas' }, true, 'SMA Tunas'],
+    [defaultSchoolName, {}, true, 'SMA Negeri 1 Kelvana'],
+    ['', { school_name: 'SMA Tunas' }, true, 'SMA Tunas'],
+    ['SMK Negeri 2', {}, false, 'SMK Negeri 2'],
+    [defaultSchoolName, {}, false, ''],
+  ])(
+    'starts from %j with the settings %j (administrator: %j) as %j',
+    (schoolName, settings, isAdmin, expected) => {
+      expect(initialSchoolName({ schoolName, settings, isAdmin })).toBe(expected);
+    },
+  );
 });
 
 describe('SettingsScreen', () => {
@@ -118,6 +128,30 @@ describe('SettingsScreen', () => {
       'Riwayat & Audit Log Bel',
     ]);
     expect(screen.getByText(`${state.logs.length} Log Tercatat`)).toBeTruthy();
+  });
+
+  it('shows an operator the administrator’s controls disabled, saying why, and no value it did not read', async () => {
+    const operator = JSON.stringify({ id: 2, name: 'Bu Sari', role: 'OPERATOR' });
+    const { state, handler } = await serverSettings({}, undefined, operator);
+    renderSettings(state);
+    expect(schoolNameField().value).toBe('SMA Lama');
+    expect(schoolNameField().disabled).toBe(true);
+    for (const name of ['Simpan Perubahan', 'Kelola Perangkat Aktif', 'Uji Nyalakan Relay (Power ON)']) {
+      expect(screen.getByRole('button', { name })).toHaveProperty('disabled', true);
+    }
+    expect(screen.queryByText(/x \((Santai|Normal|Cepat)\)/)).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.getAllByText(/^Hanya administrator yang dapat/).map((line) => line.textContent)).toEqual([
+      'Hanya administrator yang dapat melihat dan mengubah tempo suara sekolah.',
+      'Hanya administrator yang dapat mengubah nama sekolah.',
+      'Hanya administrator yang dapat melihat dan mencabut perangkat.',
+      'Hanya administrator yang dapat menguji relay amplifier.',
+    ]);
+    // What any user may do stays open.
+    for (const name of ['Uji Suara', 'Tampilkan QR Code Pairing', 'Cek Jaringan LAN']) {
+      expect(screen.getByRole('button', { name })).toHaveProperty('disabled', false);
+    }
+    expect(handler.requests.map(routeOf)).not.toContain('GET /settings');
   });
 
   it('shows a tempo outside the slider at its end and saves each step, which a name save then keeps', async () => {
@@ -227,7 +261,7 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
     const dialog = await screen.findByRole('dialog', { name: 'Daftar Perangkat Aktif (1)' });
     const row = within(dialog).getByRole('listitem');
-    expect(row.textContent).toContain('Android Tablet Demo Showcase(Perangkat ini)');
+    expect(row.textContent).toContain('Android Tablet Demo Showcase(Perangkat ini)Pengguna: Admin TU (Demo)');
     expect(row.textContent).toContain('IP: 127.0.0.1 • Platform: WINDOWS');
     expect(within(row).getByRole('img', { name: 'Komputer' })).toBeTruthy();
     fireEvent.click(within(row).getByRole('button', { name: 'Putus / Cabut Sesi' }));
@@ -237,7 +271,7 @@ describe('SettingsScreen', () => {
     expect(await screen.findByRole('dialog', { name: 'Daftar Perangkat Aktif (0)' })).toBeTruthy();
   });
 
-  it('shows the server’s devices with their defaults, and a refused revoke in red, keeping the row', async () => {
+  it('shows the server’s devices with their users and defaults, and a refused revoke in red, keeping the row', async () => {
     const { state, release, waitingCount } = await serverSettings({}, 'DELETE /sessions/3');
     renderSettings(state);
     fireEvent.click(screen.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
@@ -245,7 +279,7 @@ describe('SettingsScreen', () => {
     const rows = within(dialog).getAllByRole('listitem');
     expect(rows.map((row) => within(row).getByRole('img').textContent)).toEqual(['HP', 'HP', 'Komputer']);
     expect(rows.map((row) => row.textContent)).toEqual([
-      'HPHP Bu SariIP: 192.168.1.21 • Platform: ANDROIDTerakhir Aktif: 07:10',
+      'HPChrome di AndroidPengguna: Bu SariIP: 192.168.1.21 • Platform: ANDROIDTerakhir Aktif: 07:10',
       'HPiPad TU(Perangkat ini)IP: - • Platform: IOSTerakhir Aktif: ',
       'KomputerPerangkatIP: - • Platform: WINDOWSTerakhir Aktif: ',
     ]);

@@ -32,18 +32,23 @@ import { TtsSpeedSlider } from '../widgets/tts_speed_slider';
 import { useRequest } from '../widgets/use_request';
 import { useShownDialog } from '../widgets/use_shown_dialog';
 import { openLogs, openSpecialDays } from './pushed_pages';
-import { RequestButton, SettingsCard } from './settings_card';
+import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
 export const emptyNameText = 'Nama sekolah tidak boleh kosong';
 export const voiceTestText = 'Uji coba tempo suara Microsoft Andika Bahasa Indonesia.';
 
-/** The name the school-name field starts with. */
-export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings'>): string {
+/**
+ * The name the school-name field starts with; an administrator, who may save it, is offered an example
+ * when the server has none. Anyone else sees only the name the server gave.
+ */
+export function initialSchoolName(state: Pick<AppState, 'schoolName' | 'settings' | 'isAdmin'>): string {
   if (state.schoolName !== '' && state.schoolName !== defaultSchoolName) return state.schoolName;
-  return text(state.settings, 'school_name') || 'SMA Negeri 1 Kelvana';
+  return text(state.settings, 'school_name') || (state.isAdmin ? 'SMA Negeri 1 Kelvana' : '');
 }
+
+const selectIsAdmin = (state: AppState) => state.isAdmin;
 
 /** The record a save sends: the whole settings with the trimmed name, every value as text. */
 export function settingsToSave(settings: AppState['settings'], name: string): Record<string, string> {
@@ -53,6 +58,7 @@ export function settingsToSave(settings: AppState['settings'], name: string): Re
 function SpeechCard() {
   const store = useStore();
   const speed = useAppState((state) => state.ttsSpeed);
+  const admin = useAppState(selectIsAdmin);
   const voiceTest = useRequest('Gagal menguji suara');
   const testVoice = () =>
     voiceTest.run(async () => {
@@ -67,11 +73,14 @@ function SpeechCard() {
       text="Menggunakan suara resmi Microsoft Andika (Bahasa Indonesia). Atur tempo pengucapan agar terdengar jelas di speaker sekolah."
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        {/* Only an administrator reads the school's tempo. */}
         <Typography sx={{ fontWeight: 600 }}>
-          Kecepatan Suara:{' '}
-          <Box component="span" sx={{ color: appColors.accent }}>
-            {ttsSpeedLabel(speed)}
-          </Box>
+          {admin ? 'Kecepatan Suara: ' : 'Kecepatan Suara'}
+          {admin && (
+            <Box component="span" sx={{ color: appColors.accent }}>
+              {ttsSpeedLabel(speed)}
+            </Box>
+          )}
         </Typography>
         <RequestButton
           variant="outlined"
@@ -83,13 +92,19 @@ function SpeechCard() {
           Uji Suara
         </RequestButton>
       </Stack>
-      <TtsSpeedSlider aria-label="Kecepatan Suara" sx={{ mt: 1.5 }} />
+      <TtsSpeedSlider aria-label="Kecepatan Suara" unread={!admin} sx={{ mt: 1.5 }} />
+      {!admin && (
+        <AdminOnlyNote>
+          Hanya administrator yang dapat melihat dan mengubah tempo suara sekolah.
+        </AdminOnlyNote>
+      )}
     </SettingsCard>
   );
 }
 
 function SchoolIdentityCard() {
   const store = useStore();
+  const admin = useAppState(selectIsAdmin);
   const [schoolNameField, setSchoolNameField] = useState(() => initialSchoolName(store));
   const save = useRequest('Gagal menyimpan');
 
@@ -120,6 +135,7 @@ function SchoolIdentityCard() {
           onKeyDown={(event) => {
             if (event.key === 'Enter') void handleSaveGeneral();
           }}
+          disabled={!admin}
           fullWidth
           slotProps={{
             input: {
@@ -134,6 +150,7 @@ function SchoolIdentityCard() {
         <RequestButton
           variant="contained"
           busy={save.busy}
+          disabled={!admin}
           icon={<SaveIcon />}
           onClick={() => void handleSaveGeneral()}
           sx={{ flexShrink: 0, height: 48, px: 2.5 }}
@@ -141,6 +158,7 @@ function SchoolIdentityCard() {
           Simpan Perubahan
         </RequestButton>
       </Stack>
+      {!admin && <AdminOnlyNote>Hanya administrator yang dapat mengubah nama sekolah.</AdminOnlyNote>}
     </SettingsCard>
   );
 }
@@ -183,6 +201,7 @@ function RemotePhoneCard() {
 
 function DevicesCard() {
   const { dialog: devices, openDialog: showDevices, closeDialog: closeDevices } = useShownDialog<void>();
+  const admin = useAppState(selectIsAdmin);
   return (
     <SettingsCard
       icon={<DevicesIcon />}
@@ -190,9 +209,17 @@ function DevicesCard() {
       tint={appColors.purple}
       text="Anda dapat melihat daftar perangkat aktif atau mencabut sesi perangkat yang tidak terpakai."
     >
-      <Button variant="outlined" startIcon={<ManageAccountsIcon />} onClick={() => showDevices()}>
+      <Button
+        variant="outlined"
+        startIcon={<ManageAccountsIcon />}
+        disabled={!admin}
+        onClick={() => showDevices()}
+      >
         Kelola Perangkat Aktif
       </Button>
+      {!admin && (
+        <AdminOnlyNote>Hanya administrator yang dapat melihat dan mencabut perangkat.</AdminOnlyNote>
+      )}
       {devices && <ActiveDevicesDialog key={devices.id} open={devices.open} onClose={closeDevices} />}
     </SettingsCard>
   );
@@ -201,6 +228,7 @@ function DevicesCard() {
 function RelayCard() {
   const store = useStore();
   const relayOn = useAppState((state) => state.relayStatus);
+  const admin = useAppState(selectIsAdmin);
   const relayTest = useRequest('Gagal memicu relay');
   const testRelay = () =>
     relayTest.run(async () =>
@@ -220,6 +248,7 @@ function RelayCard() {
       <RequestButton
         variant="contained"
         busy={relayTest.busy}
+        disabled={!admin}
         icon={relayOn ? <PowerOffIcon /> : <PowerIcon />}
         onClick={() => void testRelay()}
         sx={{
@@ -230,6 +259,7 @@ function RelayCard() {
       >
         {relayOn ? 'Uji Matikan Relay' : 'Uji Nyalakan Relay (Power ON)'}
       </RequestButton>
+      {!admin && <AdminOnlyNote>Hanya administrator yang dapat menguji relay amplifier.</AdminOnlyNote>}
     </SettingsCard>
   );
 }

@@ -3,6 +3,7 @@ import { SoundService } from '../core/sound_service';
 import { createRecordingAudioPlayer } from '../platform/audio_player';
 import { ManualClock } from '../platform/clock';
 import { createMemoryDeepLinks } from '../platform/deep_links';
+import { describeDevice } from '../platform/device_description';
 import { createMemoryPreferences } from '../platform/preferences';
 import { createRecordingSpeechSynthesizer } from '../platform/speech_synthesizer';
 import { AppState } from '../providers/app_state';
@@ -15,6 +16,12 @@ export interface TestStoreOptions {
   launchLink?: string;
   failingSounds?: (source: string) => boolean;
 }
+
+/** The phone the tests run on. */
+export const testDevice = describeDevice({
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; SM-A155F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+});
 
 export function createTestStore(options: TestStoreOptions) {
   const clock = new ManualClock(options.now ?? new Date(2026, 11, 21, 9, 0, 0));
@@ -31,6 +38,7 @@ export function createTestStore(options: TestStoreOptions) {
     baseUrl: options.baseUrl,
     sound: () => sound,
     log: (line) => log.push(line),
+    device: testDevice,
   });
   return { state, clock, preferences, deepLinks, player, tts, sound, log };
 }

@@ -8,9 +8,14 @@ afterEach(cleanup);
 describe('ScheduleItemCard', () => {
   it.each<[string, JsonRecord, string[]]>([
     [
-      'shows the time, the title and the tone of a bell',
+      'shows the time in hours and minutes, the title and the tone of a bell made in the editor',
       { time_trigger: '07:00:00', title: 'Masuk Kelas Jam Ke-1', audio_title: 'Bel Masuk Jam Ke-1' },
-      ['07:00:00', 'Masuk Kelas Jam Ke-1', 'Nada: Bel Masuk Jam Ke-1'],
+      ['07:00', 'Masuk Kelas Jam Ke-1', 'Nada: Bel Masuk Jam Ke-1'],
+    ],
+    [
+      'shows a built-in bell’s time alike',
+      { time_trigger: '06:45', title: 'Upacara', audio_title: 'Lagu' },
+      ['06:45', 'Upacara', 'Nada: Lagu'],
     ],
     ['shows "--:--", no title and an empty tone for a bell without them', {}, ['--:--', '', 'Nada:']],
   ])('%s', (_, schedule, [time, title, tone]) => {

@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { text, type JsonRecord } from '../core/records';
 import { appColors, appFonts } from '../core/theme';
+import { bellTimeText } from '../core/bell_time';
 
 export interface ScheduleItemCardProps {
   schedule: JsonRecord;
@@ -49,7 +50,7 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
         border: `1px solid ${appColors.border}`,
       }}
     >
-      <ScheduleTimeBox>{text(schedule, 'time_trigger', '--:--')}</ScheduleTimeBox>
+      <ScheduleTimeBox>{bellTimeText(text(schedule, 'time_trigger', '--:--'))}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{

@@ -27,9 +27,12 @@ function changed(): void {
   listeners.forEach((listener) => listener());
 }
 
-export function showSnack(message: SnackMessage): void {
-  queue = [...queue, { ...message, id: nextId++ }];
+/** Queues the message; the answer is its id, which `dismissSnack` takes. */
+export function showSnack(message: SnackMessage): number {
+  const id = nextId++;
+  queue = [...queue, { ...message, id }];
   changed();
+  return id;
 }
 
 export function dismissSnack(id: number): void {

@@ -10,6 +10,7 @@ import { text, type JsonRecord } from '../core/records';
 import { appColors } from '../core/theme';
 import { ScheduleTimeBox } from './schedule_item_card';
 import { TooltipIconButton } from './tooltip_icon_button';
+import { bellTimeText } from '../core/bell_time';
 
 /** Where an open row rests, how far it may be pulled, and from where a release opens it. */
 export const openOffset = 144;
@@ -91,7 +92,7 @@ function ScheduleCard({ schedule, moved, children }: ScheduleCardProps) {
         boxShadow: moved ? `0 6px 18px ${alpha('#000000', 0.45)}` : 'none',
       }}
     >
-      <ScheduleTimeBox>{text(schedule, 'time_trigger')}</ScheduleTimeBox>
+      <ScheduleTimeBox>{bellTimeText(text(schedule, 'time_trigger'))}</ScheduleTimeBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
           {text(schedule, 'title')}

@@ -51,3 +51,17 @@ export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/**
+ * The first of `users` whose PIN is `pin`, or undefined. A PIN is checked against each salted hash in turn
+ * (one at a time, so that a login never holds every worker thread the bells' file reads also need).
+ */
+export async function ownerOfPin<T extends { pin_hash: string }>(
+  users: readonly T[],
+  pin: string,
+): Promise<T | undefined> {
+  for (const user of users) {
+    if (await verifyPin(pin, user.pin_hash)) return user;
+  }
+  return undefined;
+}

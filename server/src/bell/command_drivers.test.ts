@@ -3,21 +3,24 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server';
 import { ADMIN_PIN, temporaryDir } from '../test_support/test_server';
-import { createCommandPlayer, createCommandRelay, createCommandSpeech } from './command_drivers';
-import { driversFromEnv } from './drivers_from_env';
-
-const silentLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
+import { createRecordingDrivers } from './recording_drivers';
+import { createCommandPlayer, createCommandRelay, openCommandSpeech } from './command_drivers';
+import { runCommand } from './run_command';
 
 describe('command-line drivers', () => {
   const dir = temporaryDir('bell-commands-');
   const argsFile = join(dir, 'args.txt');
   const stdinFile = join(dir, 'stdin.txt');
 
-  /** A program that writes each of its arguments on a line, and its standard input to a file. */
+  /**
+   * A program that writes each of its arguments on a line, and its standard input to a file. Asked for its
+   * voices (as espeak-ng and say are), it lists an Indonesian one.
+   */
   function recorder(name: string): string {
     mkdirSync(join(dir, 'bin'), { recursive: true });
     const path = join(dir, 'bin', name);
-    writeFileSync(path, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\ncat > '${stdinFile}'\n`);
+    const voices = `case "$1" in --voices=*) echo ' 5  id  --/M  Indonesian  roa/id'; exit 0;; esac`;
+    writeFileSync(path, `#!/bin/sh\n${voices}\nprintf '%s\\n' "$@" > '${argsFile}'\ncat > '${stdinFile}'\n`);
     chmodSync(path, 0o755);
     return path;
   }
@@ -34,8 +37,10 @@ describe('command-line drivers', () => {
 
   it.each([
     ['paplay', ['--volume=49152', '/data/uploads/a b.wav']],
+    ['pw-play', ['--volume=0.75', '/data/uploads/a b.wav']],
     ['ffplay', ['-nodisp', '-autoexit', '-loglevel', 'error', '-volume', '75', '/data/uploads/a b.wav']],
     ['aplay', ['-q', '/data/uploads/a b.wav']],
+    ['afplay', ['-v', '0.75', '/data/uploads/a b.wav']],
     ['my-player', ['/data/uploads/a b.wav']],
   ])('runs %s with the file path as one argument', async (name, expected) => {
     await createCommandPlayer(recorder(name)).play(
@@ -47,7 +52,9 @@ describe('command-line drivers', () => {
 
   it('gives espeak-ng the voice and rate as arguments and the text on standard input, uninterpreted', async () => {
     const text = 'Perhatian; $(rm -rf /) `whoami` --help "kutip"';
-    await createCommandSpeech(recorder('espeak-ng')).speak({ text, language: 'en-US', speed: 0.8 }, signal);
+    const speech = await openCommandSpeech(recorder('espeak-ng'));
+    expect(speech.name).toBe('espeak-ng (id)');
+    await speech.speak({ text, language: 'en-US', speed: 0.8 }, signal);
     expect(recordedArgs()).toEqual(['-v', 'en-us', '-s', '140', '--stdin']);
     expect(readFileSync(stdinFile, 'utf8')).toBe(text);
   });
@@ -66,11 +73,22 @@ describe('command-line drivers', () => {
       () => script('failing-player', 'echo "no sound card" >&2; exit 3'),
       /kode keluar 3 - no sound card/,
     ],
-    ['does not exist', () => join(dir, 'missing-player'), /ENOENT/],
-  ])('reports a player that %s', async (_case, command, text) => {
-    await expect(
-      createCommandPlayer(command()).play({ path: '/x.wav', title: 't', volume: 100 }, signal),
-    ).rejects.toThrow(text);
+    ['does not exist', () => join(dir, 'missing-player'), /^missing-player tidak ditemukan di PC server$/],
+  ])(
+    'reports a player that %s; what a check finds is its problem, what a bell finds may be the file',
+    async (_case, command, text) => {
+      const player = createCommandPlayer(command());
+      await expect(player.play({ path: '/x.wav', title: 't', volume: 100 }, signal)).rejects.toThrow(text);
+      expect(player.problem).toBeUndefined();
+      await expect(player.check?.()).rejects.toThrow(text);
+      expect(player.problem).toMatch(text);
+    },
+  );
+
+  it('ends a program that outlives its time limit, and says so', async () => {
+    await expect(runCommand(script('hanging', 'exec sleep 30'), [], { timeoutMs: 1000 })).rejects.toThrow(
+      'hanging tidak selesai dalam 1 detik',
+    );
   });
 
   describe('in the server', () => {
@@ -79,10 +97,10 @@ describe('command-line drivers', () => {
     let token: string;
 
     beforeAll(async () => {
-      const drivers = driversFromEnv(
-        { BELL_PLAYER: script('broken-player', 'exit 1'), BELL_RELAY: 'simulated' },
-        silentLogger,
-      );
+      const drivers = {
+        ...createRecordingDrivers(),
+        player: createCommandPlayer(script('broken-player', 'echo "sink not found" >&2; exit 1')),
+      };
       server = await startServer({
         dataDir,
         port: 0,
@@ -108,7 +126,7 @@ describe('command-line drivers', () => {
       rmSync(dataDir, { recursive: true, force: true });
     });
 
-    it('logs a bell that the player could not play as FAILED, not as a success', async () => {
+    it('logs a bell that the player could not play as FAILED with its error, not as a success', async () => {
       await fetch(`${server.apiUrl}/bell/trigger`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -118,7 +136,11 @@ describe('command-line drivers', () => {
       const logs = (await (
         await fetch(`${server.apiUrl}/logs`, { headers: { authorization: `Bearer ${token}` } })
       ).json()) as { status: string }[];
-      expect(logs[0]).toMatchObject({ audio_title: 'Bel Rusak', status: 'FAILED' });
+      expect(logs[0]).toMatchObject({
+        audio_title: 'Bel Rusak',
+        status: 'FAILED',
+        detail: 'broken-player gagal: kode keluar 1 - sink not found',
+      });
     });
   });
 
@@ -126,10 +148,10 @@ describe('command-line drivers', () => {
     const dataDir = temporaryDir();
     const pidFile = join(dir, 'player.pid');
     // `exec` keeps the PID, so the file names the player process itself.
-    const drivers = driversFromEnv(
-      { BELL_PLAYER: script('slow-player', `echo $$ > '${pidFile}'; exec sleep 60`) },
-      silentLogger,
-    );
+    const drivers = {
+      ...createRecordingDrivers(),
+      player: createCommandPlayer(script('slow-player', `echo $$ > '${pidFile}'; exec sleep 60`)),
+    };
     const server = await startServer({
       dataDir,
       port: 0,

@@ -2,6 +2,7 @@
 // wait in one queue and play one at a time, each with the relay around it and a log record after it.
 import type { Clock } from '../clock';
 import type { Language } from '../db/announcements_repository';
+import type { Db } from '../db/database';
 import type { PlayStatus, TriggerType } from '../db/logs_repository';
 import type { Repositories } from '../db/repositories';
 import { formatDateTime } from '../time';
@@ -9,6 +10,7 @@ import { audioFilePath, type AudioDirs } from './audio_storage';
 import { readBellSettings } from './bell_settings';
 import type { Drivers, Logger } from './drivers';
 import type { RelayControl } from './relay';
+import { soundFileProblem } from './sound_file';
 
 export type PlayStep =
   { kind: 'sound'; audioId: number } | { kind: 'speech'; text: string; language: Language; speed: number };
@@ -22,9 +24,20 @@ export interface PlayRequest {
   steps: PlayStep[];
   /** The scheduler already holds the relay for this bell (switched on ahead of its time). */
   relayHeld?: boolean;
+  /** The timetable bell this playing rings: its log record also finishes its run of the day. */
+  bell?: ScheduledBell;
+}
+
+export interface ScheduledBell {
+  scheduleId: number;
+  /** The day it rings for, "YYYY-MM-DD". */
+  date: string;
+  /** Its time on that day, in ms since the epoch: the log gives how late it began. */
+  at: number;
 }
 
 export interface PlaybackDeps {
+  db: Db;
   drivers: Drivers;
   relay: RelayControl;
   clock: Clock;
@@ -49,6 +62,12 @@ interface Current {
 
 /** What the log names a stop by. */
 const STOP_LOG_TITLE = 'Semua suara dihentikan';
+/** A bell that begins this late or later says so in its log record. */
+const LATENESS_SHOWN_MS = 2000;
+
+type Outcome = { status: PlayStatus; detail: string | null };
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class Playback {
   private queue: Queued[] = [];
@@ -78,19 +97,32 @@ export class Playback {
    * the sound has ended.
    */
   async stopAll(by: string): Promise<number> {
-    const { repos, relay, clock } = this.deps;
+    const stopped = await this.interrupt(by);
+    this.log({ type: 'STOP', title: STOP_LOG_TITLE, by }, this.deps.clock.now(), {
+      status: 'SUCCESS',
+      detail: null,
+    });
+    return stopped;
+  }
+
+  /**
+   * Stops what is playing and drops what waits, each logged as stopped by `by`, so that what is queued next
+   * plays at once. Resolves, with how many playings were stopped, once the sound has ended.
+   */
+  async interrupt(by: string): Promise<number> {
+    const { repos, relay } = this.deps;
     const dropped = this.queue.splice(0);
     const { relayAfterMs } = readBellSettings(repos);
     for (const item of dropped) {
-      this.log(item.request, item.queuedAt, 'STOPPED');
+      this.log(item.request, item.queuedAt, { status: 'STOPPED', detail: `Dihentikan oleh ${by}` });
       // A timetable bell hands its relay hold to the playing, which will now never give it back.
       if (item.request.relayHeld) relay.release(relayAfterMs);
       item.done();
     }
     const current = this.current;
-    current?.stop.abort();
+    // The reason names who stopped it, for its log record.
+    current?.stop.abort(by);
     await current?.ended;
-    this.log({ type: 'STOP', title: STOP_LOG_TITLE, by }, clock.now(), 'SUCCESS');
     return dropped.length + (current ? 1 : 0);
   }
 
@@ -99,7 +131,10 @@ export class Playback {
     while (this.worker) await this.worker;
   }
 
-  /** Stops the current playing, drops the queue and waits for the worker to end. */
+  /**
+   * Stops the current playing, drops the queue and waits for the worker to end. A timetable bell cut off
+   * or never begun keeps its run unfinished, so that the next start rings it late or logs it missed.
+   */
   async close(): Promise<void> {
     this.stopping.abort();
     for (const item of this.queue.splice(0)) item.done();
@@ -137,7 +172,7 @@ export class Playback {
     const startedAt = clock.now();
     const settings = readBellSettings(repos);
     let held = request.relayHeld === true;
-    let status: PlayStatus = 'SUCCESS';
+    let outcome: Outcome | null;
     try {
       if (!held && settings.relayEnabled) {
         held = true;
@@ -145,28 +180,54 @@ export class Playback {
         if (await relay.hold()) await clock.sleep(settings.relayBeforeMs, signal);
       }
       for (const step of request.steps) await this.playStep(step, settings.volume, signal);
+      outcome = { status: 'SUCCESS', detail: this.playedDetail(request, startedAt) };
     } catch (error) {
       if (stopSignal.aborted) {
-        status = 'STOPPED';
+        outcome = { status: 'STOPPED', detail: `Dihentikan oleh ${String(stopSignal.reason)}` };
         logger.info(`"${request.title}" dihentikan`);
+      } else if (this.stopping.signal.aborted) {
+        outcome = request.bell ? null : { status: 'STOPPED', detail: 'Server dimatikan' };
       } else {
-        status = 'FAILED';
+        outcome = { status: 'FAILED', detail: errorText(error) };
         logger.warn({ err: error }, `Gagal memutar "${request.title}"`);
       }
     } finally {
       if (held) relay.release(settings.relayAfterMs);
     }
-    this.log(request, startedAt, status);
+    if (outcome) this.log(request, startedAt, outcome);
   }
 
-  private log(request: Pick<PlayRequest, 'type' | 'title' | 'by'>, at: Date, status: PlayStatus): void {
-    this.deps.repos.logs.insert({
-      triggered_at: formatDateTime(at),
-      trigger_type: request.type,
-      audio_title: request.title,
-      triggered_by: request.by,
-      status,
-    });
+  /** "Terlambat 25 detik, diputar lewat paplay, dibacakan lewat espeak-ng (id)". */
+  private playedDetail(request: PlayRequest, startedAt: Date): string {
+    const { player, speech } = this.deps.drivers;
+    const lateMs = request.bell ? startedAt.getTime() - request.bell.at : 0;
+    const has = (kind: PlayStep['kind']) => request.steps.some((step) => step.kind === kind);
+    const parts = [
+      ...(lateMs >= LATENESS_SHOWN_MS ? [`terlambat ${Math.round(lateMs / 1000)} detik`] : []),
+      ...(has('sound') ? [doneBy('diputar', player.name)] : []),
+      ...(has('speech') ? [doneBy('dibacakan', speech.name)] : []),
+    ];
+    const text = parts.join(', ');
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  private log(
+    request: Pick<PlayRequest, 'type' | 'title' | 'by' | 'bell'>,
+    at: Date,
+    outcome: Outcome,
+  ): void {
+    const { db, repos } = this.deps;
+    db.transaction(() => {
+      repos.logs.insert({
+        triggered_at: formatDateTime(at),
+        trigger_type: request.type,
+        audio_title: request.title,
+        triggered_by: request.by,
+        status: outcome.status,
+        detail: outcome.detail,
+      });
+      if (request.bell) repos.bellRuns.finish(request.bell.scheduleId, request.bell.date);
+    })();
   }
 
   private async playStep(step: PlayStep, volume: number, signal: AbortSignal): Promise<void> {
@@ -176,7 +237,13 @@ export class Playback {
       return;
     }
     const audio = repos.audio.get(step.audioId);
-    if (!audio) throw new Error(`Audio ${step.audioId} tidak ada di pustaka`);
-    await drivers.player.play({ path: audioFilePath(audio, dirs), title: audio.title, volume }, signal);
+    if (!audio) throw new Error(`Nada ${step.audioId} tidak ada di pustaka audio`);
+    const path = audioFilePath(audio, dirs);
+    const problem = soundFileProblem(path, audio.title, drivers.player);
+    if (problem) throw new Error(problem);
+    await drivers.player.play({ path, title: audio.title, volume }, signal);
   }
 }
+
+/** "diputar lewat paplay", or "diputar" for a driver without a name. */
+const doneBy = (done: string, name: string | undefined): string => (name ? `${done} lewat ${name}` : done);

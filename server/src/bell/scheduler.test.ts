@@ -102,6 +102,7 @@ describe('the bell scheduler', () => {
         audio_title: 'Lagu Kebangsaan Indonesia Raya',
         triggered_by: 'SYSTEM',
         status: 'SUCCESS',
+        detail: 'Diputar',
       },
     ]);
   });

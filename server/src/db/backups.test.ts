@@ -58,6 +58,7 @@ describe('database backups', () => {
         audio_title: `Bel hari ${day}`,
         triggered_by: 'Admin',
         status: 'SUCCESS',
+        detail: null,
       });
       await clock.sleeping();
       clock.advance(DAY_MS);

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
+import { repeatEvery } from '../repeat';
 import { formatDate } from '../time';
 
 export const BACKUPS_KEPT = 7;
@@ -62,6 +63,8 @@ export interface DailyBackupDeps {
   dataDir: string;
   clock: Clock;
   logger: { error(details: object, message: string): void };
+  /** Daily tidying that follows the day's backup, so that what it removes is still in a copy. */
+  afterBackup?: (now: Date) => void;
 }
 
 /** Makes today's backup when there is none yet: at start, then each hour (after midnight, or a long sleep). */
@@ -81,21 +84,16 @@ export class DailyBackup {
     await this.running;
   }
 
-  private async run(): Promise<void> {
+  private run(): Promise<void> {
     const { clock, logger } = this.deps;
-    while (!this.stopping.signal.aborted) {
-      try {
-        await this.backUpIfDue();
-      } catch (error) {
-        // A failed backup must never stop the server; the next check tries again.
-        logger.error({ err: error }, 'Cadangan harian database gagal dibuat');
-      }
-      try {
-        await clock.sleep(DAILY_CHECK_MS, this.stopping.signal);
-      } catch {
-        return;
-      }
-    }
+    // A failed backup must never stop the server; the next check tries again.
+    return repeatEvery(
+      clock,
+      DAILY_CHECK_MS,
+      this.stopping.signal,
+      () => this.backUpIfDue(),
+      (error) => logger.error({ err: error }, 'Cadangan harian database gagal dibuat'),
+    );
   }
 
   private async backUpIfDue(): Promise<void> {
@@ -104,5 +102,10 @@ export class DailyBackup {
     const today = `bell-${formatDate(now)}_`;
     if ((await listBackups(dataDir)).some((name) => name.startsWith(today))) return;
     await writeBackup(db, dataDir, now, 'daily');
+    try {
+      this.deps.afterBackup?.(now);
+    } catch (error) {
+      this.deps.logger.error({ err: error }, 'Perapian harian setelah cadangan gagal');
+    }
   }
 }

@@ -4,6 +4,8 @@
 export const DEFAULT_BELL_AUDIO_ID = 1;
 /** Played before a spoken broadcast. */
 export const DEFAULT_CHIME_AUDIO_ID = 11;
+/** Played at the start of every round of an emergency. */
+export const SIREN_AUDIO_ID = 12;
 
 export interface BuiltinTone {
   id: number;

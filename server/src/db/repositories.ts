@@ -1,7 +1,11 @@
 import type { Db } from './database';
 import { createAnnouncementsRepository } from './announcements_repository';
+import { createAuditRepository } from './audit_repository';
 import { createAudioRepository } from './audio_repository';
 import { createBellRunsRepository } from './bell_runs_repository';
+import { createDayOverridesRepository } from './day_overrides_repository';
+import { createEmergenciesRepository } from './emergencies_repository';
+import { createDailyChecksRepository } from './daily_checks_repository';
 import { createLogsRepository } from './logs_repository';
 import { createPresetsRepository } from './presets_repository';
 import { createReadCache } from './read_cache';
@@ -17,7 +21,11 @@ export function createRepositories(db: Db) {
   return {
     announcements: createAnnouncementsRepository(db),
     audio: createAudioRepository(db),
+    audit: createAuditRepository(db),
     bellRuns: createBellRunsRepository(db),
+    dayOverrides: createDayOverridesRepository(db),
+    emergencies: createEmergenciesRepository(db, cache),
+    dailyChecks: createDailyChecksRepository(db, cache),
     logs: createLogsRepository(db),
     presets: createPresetsRepository(db, cache),
     schedules: createSchedulesRepository(db, cache),

@@ -149,6 +149,8 @@ export async function seedDatabase(
             title,
             audio_file_id: audioId,
             custom_tts_text: null,
+            prayer_anchor: null,
+            prayer_offset_minutes: 0,
           };
           repos.schedules.insert(bell);
         }

@@ -31,8 +31,14 @@ export interface CallerSession {
   userId: number;
   userName: string;
   role: Role;
+  /** The device name sent at login: the audit names it beside the user. */
+  deviceName: string;
   lastActive: string;
 }
+
+const SESSION_ROWS = `SELECT s.id, s.user_id, u.name AS user_name, s.device_id, s.device_name, s.platform,
+  s.ip_address, s.connected_at, s.last_active
+  FROM sessions s JOIN users u ON u.id = s.user_id`;
 
 export function createSessionsRepository(db: Db, cache: ReadCache) {
   const insert = db.prepare<[number, string, string, string, string, string, string, string]>(
@@ -40,20 +46,18 @@ export function createSessionsRepository(db: Db, cache: ReadCache) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const byToken = db.prepare<[string], CallerSession>(
-    `SELECT s.id AS sessionId, u.id AS userId, u.name AS userName, u.role AS role, s.last_active AS lastActive
+    `SELECT s.id AS sessionId, u.id AS userId, u.name AS userName, u.role AS role,
+       s.device_name AS deviceName, s.last_active AS lastActive
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   );
   const touch = db.prepare<[string, number]>('UPDATE sessions SET last_active = ? WHERE id = ?');
   const touchIfNewer = db.prepare<[string, number, string]>(
     'UPDATE sessions SET last_active = ? WHERE id = ? AND last_active < ?',
   );
-  const list = db.prepare<[], SessionRow>(
-    `SELECT s.id, s.user_id, u.name AS user_name, s.device_id, s.device_name, s.platform, s.ip_address,
-       s.connected_at, s.last_active
-     FROM sessions s JOIN users u ON u.id = s.user_id ORDER BY s.id`,
-  );
+  const list = db.prepare<[], SessionRow>(`${SESSION_ROWS} ORDER BY s.id`);
   const remove = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
-  const removeForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const get = db.prepare<[number], SessionRow>(`${SESSION_ROWS} WHERE s.id = ?`);
+  const removeForUser = db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
 
   return {
     insert: (session: NewSession): number =>
@@ -82,8 +86,11 @@ export function createSessionsRepository(db: Db, cache: ReadCache) {
         for (const [id, at] of times) touchIfNewer.run(at, id, at);
       })(),
     list: (): SessionRow[] => list.all(),
+    get: (id: number): SessionRow | undefined => get.get(id),
     remove: (id: number): boolean => remove.run(id).changes > 0,
-    removeForUser: (userId: number): number => removeForUser.run(userId).changes,
+    /** Ends the user's sessions, all but `keepSessionId` when given; gives how many ended. */
+    removeForUser: (userId: number, keepSessionId = 0): number =>
+      removeForUser.run(userId, keepSessionId).changes,
   };
 }
 

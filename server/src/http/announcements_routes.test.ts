@@ -68,7 +68,7 @@ describe('announcement templates', () => {
     ['a language other than id-ID and en-US', { language: 'fr-FR' }, 400, /id-ID, en-US/],
     ['a chime that is not in the library', { chime_audio_id: 999 }, 404, /chime/],
     ['an empty text', { tts_text: ' ' }, 400, /Naskah/],
-    ['a missing title', { title: undefined }, 400, /title/],
+    ['a missing title', { title: undefined }, 400, /^Judul template wajib diisi\.$/],
   ])('refuses %s', async (_case, change, status, text) => {
     const answer = await t.api('/announcements', {
       method: 'POST',

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AudioFile as Audio } from '../db/audio_repository';
-import { startTestServer, type TestServer } from '../test_support/test_server';
+import { startTestServer, type TestServer, type UploadParts } from '../test_support/test_server';
 import { makeWav } from '../test_support/wav';
 
 describe('audio library', () => {
@@ -16,19 +16,7 @@ describe('audio library', () => {
   });
   afterAll(() => t.close());
 
-  async function upload(parts: { title?: string; category?: string; file?: Buffer; fileName?: string }) {
-    const form = new FormData();
-    if (parts.title !== undefined) form.append('title', parts.title);
-    if (parts.category !== undefined) form.append('category', parts.category);
-    if (parts.file)
-      form.append('audio_file', new Blob([new Uint8Array(parts.file)]), parts.fileName ?? 'nada.wav');
-    const response = await fetch(`${t.server.apiUrl}/audio/upload`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    });
-    return { status: response.status, body: (await response.json()) as { audio?: Audio; error?: string } };
-  }
+  const upload = (parts: UploadParts) => t.upload(token, parts);
 
   it('lists the twelve built-in tones', async () => {
     const { body } = await t.api<Audio[]>('/audio', { token });

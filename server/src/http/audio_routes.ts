@@ -2,11 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { audioFilePath } from '../bell/audio_storage';
 import { toAudioFile, type AudioRow } from '../db/audio_repository';
+import { changedTo, quoted } from './audit_text';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
+import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
-import { answers, id, idParams, messageAnswer, text, type IdParams, type MessageAnswer } from './schemas';
+import {
+  answers,
+  id,
+  idParams,
+  messageAnswer,
+  named,
+  text,
+  type IdParams,
+  type MessageAnswer,
+} from './schemas';
 
 export const TITLE_LIMIT = 120;
 export const CATEGORY_LIMIT = 60;
@@ -43,7 +54,10 @@ interface UpdateBody {
 const updateBody = {
   type: 'object',
   required: ['title'],
-  properties: { title: text(TITLE_LIMIT), category: text(CATEGORY_LIMIT) },
+  properties: {
+    title: named('Judul audio', text(TITLE_LIMIT)),
+    category: named('Kategori', text(CATEGORY_LIMIT)),
+  },
 } as const;
 
 function usageText(schedules: number, templates: number): string {
@@ -54,7 +68,7 @@ function usageText(schedules: number, templates: number): string {
   return `Audio masih dipakai oleh ${users.join(' dan ')}, sehingga tidak dapat dihapus.`;
 }
 
-export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }: AppContext): void {
+export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback, audit }: AppContext): void {
   const existing = (audioId: number): AudioRow => repos.audio.get(audioId) ?? fail(404, AUDIO_NOT_FOUND_TEXT);
 
   app.get('/audio', { schema: { response: answers({ type: 'array', items: audioSchema }) } }, async () =>
@@ -65,11 +79,12 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }:
     '/audio/test',
     {
       schema: {
-        body: { type: 'object', required: ['audio_id'], properties: { audio_id: id } },
+        body: { type: 'object', required: ['audio_id'], properties: { audio_id: named('Nada', id) } },
         response: answers(messageAnswer),
       },
     },
     async (request): Promise<MessageAnswer> => {
+      refuseDuringEmergency(repos);
       const audio = existing(request.body.audio_id);
       void playback.enqueue({
         type: 'TEST',
@@ -89,8 +104,23 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }:
         const current = existing(parseId(request.params.id));
         if (current.is_builtin === 1) fail(403, 'Nada bawaan sistem tidak dapat diubah.');
         const category = request.body.category?.trim() || current.category;
-        repos.audio.update(current.id, requiredText(request.body.title, 'Judul audio'), category);
-        return existing(current.id);
+        repos.audio.update(
+          current.id,
+          requiredText(request.body.title, updateBody.properties.title.title),
+          category,
+        );
+        const changed = existing(current.id);
+        audit(request, {
+          kind: 'AUDIO',
+          action: 'UPDATE',
+          summary: changedTo(`Mengubah nada ${quoted(current.title)}`, [
+            ...(changed.title === current.title ? [] : [quoted(changed.title)]),
+            ...(changed.category === current.category ? [] : [`kategori ${quoted(changed.category)}`]),
+          ]),
+          before: toAudioFile(current),
+          after: toAudioFile(changed),
+        });
+        return changed;
       })();
       return { audio: toAudioFile(audio) };
     },
@@ -107,6 +137,12 @@ export function audioRoutes(app: FastifyInstance, { db, repos, dirs, playback }:
         const templates = repos.announcements.countUsingChime(audio.id);
         if (schedules + templates > 0) fail(409, usageText(schedules, templates));
         repos.audio.remove(audio.id);
+        audit(request, {
+          kind: 'AUDIO',
+          action: 'DELETE',
+          summary: `Menghapus nada ${quoted(audio.title)}`,
+          before: toAudioFile(audio),
+        });
         return audio;
       })();
       // The row is gone; a file that cannot be removed now is only wasted space, not a broken library.

@@ -8,8 +8,9 @@ import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { detectAudioFormat, isAudioFormat, readHead, wavDurationSeconds } from '../bell/audio_format';
-import { toAudioFile } from '../db/audio_repository';
+import { toAudioFile, type AudioFile } from '../db/audio_repository';
 import { AUDIO_NOT_FOUND_TEXT, audioAnswer, CATEGORY_LIMIT, TITLE_LIMIT } from './audio_routes';
+import { quoted } from './audit_text';
 import type { AppContext } from './context';
 import { ApiError, fail, handleError } from './errors';
 import { requiredText } from './input';
@@ -75,7 +76,7 @@ async function receive(part: MultipartFile, path: string): Promise<void> {
   if (part.file.truncated) fail(413, 'Ukuran file melebihi batas 50 MB.');
 }
 
-export function audioUploadRoutes(app: FastifyInstance, { repos, dirs }: AppContext): void {
+export function audioUploadRoutes(app: FastifyInstance, { db, repos, dirs, audit }: AppContext): void {
   void app.register(async (uploads) => {
     await uploads.register(multipart, {
       limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 },
@@ -127,21 +128,29 @@ export function audioUploadRoutes(app: FastifyInstance, { repos, dirs }: AppCont
           if (detectAudioFormat(head) !== stored.extension) {
             fail(400, `Isi file bukan audio ${stored.extension.toUpperCase()} yang valid.`);
           }
+          const duration = stored.extension === 'wav' ? (wavDurationSeconds(head, size) ?? 0) : 0;
           const fileName = `${randomUUID()}.${stored.extension}`;
-          const audioId = repos.audio.insert({
-            title,
-            category,
-            duration: stored.extension === 'wav' ? (wavDurationSeconds(head, size) ?? 0) : 0,
-            fileName,
-          });
+          const finalPath = join(dirs.uploadsDir, fileName);
+          // The file is in place before its row: a row never names a file that is not there.
+          await rename(stored.tempPath, finalPath);
+          let audio: AudioFile;
           try {
-            await rename(stored.tempPath, join(dirs.uploadsDir, fileName));
+            audio = db.transaction(() => {
+              const audioId = repos.audio.insert({ title, category, duration, fileName });
+              const added = toAudioFile(repos.audio.get(audioId) ?? fail(404, AUDIO_NOT_FOUND_TEXT));
+              audit(request, {
+                kind: 'AUDIO',
+                action: 'CREATE',
+                summary: `Mengunggah nada ${quoted(title)} (${category})`,
+                after: added,
+              });
+              return added;
+            })();
           } catch (error) {
-            repos.audio.remove(audioId);
+            await rm(finalPath, { force: true });
             throw error;
           }
-          const audio = repos.audio.get(audioId) ?? fail(404, AUDIO_NOT_FOUND_TEXT);
-          return reply.code(201).send({ audio: toAudioFile(audio) });
+          return reply.code(201).send({ audio });
         } finally {
           if (stored) await rm(stored.tempPath, { force: true });
         }

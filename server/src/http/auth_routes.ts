@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formatWait, LOCK_MS } from '../auth/login_limiter';
-import { isValidPin, verifyPin } from '../auth/pin';
+import { isValidPin, ownerOfPin } from '../auth/pin';
 import { hashToken, newToken } from '../auth/token';
 import type { UserRow } from '../db/users_repository';
 import { formatDateTime } from '../time';
 import { callerOf, peerAddress } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
-import { answers, messageAnswer, text, type MessageAnswer } from './schemas';
+import { answers, messageAnswer, named, text, type MessageAnswer } from './schemas';
 
 export const WRONG_PIN_TEXT = 'PIN salah';
 
@@ -21,7 +21,12 @@ interface LoginBody {
 const loginBody = {
   type: 'object',
   required: ['pin'],
-  properties: { pin: text(64), device_id: text(200), device_name: text(200), platform: text(200) },
+  properties: {
+    pin: named('PIN', text(64)),
+    device_id: named('Id perangkat', text(200)),
+    device_name: named('Nama perangkat', text(200)),
+    platform: named('Platform perangkat', text(200)),
+  },
 } as const;
 
 const userSchema = {
@@ -56,14 +61,9 @@ function lockedText(ms: number): string {
   return `Terlalu banyak PIN salah. Coba lagi dalam ${formatWait(ms)}.`;
 }
 
-export function authRoutes(app: FastifyInstance, { repos, clock, limiter }: AppContext): void {
-  async function userWithPin(pin: string): Promise<UserRow | undefined> {
-    if (!isValidPin(pin)) return undefined;
-    for (const user of repos.users.all()) {
-      if (await verifyPin(pin, user.pin_hash)) return user;
-    }
-    return undefined;
-  }
+export function authRoutes(app: FastifyInstance, { db, repos, clock, limiter }: AppContext): void {
+  const userWithPin = async (pin: string): Promise<UserRow | undefined> =>
+    isValidPin(pin) ? ownerOfPin(repos.users.all(), pin) : undefined;
 
   app.post<{ Body: LoginBody }>(
     '/auth/login-pin',
@@ -82,15 +82,22 @@ export function authRoutes(app: FastifyInstance, { repos, clock, limiter }: AppC
       }
       limiter.succeed(address);
       const token = newToken();
-      repos.sessions.insert({
-        userId: user.id,
-        tokenHash: hashToken(token),
-        deviceId: deviceDetail(request, request.body.device_id, 'x-device-id', 'unknown-device'),
-        deviceName: deviceDetail(request, request.body.device_name, 'x-device-name', 'Perangkat'),
-        platform: deviceDetail(request, request.body.platform, 'x-device-platform', 'unknown'),
-        ipAddress: address,
-        at: formatDateTime(clock.now()),
-      });
+      const at = formatDateTime(clock.now());
+      db.transaction(() => {
+        // The PIN was checked against a hash read before the check's wait: the user may have been removed
+        // or given another PIN since.
+        if (repos.users.get(user.id)?.pin_hash !== user.pin_hash) fail(401, WRONG_PIN_TEXT);
+        repos.users.setLastLogin(user.id, at);
+        repos.sessions.insert({
+          userId: user.id,
+          tokenHash: hashToken(token),
+          deviceId: deviceDetail(request, request.body.device_id, 'x-device-id', 'unknown-device'),
+          deviceName: deviceDetail(request, request.body.device_name, 'x-device-name', 'Perangkat'),
+          platform: deviceDetail(request, request.body.platform, 'x-device-platform', 'unknown'),
+          ipAddress: address,
+          at,
+        });
+      })();
       return { token, user: { id: user.id, name: user.name, role: user.role } };
     },
   );

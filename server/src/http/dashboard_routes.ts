@@ -2,20 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { readBellSettings } from '../bell/bell_settings';
 import { formatDate, formatIsoDateTime } from '../time';
 import type { AppContext } from './context';
-import { answers } from './schemas';
+import { emergencyRecord, emergencySchema } from './emergency_routes';
+import { overrideSchema, overridesInEffect } from './overrides_routes';
+import { answers, nextScheduleSchema } from './schemas';
 import { specialDaySchema } from './special_days_routes';
-
-const nextScheduleSchema = {
-  type: ['object', 'null'],
-  required: ['id', 'time_trigger', 'title', 'audio_title', 'seconds_until'],
-  properties: {
-    id: { type: 'integer' },
-    time_trigger: { type: 'string' },
-    title: { type: 'string' },
-    audio_title: { type: 'string' },
-    seconds_until: { type: 'integer' },
-  },
-} as const;
+import {
+  audioOutputSchema,
+  dailyCheckSummarySchema,
+  lastOutageSchema,
+  statusNotices,
+} from './status_notices';
 
 const statusAnswer = {
   type: 'object',
@@ -28,6 +24,11 @@ const statusAnswer = {
     'server_time',
     'playing',
     'special_day',
+    'emergency',
+    'overrides_today',
+    'audio_output',
+    'last_outage',
+    'daily_check',
   ],
   properties: {
     active_preset_id: { type: ['integer', 'null'] },
@@ -38,29 +39,36 @@ const statusAnswer = {
     server_time: { type: 'string' },
     playing: { type: ['string', 'null'] },
     special_day: { ...specialDaySchema, type: ['object', 'null'] },
+    emergency: { ...emergencySchema, type: ['object', 'null'] },
+    overrides_today: { type: 'array', items: overrideSchema },
+    audio_output: audioOutputSchema,
+    last_outage: lastOutageSchema,
+    daily_check: dailyCheckSummarySchema,
   },
 } as const;
 
-export function dashboardRoutes(
-  app: FastifyInstance,
-  { repos, relay, scheduler, playback, clock }: AppContext,
-): void {
+export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { repos, relay, scheduler, playback, clock, drivers } = ctx;
   /** What the status of the date of `now` shows that only a change of the database changes. */
   const lasting = (now: Date) =>
     repos.readCache.read(`dashboard_status:${formatDate(now)}`, () => {
       const activeId = repos.serverState.activePresetId();
       const active = activeId === null ? undefined : repos.presets.get(activeId);
+      const today = scheduler.choiceOn(now);
+      const emergency = repos.emergencies.active();
       return {
         activePresetId: active?.id ?? null,
         activePresetName: active?.name ?? '',
         volume: readBellSettings(repos).volume,
-        today: scheduler.choiceOn(now),
+        today,
+        emergency: emergency && emergencyRecord(emergency),
+        overrides: overridesInEffect(ctx, now, today),
       };
     });
 
   app.get('/dashboard/status', { schema: { response: answers(statusAnswer) } }, async () => {
     const now = clock.now();
-    const { activePresetId, activePresetName, volume, today } = lasting(now);
+    const { activePresetId, activePresetName, volume, today, emergency, overrides } = lasting(now);
     return {
       active_preset_id: activePresetId,
       active_preset_name: activePresetName,
@@ -68,8 +76,11 @@ export function dashboardRoutes(
       master_volume: volume,
       next_schedule: scheduler.nextBell(now, today),
       special_day: today.specialDay,
+      emergency,
+      overrides_today: overrides,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
+      ...statusNotices(repos, drivers, now),
     };
   });
 }

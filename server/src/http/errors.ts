@@ -40,6 +40,11 @@ const patternTexts = new Map([
   ['date_to', 'harus berupa tanggal TTTT-BB-HH'],
   ['from', 'harus berupa tanggal TTTT-BB-HH'],
   ['to', 'harus berupa tanggal TTTT-BB-HH'],
+  ['date', 'harus berupa tanggal TTTT-BB-HH'],
+  ['year', 'harus berupa tahun empat angka, misalnya 2027'],
+  ['latitude', 'harus berupa angka desimal, misalnya -6.2088'],
+  ['longitude', 'harus berupa angka desimal, misalnya 106.8456'],
+  ['ihtiyat_minutes', 'harus berupa angka menit 0 sampai 10'],
 ]);
 
 const places = new Map([
@@ -71,27 +76,55 @@ function describe(issue: FastifySchemaValidationError): string {
     case 'maxProperties':
       return `berisi terlalu banyak kunci (maksimal ${String(params.limit)})`;
     case 'enum':
-      return `harus salah satu dari: ${Array.isArray(params.allowedValues) ? params.allowedValues.join(', ') : ''}`;
+      return `harus salah satu dari: ${Array.isArray(params.allowedValues) ? params.allowedValues.map(String).join(', ') : ''}`;
     default:
       return 'tidak valid';
   }
 }
 
-/** One Indonesian sentence for the first schema violation of a request. */
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The `title` a route's schema gives the field at `path`: its name as the user sees it on screen. */
+function fieldTitle(schema: unknown, path: readonly string[]): string | undefined {
+  let node = schema;
+  for (const key of path) {
+    const properties = isObject(node) ? node.properties : undefined;
+    // Own keys only: a field named "constructor" or "__proto__" finds nothing built in.
+    node = isObject(properties) && Object.hasOwn(properties, key) ? properties[key] : undefined;
+  }
+  return isObject(node) && typeof node.title === 'string' ? node.title : undefined;
+}
+
+/**
+ * One Indonesian sentence for the first schema violation of a request. A field that `schema` (the route's
+ * schema of that part of the request) names is called by that name, any other one by its key.
+ */
 export function validationText(
   issues: readonly FastifySchemaValidationError[],
   context: string | undefined,
+  schema?: unknown,
 ): string {
   const issue = issues[0];
   if (!issue) return 'Data permintaan tidak valid.';
-  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : path;
+  const path = issue.instancePath.split('/').filter((key) => key !== '');
+  if (issue.keyword === 'required') path.push(String(issue.params.missingProperty));
+  const field = path.join('.');
   if (field === '') {
     return context === 'body' ? 'Isi permintaan harus berupa objek JSON.' : 'Data permintaan tidak valid.';
   }
-  const patternText =
-    issue.keyword === 'pattern' ? patternTexts.get(field.split('.').pop() ?? '') : undefined;
-  return `${places.get(context ?? 'body') ?? 'Kolom'} "${field}" ${patternText ?? describe(issue)}.`;
+  const patternText = issue.keyword === 'pattern' ? patternTexts.get(path.at(-1) ?? '') : undefined;
+  const title = fieldTitle(schema, path);
+  const named = title ?? `${places.get(context ?? 'body') ?? 'Kolom'} "${field}"`;
+  return `${named} ${patternText ?? describe(issue)}.`;
+}
+
+/** The route's schema of the part of the request that failed (body, querystring, params, headers). */
+function schemaOf(request: FastifyRequest, context: string | undefined): unknown {
+  const schemas: unknown = request.routeOptions.schema;
+  return isObject(schemas) && context !== undefined && Object.hasOwn(schemas, context)
+    ? schemas[context]
+    : undefined;
 }
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
@@ -100,7 +133,8 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return;
   }
   if (error.validation) {
-    reply.code(400).send({ error: validationText(error.validation, error.validationContext) });
+    const context = error.validationContext;
+    reply.code(400).send({ error: validationText(error.validation, context, schemaOf(request, context)) });
     return;
   }
   const refusal = frameworkRefusal(error);

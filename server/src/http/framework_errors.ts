@@ -56,9 +56,15 @@ export function frameworkRefusal(error: FastifyError): Refusal | undefined {
     : undefined;
 }
 
-/** A complete HTTP answer for a socket that has no response object (yet), closing the connection. */
-export function rawAnswer({ status, text }: Refusal): string {
-  const body = JSON.stringify({ error: text });
+/** The body of a refusal answered outside a route: `{ "error": text }`, as every error answer. */
+export function refusalBody({ text }: Refusal): string {
+  return JSON.stringify({ error: text });
+}
+
+/** A complete HTTP/1.1 answer for a socket that has no response object (yet), closing the connection. */
+export function rawAnswer(refusal: Refusal): string {
+  const { status } = refusal;
+  const body = refusalBody(refusal);
   return [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
     'Connection: close',

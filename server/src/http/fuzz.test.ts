@@ -34,14 +34,27 @@ const { app, db } = t;
 await app.ready();
 const apiRoutes = routes.filter((route) => route.url.startsWith(`${API_PREFIX}/`));
 
-// Logouts and revoked sessions among the generated requests end sessions: each route gets fresh ones.
+// Logouts, revoked sessions and changed or removed users among the generated requests end sessions: each
+// route gets its two users back as they were, with fresh sessions.
 const repos = createRepositories(db);
-const operatorId = repos.users.insert({
-  name: 'Operator Uji',
-  role: 'OPERATOR',
-  pinHash: await hashPin('13579'),
-  createdAt: '2025-01-06 08:00:00',
-});
+const OPERATOR_ID = 2;
+const users = [
+  { id: 1, name: 'Administrator', role: 'ADMIN' },
+  { id: OPERATOR_ID, name: 'Operator Uji', role: 'OPERATOR' },
+] as const;
+const pinHash = await hashPin('13579');
+const takenName = db.prepare<[string, number]>('DELETE FROM users WHERE name = ? AND id <> ?');
+const restoreUser = db.prepare<[number, string, string, string]>(
+  `INSERT INTO users (id, name, role, pin_hash, created_at) VALUES (?, ?, ?, ?, '2025-01-06 08:00:00')
+   ON CONFLICT (id) DO UPDATE SET name = excluded.name, role = excluded.role`,
+);
+const restoreUsers = (): void => {
+  for (const user of users) {
+    takenName.run(user.name, user.id);
+    restoreUser.run(user.id, user.name, user.role, pinHash);
+  }
+};
+restoreUsers();
 const ADMIN_ID = 1;
 
 function freshSessions(userId: number, count: number): string[] {
@@ -63,8 +76,9 @@ function freshSessions(userId: number, count: number): string[] {
 
 /** An Authorization header: mostly a live administrator's or operator's, else none or a made-up one. */
 function authorization(): fc.Arbitrary<string | undefined> {
+  restoreUsers();
   const admins = freshSessions(ADMIN_ID, MOST_RUNS);
-  const operators = freshSessions(operatorId, MOST_RUNS / 3);
+  const operators = freshSessions(OPERATOR_ID, MOST_RUNS / 3);
   return fc.oneof(
     { arbitrary: fc.constantFrom(...admins).map((token) => `Bearer ${token}`), weight: 6 },
     { arbitrary: fc.constantFrom(...operators).map((token) => `Bearer ${token}`), weight: 2 },

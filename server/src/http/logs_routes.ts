@@ -6,7 +6,7 @@ const LOG_LIMIT = 500;
 
 const logSchema = {
   type: 'object',
-  required: ['id', 'triggered_at', 'trigger_type', 'audio_title', 'triggered_by', 'status'],
+  required: ['id', 'triggered_at', 'trigger_type', 'audio_title', 'triggered_by', 'status', 'detail'],
   properties: {
     id: { type: 'integer' },
     triggered_at: { type: 'string' },
@@ -14,6 +14,7 @@ const logSchema = {
     audio_title: { type: 'string' },
     triggered_by: { type: 'string' },
     status: { type: 'string' },
+    detail: { type: ['string', 'null'] },
   },
 } as const;
 

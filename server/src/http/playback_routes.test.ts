@@ -55,6 +55,7 @@ describe('playing at once', () => {
       audio_title: 'Bel Pulang Sekolah',
       triggered_by: 'Administrator',
       status: 'SUCCESS',
+      detail: 'Diputar',
     });
   });
 
@@ -206,9 +207,13 @@ describe('stopping all sound', () => {
         triggered_by: 'Administrator',
         status: 'SUCCESS',
       }),
-      expect.objectContaining({ audio_title: 'Lagu Kebangsaan Indonesia Raya', status: 'STOPPED' }),
-      expect.objectContaining({ trigger_type: 'TTS', status: 'STOPPED' }),
-      expect.objectContaining({ audio_title: 'Bel Pulang Sekolah', status: 'STOPPED' }),
+      ...[
+        { audio_title: 'Lagu Kebangsaan Indonesia Raya' },
+        { trigger_type: 'TTS' },
+        { audio_title: 'Bel Pulang Sekolah' },
+      ].map((stopped) =>
+        expect.objectContaining({ ...stopped, status: 'STOPPED', detail: 'Dihentikan oleh Administrator' }),
+      ),
     ]);
 
     // Stopping is not a lasting state: the next bell rings.

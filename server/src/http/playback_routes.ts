@@ -4,9 +4,10 @@ import { readBellSettings } from '../bell/bell_settings';
 import { DEFAULT_CHIME_AUDIO_ID } from '../db/builtin_audio';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
+import { refuseDuringEmergency } from './emergency_routes';
 import { fail } from './errors';
 import { requiredText } from './input';
-import { answers, id, messageAnswer, text, type MessageAnswer } from './schemas';
+import { answers, id, messageAnswer, named, text, type MessageAnswer } from './schemas';
 
 interface TriggerBody {
   audio_id: number;
@@ -17,7 +18,11 @@ const triggerBody = {
   type: 'object',
   required: ['audio_id'],
   // `file_path` is accepted and ignored: the server plays only files of its own library.
-  properties: { audio_id: id, title: text(120), file_path: text(1000) },
+  properties: {
+    audio_id: named('Nada bel', id),
+    title: named('Nama bel', text(120)),
+    file_path: named('Lokasi file', text(1000)),
+  },
 } as const;
 
 interface SpeakBody {
@@ -31,9 +36,9 @@ const speakBody = {
   // `chime_audio_path` is accepted and ignored, for the same reason: the chime is always the library's.
   properties: {
     // As long as a template's text, so that a template copied into the broadcast field can be spoken.
-    text: text(2000),
-    chime_audio_path: text(1000),
-    speed: { type: 'number', minimum: 0.5, maximum: 2 },
+    text: named('Teks pengumuman', text(2000)),
+    chime_audio_path: named('Nada pembuka', text(1000)),
+    speed: named('Tempo suara', { type: 'number', minimum: 0.5, maximum: 2 }),
   },
 } as const;
 
@@ -68,6 +73,7 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     '/bell/trigger',
     { schema: { body: triggerBody, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
+      refuseDuringEmergency(repos);
       const audio =
         repos.audio.get(request.body.audio_id) ?? fail(404, 'Nada bel tidak ditemukan di pustaka audio.');
       const title = request.body.title?.trim() || audio.title;
@@ -85,7 +91,8 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     '/tts/speak',
     { schema: { body: speakBody, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
-      const spoken = requiredText(request.body.text, 'Teks pengumuman');
+      refuseDuringEmergency(repos);
+      const spoken = requiredText(request.body.text, speakBody.properties.text.title);
       const speed = request.body.speed ?? readBellSettings(repos).ttsSpeed;
       void playback.enqueue({
         type: 'TTS',
@@ -116,11 +123,17 @@ export function playbackRoutes(app: FastifyInstance, { repos, playback, relay }:
     {
       config: { access: 'admin' },
       schema: {
-        body: { type: 'object', required: ['power_on'], properties: { power_on: { type: 'boolean' } } },
+        body: {
+          type: 'object',
+          required: ['power_on'],
+          properties: { power_on: named('Status relay', { type: 'boolean' }) },
+        },
         response: answers(relayAnswer),
       },
     },
     async (request) => {
+      // Switching the amplifier off would silence the siren.
+      refuseDuringEmergency(repos);
       const on = request.body.power_on;
       try {
         await relay.test(on);

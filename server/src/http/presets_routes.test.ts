@@ -50,6 +50,8 @@ describe('presets', () => {
       is_active: 0,
       is_default: false,
     });
+    // A new preset is only made: the active one keeps ringing.
+    expect((await t.api('/dashboard/status', { token })).body).toMatchObject({ active_preset_id: 1 });
     const copyId = created.body.preset.id;
     for (const day of [1, 2, 3, 4, 5, 6, 7]) {
       const source = await daySchedules(1, day);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Preset } from '../db/presets_repository';
+import { quoted } from './audit_text';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
@@ -8,6 +9,7 @@ import {
   id,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   text,
   type IdParams,
@@ -39,7 +41,12 @@ interface CreatePresetBody {
 const createPresetBody = {
   type: 'object',
   required: ['name'],
-  properties: { name: text(100), code: text(60), description: text(300), copy_from_preset_id: nullableId },
+  properties: {
+    name: named('Nama preset', text(100)),
+    code: named('Kode preset', text(60)),
+    description: named('Keterangan preset', text(300)),
+    copy_from_preset_id: named('Preset sumber', nullableId),
+  },
 } as const;
 
 interface ActivePresetBody {
@@ -49,7 +56,7 @@ interface ActivePresetBody {
 const activePresetBody = {
   type: 'object',
   required: ['preset_id'],
-  properties: { preset_id: id },
+  properties: { preset_id: named('Preset', id) },
 } as const;
 
 const activePresetAnswer = {
@@ -62,9 +69,16 @@ const activePresetAnswer = {
   },
 } as const;
 
-export function presetRoutes(app: FastifyInstance, { db, repos }: AppContext): void {
+/** The active preset as the audit keeps it. */
+const activeRecord = (preset: Preset | undefined) =>
+  preset ? { active_preset_id: preset.id, active_preset_name: preset.name } : null;
+
+export function presetRoutes(app: FastifyInstance, { db, repos, audit }: AppContext): void {
   const existing = (presetId: number): Preset =>
     repos.presets.get(presetId) ?? fail(404, PRESET_NOT_FOUND_TEXT);
+  /** Every bell of a preset, day by day. */
+  const bellsOf = (presetId: number) =>
+    [1, 2, 3, 4, 5, 6, 7].flatMap((day) => repos.schedules.listDay(presetId, day));
 
   app.get('/presets', { schema: { response: answers({ type: 'array', items: presetSchema }) } }, async () =>
     repos.presets.list(),
@@ -83,18 +97,27 @@ export function presetRoutes(app: FastifyInstance, { db, repos }: AppContext): v
     },
     async (request, reply) => {
       const { body } = request;
-      const name = requiredText(body.name, 'Nama preset');
+      const name = requiredText(body.name, createPresetBody.properties.name.title);
       const source = body.copy_from_preset_id ?? null;
       const created = db.transaction(() => {
-        if (source !== null && !repos.presets.get(source))
-          fail(404, 'Preset sumber untuk disalin tidak ditemukan.');
+        const original =
+          source === null
+            ? null
+            : (repos.presets.get(source) ?? fail(404, 'Preset sumber untuk disalin tidak ditemukan.'));
         const presetId = repos.presets.insert({
           name,
           code: body.code?.trim() ?? '',
           description: body.description?.trim() ?? '',
         });
-        if (source !== null) repos.schedules.copyPreset(source, presetId);
-        return existing(presetId);
+        const copied = original ? repos.schedules.copyPreset(original.id, presetId) : 0;
+        const preset = existing(presetId);
+        audit(request, {
+          kind: 'PRESET',
+          action: 'CREATE',
+          summary: `Menambah preset ${quoted(name)}${original ? ` (salinan ${quoted(original.name)}, ${copied} bel)` : ''}`,
+          after: { ...preset, copy_from_preset_id: original?.id ?? null, schedules_copied: copied },
+        });
+        return preset;
       })();
       return reply.code(201).send({ preset: created });
     },
@@ -104,8 +127,20 @@ export function presetRoutes(app: FastifyInstance, { db, repos }: AppContext): v
     '/presets/active',
     { schema: { body: activePresetBody, response: answers(activePresetAnswer) } },
     async (request) => {
-      const preset = existing(request.body.preset_id);
-      repos.serverState.setActivePresetId(preset.id);
+      const preset = db.transaction(() => {
+        const chosen = existing(request.body.preset_id);
+        const previousId = repos.serverState.activePresetId();
+        const previous = previousId === null ? undefined : repos.presets.get(previousId);
+        repos.serverState.setActivePresetId(chosen.id);
+        audit(request, {
+          kind: 'PRESET',
+          action: 'UPDATE',
+          summary: `Mengaktifkan preset ${quoted(chosen.name)}${previous ? ` (sebelumnya ${quoted(previous.name)})` : ''}`,
+          before: activeRecord(previous),
+          after: activeRecord(chosen),
+        });
+        return chosen;
+      })();
       return {
         message: `Preset "${preset.name}" sekarang aktif.`,
         active_preset_id: preset.id,
@@ -125,7 +160,14 @@ export function presetRoutes(app: FastifyInstance, { db, repos }: AppContext): v
         const specialDays = repos.specialDays.countUsingPreset(preset.id);
         if (specialDays > 0)
           fail(409, `Preset masih dipakai oleh ${specialDays} hari khusus, sehingga tidak dapat dihapus.`);
+        const bells = bellsOf(preset.id);
         repos.presets.remove(preset.id);
+        audit(request, {
+          kind: 'PRESET',
+          action: 'DELETE',
+          summary: `Menghapus preset ${quoted(preset.name)} (${bells.length} bel)`,
+          before: { ...preset, schedules: bells },
+        });
       })();
       return { message: 'Preset jadwal dihapus.' };
     },

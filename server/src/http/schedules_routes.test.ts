@@ -137,16 +137,16 @@ describe('schedules', () => {
   });
 
   it.each([
-    ['a weekday below 1', { day_of_week: 0 }, /day_of_week/],
-    ['a weekday above 7', { day_of_week: 8 }, /day_of_week/],
+    ['a weekday below 1', { day_of_week: 0 }, /^Hari bel tidak boleh kurang dari 1\.$/],
+    ['a weekday above 7', { day_of_week: 8 }, /^Hari bel tidak boleh lebih dari 7\.$/],
     ['a weekday as text', { day_of_week: '1' }, /bilangan bulat/],
     ['hour 24', { time_trigger: '24:00' }, /JJ:MM/],
     ['a one-digit hour', { time_trigger: '7:00' }, /JJ:MM/],
     ['minute 60', { time_trigger: '07:60:00' }, /JJ:MM/],
     ['a 12-hour time', { time_trigger: '07:00 PM' }, /JJ:MM/],
     ['a blank title', { title: '   ' }, /Nama bel tidak boleh kosong/],
-    ['a title that is not text', { title: 5 }, /title/],
-    ['a missing title', { title: undefined }, /"title" wajib diisi/],
+    ['a title that is not text', { title: 5 }, /^Nama bel harus berupa teks\.$/],
+    ['a missing title', { title: undefined }, /^Nama bel wajib diisi\.$/],
     ['a tone that is not in the library', { audio_file_id: 999 }, /pustaka audio/],
   ])('refuses %s with an Indonesian error and stores nothing', async (_case, change, text) => {
     const before = (await list(3)).length;

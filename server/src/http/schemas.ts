@@ -49,7 +49,26 @@ export const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 export const nullableId = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } as const;
 
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/**
+ * A body field with the name the user sees on screen ("Judul template"): the answer to a field that fails
+ * its schema names it so, not by its JSON key.
+ */
+export const named = <Schema extends object>(title: string, schema: Schema) => ({ ...schema, title });
 export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+/** The next bell of today as the dashboard shows it; null after the last. */
+export const nextScheduleSchema = {
+  type: ['object', 'null'],
+  required: ['id', 'time_trigger', 'title', 'audio_title', 'seconds_until'],
+  properties: {
+    id: { type: 'integer' },
+    time_trigger: { type: 'string' },
+    title: { type: 'string' },
+    audio_title: { type: 'string' },
+    seconds_until: { type: 'integer' },
+  },
+} as const;
 
 export const messageAnswer = {
   type: 'object',

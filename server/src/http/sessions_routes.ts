@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { quoted } from './audit_text';
 import { callerOf } from './auth_guard';
 import type { AppContext } from './context';
 import { fail } from './errors';
@@ -39,7 +40,7 @@ const sessionsAnswer = {
   properties: { sessions: { type: 'array', items: sessionSchema } },
 } as const;
 
-export function sessionRoutes(app: FastifyInstance, { repos, activity }: AppContext): void {
+export function sessionRoutes(app: FastifyInstance, { db, repos, activity, audit }: AppContext): void {
   const admin = { access: 'admin' } as const;
 
   app.get('/sessions', { config: admin, schema: { response: answers(sessionsAnswer) } }, async (request) => {
@@ -55,7 +56,17 @@ export function sessionRoutes(app: FastifyInstance, { repos, activity }: AppCont
     '/sessions/:id',
     { config: admin, schema: { params: idParams, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
-      if (!repos.sessions.remove(parseId(request.params.id))) fail(404, 'Sesi perangkat tidak ditemukan.');
+      db.transaction(() => {
+        const session =
+          repos.sessions.get(parseId(request.params.id)) ?? fail(404, 'Sesi perangkat tidak ditemukan.');
+        repos.sessions.remove(session.id);
+        audit(request, {
+          kind: 'SESSION',
+          action: 'DELETE',
+          summary: `Mencabut sesi perangkat ${quoted(session.device_name)} milik ${quoted(session.user_name)}`,
+          before: session,
+        });
+      })();
       return { message: 'Sesi perangkat dicabut.' };
     },
   );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMERGENCY_SETTING_DEFAULTS } from '../db/emergency_texts';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
 describe('settings', () => {
@@ -21,6 +22,11 @@ describe('settings', () => {
       tts_speed: '1.0',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '',
+      longitude: '',
+      prayer_ihtiyat_minutes: '2',
+      ...EMERGENCY_SETTING_DEFAULTS,
+      daily_check_time: '18:00',
     });
   });
 
@@ -45,6 +51,11 @@ describe('settings', () => {
       tts_speed: '0.9',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '',
+      longitude: '',
+      prayer_ihtiyat_minutes: '2',
+      ...EMERGENCY_SETTING_DEFAULTS,
+      daily_check_time: '18:00',
       theme_color: 'biru',
       note: '',
     });
@@ -60,6 +71,15 @@ describe('settings', () => {
     [{ relay_enabled: 'yes' }, /relay_enabled/],
     [{ relay_delay_before: '-1' }, /relay_delay_before/],
     [{ weekend_bells_enabled: 'ya' }, /weekend_bells_enabled/],
+    [{ emergency_repeat_seconds: '10' }, /emergency_repeat_seconds.*15 sampai 600/],
+    [{ emergency_repeat_seconds: '60.5' }, /emergency_repeat_seconds/],
+    [
+      { emergency_text_gempa: '  ' },
+      /instruksi darurat Gempa Bumi \(emergency_text_gempa\) tidak boleh kosong/,
+    ],
+    [{ emergency_all_clear_text: '' }, /keadaan aman/],
+    [{ daily_check_time: '6:00' }, /daily_check_time/],
+    [{ daily_check_time: '24:00' }, /daily_check_time/],
     [{ 'Bad Key': 'x' }, /tidak valid/],
     [{ nested: { a: 1 } }, /nested/],
   ])('refuses %j and changes nothing', async (body, text) => {

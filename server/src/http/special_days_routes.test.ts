@@ -65,18 +65,18 @@ describe('special days', () => {
   });
 
   it.each([
-    [{ ...christmas, date_from: '25-12-2026' }, 400, 'Kolom "date_from" harus berupa tanggal TTTT-BB-HH.'],
+    [{ ...christmas, date_from: '25-12-2026' }, 400, 'Dari tanggal harus berupa tanggal TTTT-BB-HH.'],
     [{ ...christmas, date_to: '2027-02-29' }, 400, 'Tanggal 2027-02-29 tidak ada di kalender.'],
     [
       { ...christmas, date_to: '2026-12-24' },
       400,
-      'Tanggal selesai (date_to) tidak boleh sebelum tanggal mulai (date_from).',
+      'Tanggal akhir ("Sampai tanggal") tidak boleh sebelum tanggal awal ("Dari tanggal").',
     ],
-    [{ ...christmas, kind: 'UJIAN' }, 400, 'Kolom "kind" harus salah satu dari: LIBUR, PRESET.'],
+    [{ ...christmas, kind: 'UJIAN' }, 400, 'Jenis hari khusus harus salah satu dari: LIBUR, PRESET.'],
     [{ ...examWeek, preset_id: null }, 400, 'Pilih preset jadwal untuk hari khusus jenis PRESET.'],
     [{ ...examWeek, preset_id: 99 }, 404, 'Preset jadwal tidak ditemukan.'],
     [{ ...christmas, note: '   ' }, 400, 'Keterangan hari khusus tidak boleh kosong.'],
-    [{ ...christmas, note: 'x'.repeat(201) }, 400, 'Kolom "note" maksimal 200 karakter.'],
+    [{ ...christmas, note: 'x'.repeat(201) }, 400, 'Keterangan hari khusus maksimal 200 karakter.'],
   ])('refuses %j with %i', async (body, status, error) => {
     const answer = await create(body);
     expect(answer).toMatchObject({ status, body: { error } });

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SpecialDay, SpecialDayFields, SpecialDayKind } from '../db/special_days_repository';
 import { DATE_PATTERN, isCalendarDate } from '../time';
+import { changedTo, quoted } from './audit_text';
 import type { AppContext } from './context';
 import { fail } from './errors';
 import { parseId, requiredText } from './input';
@@ -11,6 +12,7 @@ import {
   answers,
   idParams,
   messageAnswer,
+  named,
   nullableId,
   text,
   type IdParams,
@@ -39,11 +41,11 @@ const NOTE_LIMIT = 200;
 const dateText = { type: 'string', pattern: DATE_PATTERN } as const;
 
 const fields = {
-  date_from: dateText,
-  date_to: dateText,
-  kind: { type: 'string', enum: kinds },
-  preset_id: nullableId,
-  note: text(NOTE_LIMIT),
+  date_from: named('Dari tanggal', dateText),
+  date_to: named('Sampai tanggal', dateText),
+  kind: named('Jenis hari khusus', { type: 'string', enum: kinds }),
+  preset_id: named('Preset jadwal', nullableId),
+  note: named('Keterangan hari khusus', text(NOTE_LIMIT)),
 } as const;
 
 interface SpecialDayBody {
@@ -81,11 +83,28 @@ function rangeText(from: string, to: string): string {
   return from === to ? from : `${from} s.d. ${to}`;
 }
 
+/** "hari khusus 2025-12-25 'Hari Natal'" */
+const dayText = (day: SpecialDay): string =>
+  `hari khusus ${rangeText(day.date_from, day.date_to)} ${quoted(day.note)}`;
+
+/** "libur", or "preset 'Ujian'" for a day that rings another preset. */
+const kindText = (day: SpecialDay): string =>
+  day.kind === 'LIBUR' ? 'libur' : `preset ${quoted(day.preset_name ?? '')}`;
+
+function dayChanges(before: SpecialDay, after: SpecialDay): string[] {
+  const changes: string[] = [];
+  if (after.date_from !== before.date_from || after.date_to !== before.date_to)
+    changes.push(rangeText(after.date_from, after.date_to));
+  if (after.note !== before.note) changes.push(quoted(after.note));
+  if (after.kind !== before.kind || after.preset_id !== before.preset_id) changes.push(kindText(after));
+  return changes;
+}
+
 function checkDate(date: string): void {
   if (!isCalendarDate(date)) fail(400, `Tanggal ${date} tidak ada di kalender.`);
 }
 
-export function specialDayRoutes(app: FastifyInstance, { db, repos }: AppContext): void {
+export function specialDayRoutes(app: FastifyInstance, { db, repos, audit }: AppContext): void {
   const admin = { access: 'admin' } as const;
   const existing = (id: number): SpecialDay =>
     repos.specialDays.get(id) ?? fail(404, SPECIAL_DAY_NOT_FOUND_TEXT);
@@ -95,7 +114,7 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos }: AppContext
     checkDate(day.date_from);
     checkDate(day.date_to);
     if (day.date_to < day.date_from)
-      fail(400, 'Tanggal selesai (date_to) tidak boleh sebelum tanggal mulai (date_from).');
+      fail(400, 'Tanggal akhir ("Sampai tanggal") tidak boleh sebelum tanggal awal ("Dari tanggal").');
     if (day.kind === 'PRESET') {
       if (day.preset_id === null) fail(400, 'Pilih preset jadwal untuk hari khusus jenis PRESET.');
       if (!repos.presets.get(day.preset_id)) fail(404, PRESET_NOT_FOUND_TEXT);
@@ -111,7 +130,7 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos }: AppContext
     return {
       ...day,
       preset_id: day.kind === 'PRESET' ? day.preset_id : null,
-      note: requiredText(day.note, 'Keterangan hari khusus'),
+      note: requiredText(day.note, fields.note.title),
     };
   };
 
@@ -141,7 +160,14 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos }: AppContext
             note: body.note,
           }),
         );
-        return existing(id);
+        const created = existing(id);
+        audit(request, {
+          kind: 'SPECIAL_DAY',
+          action: 'CREATE',
+          summary: `Menambah ${dayText(created)} (${kindText(created)})`,
+          after: created,
+        });
+        return created;
       })();
       return reply.code(201).send({ special_day: specialDay });
     },
@@ -170,7 +196,15 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos }: AppContext
             current.id,
           ),
         );
-        return existing(current.id);
+        const changed = existing(current.id);
+        audit(request, {
+          kind: 'SPECIAL_DAY',
+          action: 'UPDATE',
+          summary: changedTo(`Mengubah ${dayText(current)}`, dayChanges(current, changed)),
+          before: current,
+          after: changed,
+        });
+        return changed;
       })();
       return { special_day: specialDay };
     },
@@ -180,7 +214,16 @@ export function specialDayRoutes(app: FastifyInstance, { db, repos }: AppContext
     '/special-days/:id',
     { config: admin, schema: { params: idParams, response: answers(messageAnswer) } },
     async (request): Promise<MessageAnswer> => {
-      if (!repos.specialDays.remove(parseId(request.params.id))) fail(404, SPECIAL_DAY_NOT_FOUND_TEXT);
+      db.transaction(() => {
+        const day = existing(parseId(request.params.id));
+        repos.specialDays.remove(day.id);
+        audit(request, {
+          kind: 'SPECIAL_DAY',
+          action: 'DELETE',
+          summary: `Menghapus ${dayText(day)}`,
+          before: day,
+        });
+      })();
       return { message: 'Hari khusus dihapus.' };
     },
   );

@@ -1,10 +1,11 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { connect } from 'node:tls';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { selfSignedCertificate } from '../test_support/certificate';
-import { buildTestApp } from '../test_support/test_app';
+import { http2Request, openHttp2 } from '../test_support/http2_client';
 import { ADMIN_PIN, startTestServer, temporaryDir, type TestServer } from '../test_support/test_server';
 import type { NetworkInterfaces } from './context';
 import { tlsFromEnv, type TlsCredentials } from './tls';
@@ -45,6 +46,8 @@ function httpsCall(
   });
 }
 
+const script = `console.log(${JSON.stringify('Bel berbunyi. '.repeat(200))});\n`;
+
 const lan = (address: string): NetworkInterfaces => ({
   eth0: [
     {
@@ -75,6 +78,8 @@ describe('the bell server with a certificate', () => {
     const clientDir = temporaryDir('bell-client-');
     mkdirSync(join(clientDir, 'assets'));
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Bell</title>');
+    writeFileSync(join(clientDir, 'assets', 'index-B7x_Qz-1.js'), script);
+    writeFileSync(join(clientDir, 'assets', 'index-B7x_Qz-1.js.br'), brotliCompressSync(script));
     const t = await startTestServer({ clientDir, tls, networkInterfaces: () => lan(address) });
     cleanups.push(
       () => rmSync(clientDir, { recursive: true, force: true }),
@@ -102,17 +107,55 @@ describe('the bell server with a certificate', () => {
     expect(await pairingUrl(t, tls.cert)).toBe(`https://bel.sekolah.test:${t.server.port}/api/v1`);
   });
 
-  it('keeps the connection limits over HTTPS too', async () => {
-    // Node's HTTPS server takes them from its own options, not from those of a plain HTTP server.
+  it('speaks HTTP/2 to a client that offers it: the page, its files and the API on one connection', async () => {
+    const tls = selfSignedCertificate(['127.0.0.1', '192.168.1.10']);
+    const t = await started(tls);
+    const session = await openHttp2(t.server.origin, tls.cert);
+    cleanups.push(() => session.destroy());
+    expect(session.alpnProtocol).toBe('h2');
+
+    const page = await http2Request(session, { ':path': '/jadwal' });
+    expect(page).toMatchObject({
+      status: 200,
+      headers: { 'content-type': expect.stringContaining('text/html') },
+    });
+    expect(page.body.toString('utf8')).toContain('<title>Bell</title>');
+    const asset = await http2Request(session, {
+      ':path': '/assets/index-B7x_Qz-1.js',
+      'accept-encoding': 'gzip, deflate, br',
+    });
+    expect(asset).toMatchObject({ status: 200, headers: { 'content-encoding': 'br' } });
+    expect(brotliDecompressSync(asset.body).toString('utf8')).toBe(script);
+
+    const login = await http2Request(
+      session,
+      { ':method': 'POST', ':path': '/api/v1/auth/login-pin', 'content-type': 'application/json' },
+      { body: [Buffer.from(JSON.stringify({ pin: ADMIN_PIN }))] },
+    );
+    expect(login.status).toBe(200);
+    const { token } = JSON.parse(login.body.toString('utf8')) as { token: string };
+    const network = await http2Request(session, {
+      ':path': '/api/v1/server/network',
+      authorization: `Bearer ${token}`,
+    });
+    expect(JSON.parse(network.body.toString('utf8'))).toMatchObject({
+      server_url: `https://192.168.1.10:${t.server.port}/api/v1`,
+    });
+  });
+
+  it.each([
+    ['HTTP/2 and HTTP/1.1', ['h2', 'http/1.1'], 'h2'],
+    ['HTTP/1.1 only', ['http/1.1'], 'http/1.1'],
+    ['no protocol at all, as an older client', undefined, false],
+  ])('chooses the protocol of a client that offers %s', async (_case, offered, chosen) => {
     const tls = selfSignedCertificate(['127.0.0.1']);
-    const t = await buildTestApp({ tls, connectionLimits: { maxHeaderBytes: 2048 } });
-    cleanups.push(() => t.close());
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = t.app.server.address() as AddressInfo;
-    const ping = `https://127.0.0.1:${port}/api/v1/ping`;
-    expect((await httpsCall(ping, tls.cert, { headers: { 'x-filler': 'a'.repeat(1024) } })).status).toBe(200);
-    const oversized = await httpsCall(ping, tls.cert, { headers: { 'x-filler': 'a'.repeat(4096) } });
-    expect(oversized.status).toBe(431);
+    const t = await started(tls);
+    const socket = connect({ port: t.server.port, host: '127.0.0.1', ca: tls.cert, ALPNProtocols: offered });
+    cleanups.push(() => {
+      socket.destroy();
+    });
+    await new Promise((resolve, reject) => socket.once('secureConnect', resolve).once('error', reject));
+    expect(socket.alpnProtocol).toBe(chosen);
   });
 
   it('refuses plain HTTP on its port', async () => {

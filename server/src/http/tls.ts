@@ -10,13 +10,15 @@ export interface TlsCredentials {
 }
 
 /**
- * The Fastify option that makes it listen with TLS, with the plain server's `serverOptions` (its limits)
- * as well. Fastify's types would give an HTTPS app another type than the plain one; the route modules see
- * the same requests and replies either way, so the app keeps the plain server's type.
+ * The Fastify options that make it listen with TLS, speaking HTTP/2 to the clients that offer it and
+ * HTTP/1.1 to the others. Fastify's types would give such an app another type than the plain one; the route
+ * modules see the same requests and replies either way, so the app keeps the plain server's type.
  */
-export function httpsOption(tls: TlsCredentials | undefined, serverOptions: object = {}): { https?: null } {
+export function httpsOption(tls: TlsCredentials | undefined): { https?: null } {
   if (tls === undefined) return {};
-  return { https: { ...serverOptions, cert: tls.cert, key: tls.key } } as unknown as { https: null };
+  return { http2: true, https: { allowHTTP1: true, cert: tls.cert, key: tls.key } } as unknown as {
+    https: null;
+  };
 }
 
 function readPem(file: string, variable: string): Buffer {

@@ -30,7 +30,7 @@ describe('answers to bad requests', () => {
       '{"name": 12}',
       json,
       400,
-      /"name" harus berupa teks/,
+      /^Nama preset harus berupa teks\.$/,
     ],
     ['an id sent as text', 'POST', '/presets/active', '{"preset_id": "1"}', json, 400, /bilangan bulat/],
     ['a fractional id', 'POST', '/presets/active', '{"preset_id": 1.5}', json, 400, /bilangan bulat/],
@@ -77,7 +77,7 @@ describe('answers to bad requests', () => {
       400,
       /master_volume/,
     ],
-    ['a login without a PIN', 'POST', '/auth/login-pin', '{}', json, 400, /"pin" wajib diisi/],
+    ['a login without a PIN', 'POST', '/auth/login-pin', '{}', json, 400, /^PIN wajib diisi\.$/],
   ])(
     'refuses %s with a 4xx and an Indonesian error, never a 500',
     async (_case, method, path, payload, headers, status, text) => {

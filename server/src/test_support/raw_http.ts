@@ -1,7 +1,8 @@
-// HTTP over a bare TCP socket, for requests no HTTP client sends: oversized or malformed heads, bodies
-// that stop half-way or trickle in.
+// HTTP/1.1 over a bare TCP (or TLS) socket, for requests no HTTP client sends: oversized or malformed heads,
+// bodies that stop half-way or trickle in.
 import { connect, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { connect as connectTls } from 'node:tls';
 
 export interface RawAnswer {
   status: number;
@@ -29,8 +30,15 @@ export interface RawExchange {
   closed: Promise<RawAnswer | null>;
 }
 
-export function openRaw(port: number): RawExchange {
-  const socket = connect(port, '127.0.0.1');
+/**
+ * A connection to the server on `port`; with `ca`, over TLS that trusts only that certificate, offering
+ * HTTP/1.1 alone, as a client without HTTP/2 does.
+ */
+export function openRaw(port: number, ca?: Buffer): RawExchange {
+  const socket =
+    ca === undefined
+      ? connect(port, '127.0.0.1')
+      : connectTls({ port, host: '127.0.0.1', ca, ALPNProtocols: ['http/1.1'] });
   let received = '';
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => (received += chunk));
@@ -43,8 +51,8 @@ export function openRaw(port: number): RawExchange {
 }
 
 /** Sends `text` and gives the answer once the server has closed the connection. */
-export function sendRaw(port: number, text: string | Buffer): Promise<RawAnswer | null> {
-  const exchange = openRaw(port);
+export function sendRaw(port: number, text: string | Buffer, ca?: Buffer): Promise<RawAnswer | null> {
+  const exchange = openRaw(port, ca);
   exchange.socket.write(text);
   return exchange.closed;
 }

@@ -28,7 +28,14 @@ export async function buildTestApp(
     tonesDir: builtinTonesDir,
     now: options.clock?.now() ?? new Date(),
   });
-  const app = await buildApp({ db, dataDir, drivers: createRecordingDrivers(), clientDir: null, ...options });
+  const app = await buildApp({
+    db,
+    dataDir,
+    drivers: createRecordingDrivers(),
+    clientDir: null,
+    clockSync: async () => true,
+    ...options,
+  });
   return {
     app,
     db,

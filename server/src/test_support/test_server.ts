@@ -7,7 +7,9 @@ import {
   type RecordingDrivers,
   type RecordingOptions,
 } from '../bell/recording_drivers';
+import type { PlayerDriver } from '../bell/drivers';
 import type { ManualClock } from '../clock';
+import type { AudioFile } from '../db/audio_repository';
 import type { NetworkInterfaces } from '../http/context';
 import type { TlsCredentials } from '../http/tls';
 import { startServer, type RunningServer } from '../server';
@@ -27,6 +29,14 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** The form fields of an upload; the file is sent as `audio_file` under `fileName` (nada.wav). */
+export interface UploadParts {
+  title?: string;
+  category?: string;
+  file?: Buffer;
+  fileName?: string;
+}
+
 export interface TestServer {
   server: RunningServer;
   dataDir: string;
@@ -35,6 +45,8 @@ export interface TestServer {
   api<T = Record<string, unknown>>(path: string, options?: RequestOptions): Promise<ApiAnswer<T>>;
   /** Logs in with `pin` (the administrator's by default) and gives the token. */
   login(pin?: string, headers?: Record<string, string>): Promise<string>;
+  /** Uploads a tone as the client's form does. */
+  upload(token: string, parts: UploadParts): Promise<ApiAnswer<{ audio?: AudioFile; error?: string }>>;
   /** Stops the server; the data folder is removed unless `keepData`. */
   close(options?: { keepData?: boolean }): Promise<void>;
 }
@@ -47,6 +59,10 @@ export interface TestServerOptions extends RecordingOptions {
   networkInterfaces?: () => NetworkInterfaces;
   /** Serve HTTPS with this certificate (`api` and `login` then cannot be used: fetch would not trust it). */
   tls?: TlsCredentials;
+  /** A player of the test's own in place of the recording one (whose events then stay without plays). */
+  player?: PlayerDriver;
+  /** The answer the daily check gets on whether the clock is synchronised; by default it is. */
+  clockSync?: () => Promise<boolean | null>;
 }
 
 export function temporaryDir(prefix = 'bell-test-'): string {
@@ -61,8 +77,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     port: 0,
     host: '127.0.0.1',
     adminPin: ADMIN_PIN,
-    drivers,
+    drivers: { ...drivers, player: options.player ?? drivers.player },
     clock: options.clock,
+    clockSync: options.clockSync ?? (async () => true),
     clientDir: options.clientDir ?? null,
     networkInterfaces: options.networkInterfaces,
     tls: options.tls,
@@ -98,6 +115,22 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       });
       if (answer.status !== 200) throw new Error(`login failed with ${answer.status}`);
       return answer.body.token;
+    },
+    async upload(token, parts) {
+      const form = new FormData();
+      if (parts.title !== undefined) form.append('title', parts.title);
+      if (parts.category !== undefined) form.append('category', parts.category);
+      if (parts.file)
+        form.append('audio_file', new Blob([new Uint8Array(parts.file)]), parts.fileName ?? 'nada.wav');
+      const response = await fetch(`${server.apiUrl}/audio/upload`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return {
+        status: response.status,
+        body: (await response.json()) as { audio?: AudioFile; error?: string },
+      };
     },
     async close({ keepData = false } = {}) {
       await server.close();
