@@ -10,7 +10,10 @@ describe('AppDialog', () => {
   it('leaves the page once closed, also when a lazy part below the same boundary loads while it fades', async () => {
     let arrive: (module: { default: ComponentType }) => void = () => undefined;
     const LatePart = lazy(() => new Promise<{ default: ComponentType }>((done) => (arrive = done)));
-    const controls = { close: () => undefined, loadLatePart: () => undefined } as Record<string, () => void>;
+    const controls: { close: () => void; loadLatePart: () => void } = {
+      close: () => undefined,
+      loadLatePart: () => undefined,
+    };
     function Screen() {
       const [open, setOpen] = useState(true);
       const [late, setLate] = useState(false);
