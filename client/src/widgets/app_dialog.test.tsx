@@ -4,15 +4,16 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppDialog, CLOSED_DIALOG_LIMIT_MS } from './app_dialog';
 
+const nothing = (): void => undefined;
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
 describe('AppDialog', () => {
   it('leaves the page once closed, also when a lazy part below the same boundary loads while it fades', async () => {
-    let arrive: (module: { default: ComponentType }) => void = () => undefined;
+    let arrive: (module: { default: ComponentType }) => void = nothing;
     const LatePart = lazy(() => new Promise<{ default: ComponentType }>((done) => (arrive = done)));
     const controls: { close: () => void; loadLatePart: () => void } = {
-      close: () => undefined,
-      loadLatePart: () => undefined,
+      close: nothing,
+      loadLatePart: nothing,
     };
     function Screen() {
       const [open, setOpen] = useState(true);

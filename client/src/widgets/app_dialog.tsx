@@ -16,8 +16,9 @@ export const CLOSED_DIALOG_LIMIT_MS = 1000;
 /** True once the dialog has been closed for longer than its fade may take. */
 function useClosedTooLong(open: boolean): boolean {
   const [tooLong, setTooLong] = useState(false);
+  // Opened again: the last closing is over.
+  if (open && tooLong) setTooLong(false);
   useEffect(() => {
-    setTooLong(false);
     if (open) return undefined;
     const timer = setTimeout(() => setTooLong(true), CLOSED_DIALOG_LIMIT_MS);
     return () => clearTimeout(timer);
