@@ -1,7 +1,7 @@
 import type { RunningServer } from '@bell/server';
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { choose, expect, press, signIn, test } from './fixtures';
+import { choose, doubleTap, expect, holdRequests, press, signIn, test } from './fixtures';
 import { adminToken, serverGet } from './server_api';
 import {
   endLateAfterStop,
@@ -44,19 +44,6 @@ async function openStudio(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Studio Pengumuman (TTS)' })).toBeVisible();
 }
 
-/** Taps the middle of the element twice, as fast as a finger can: no waiting for it to be enabled. */
-async function doubleTap(page: Page, locator: Locator): Promise<void> {
-  // In the middle of the screen, clear of the messages at its bottom.
-  await locator.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the button is not on the screen');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  for (let tap = 0; tap < 2; tap += 1) {
-    if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
-    else await page.mouse.click(x, y);
-  }
-}
-
 /** The bell server with an administrator token and no relay lead time, so that broadcasts log at once. */
 async function quickServer(request: APIRequestContext, server: RunningServer) {
   const token = await adminToken(request, server);
@@ -68,19 +55,6 @@ async function quickServer(request: APIRequestContext, server: RunningServer) {
   const logs = () => serverGet<LogEntry[]>(request, server, token, '/logs');
   const announcements = () => serverGet<Announcement[]>(request, server, token, '/announcements');
   return { token, logs, announcements };
-}
-
-/** Holds every request to the path until released, counting them. */
-async function holdRequests(page: Page, path: string) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const seen: string[] = [];
-  await page.route(`**/api/v1${path}`, async (route: Route) => {
-    seen.push(route.request().postData() ?? '');
-    await held;
-    await route.continue();
-  });
-  return { seen, release };
 }
 
 /** Signed in as the administrator, on the studio, with the server's helpers at hand. */
@@ -284,9 +258,9 @@ test.describe('the announcement studio on a bell server', () => {
   }) => {
     await serverStudio(page, request, bellServer);
 
-    const speak = await holdRequests(page, '/tts/speak');
+    const speak = await holdRequests(page, 'POST', '/tts/speak');
     await field(page).fill('Halo semua');
-    await doubleTap(page, mainButton(page));
+    await doubleTap(mainButton(page));
     const busy = page.getByRole('button', { name: 'Menyiarkan Suara...' });
     await expect(busy).toBeDisabled();
     await expect(busy.getByRole('progressbar')).toBeVisible();
@@ -297,17 +271,17 @@ test.describe('the announcement studio on a bell server', () => {
     await expect(snack(page, 'Pengumuman suara AI berhasil disiarkan ke speaker sekolah!')).toBeVisible();
     await expect(field(page)).toHaveValue('Pesan berikutnya');
     expect(speak.seen.map((body) => JSON.parse(body).text)).toEqual(['Halo semua']);
-    await page.unroute('**/api/v1/tts/speak');
+    await page.unrouteAll();
 
-    const tempoTest = await holdRequests(page, '/tts/speak');
-    await doubleTap(page, page.getByRole('button', { name: 'Tes', exact: true }));
+    const tempoTest = await holdRequests(page, 'POST', '/tts/speak');
+    await doubleTap(page.getByRole('button', { name: 'Tes', exact: true }));
     await expect(page.getByRole('button', { name: 'Tes', exact: true })).toBeDisabled();
     tempoTest.release();
     await expect(page.getByRole('button', { name: 'Tes', exact: true })).toBeEnabled();
     expect(tempoTest.seen.map((body) => JSON.parse(body).text)).toEqual(['Uji tempo suara pengumuman.']);
 
-    const trigger = await holdRequests(page, '/announcements/trigger/*');
-    await doubleTap(page, broadcastButton(page, pickup));
+    const trigger = await holdRequests(page, 'POST', '/announcements/trigger/*');
+    await doubleTap(broadcastButton(page, pickup));
     await expect(broadcastButton(page, pickup)).toBeDisabled();
     await expect(broadcastButton(page, pickup).getByRole('progressbar')).toBeVisible();
     trigger.release();

@@ -93,6 +93,77 @@ export async function choose(page: Page, select: Locator, option: string | RegEx
   await expect(listbox).toBeHidden();
 }
 
+/** A cheap phone: the page's CPU slowed six times, for the rest of the test. */
+export async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
+
+/**
+ * Taps the middle of the element twice without waiting for it to be enabled or to answer the first tap: as
+ * fast as a finger can, or `gapMs` apart (a quick user's double tap is about 150 ms).
+ */
+export async function doubleTap(locator: Locator, gapMs = 0): Promise<void> {
+  const page = locator.page();
+  // In the middle of the screen, clear of the messages at its bottom; aimed at once it takes a tap (a
+  // menu that was just put away no longer lies over it).
+  await locator.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await locator.click({ trial: true });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let tap = 0; tap < 2; tap += 1) {
+    if (tap > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
+    if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+}
+
+/** A path of the API as the page asks for it; `*` stands for one segment. */
+function apiPath(path: string): RegExp {
+  return new RegExp(`^/api/v1${path.replaceAll('*', '[^/]+')}$`);
+}
+
+/** Counts, from now on, the page's requests of `method` to the API path. */
+export function countRequests(page: Page, method: string, path: string): () => number {
+  const pattern = apiPath(path);
+  let count = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === method && pattern.test(new URL(sent.url()).pathname)) count += 1;
+  });
+  return () => count;
+}
+
+/** Holds the page's requests of `method` to the API path until released, keeping their bodies. */
+export async function holdRequests(page: Page, method: string, path: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const seen: string[] = [];
+  const pattern = apiPath(path);
+  await page.route(
+    (url) => pattern.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      seen.push(route.request().postData() ?? '');
+      await held;
+      return route.continue();
+    },
+  );
+  return { seen, release };
+}
+
+/**
+ * The page behind the dialogs is itself again: seen by assistive technology, and `control` (the
+ * navigation's first destination unless said otherwise) takes a tap, nothing invisible lying over it.
+ */
+export async function expectPageAnswers(page: Page, control?: Locator): Promise<void> {
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+  const target =
+    control ??
+    page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Dashboard' });
+  await target.tap({ trial: true, timeout: 5_000 });
+}
+
 /** Types a PIN on the on-screen keypad. */
 export async function typeOnKeypad(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await press(page.getByRole('button', { name: digit, exact: true }));
@@ -109,6 +180,14 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await page.keyboard.type(adminPin);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+}
+
+/** Opens a destination of the navigation by the start of its name, and waits for its screen's heading. */
+export async function openDestination(page: Page, name: string, heading: string): Promise<void> {
+  const navigation = page.getByRole('navigation', { name: 'Navigasi utama' });
+  await press(navigation.getByRole('button', { name: new RegExp(`^${name}`) }));
+  // A screen's first showing loads its code, slowly on a cheap phone beside other browsers.
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible({ timeout: 30_000 });
 }
 
 /** Phones reach settings and logout from the dashboard's options menu, wider screens from the rail. */

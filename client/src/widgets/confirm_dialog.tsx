@@ -1,7 +1,8 @@
 // The one confirmation of the client: a title with an icon, the question, "Batal" and one coloured
 // confirming button. A tap outside closes it without action, unless its operation runs.
-import { Box, Dialog, DialogContent, DialogContentText } from '@mui/material';
+import { Box, DialogContent, DialogContentText } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { AppDialog } from './app_dialog';
 import { closeUnlessBusy, DialogButtons, IconDialogTitle, type ConfirmColor } from './dialog_parts';
 
 export interface ConfirmDialogProps {
@@ -25,7 +26,7 @@ export interface ConfirmDialogProps {
   dismissible?: boolean;
   /** Run when the user confirms; the dialog does not close itself. */
   onConfirm: () => void;
-  /** "Batal", Escape and a tap outside. */
+  /** "Batal", Escape, the back gesture and a tap outside. */
   onClose: () => void;
 }
 
@@ -46,7 +47,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const titleId = useId();
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={closeUnlessBusy(onClose, busy, dismissible)}
       aria-labelledby={titleId}
@@ -68,6 +69,6 @@ export function ConfirmDialog({
         onConfirm={onConfirm}
         onCancel={onClose}
       />
-    </Dialog>
+    </AppDialog>
   );
 }

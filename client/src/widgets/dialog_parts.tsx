@@ -3,6 +3,7 @@
 import { Button, CircularProgress, DialogActions, DialogTitle, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import type { DialogCloseReason } from './app_dialog';
 
 export interface IconDialogTitleProps {
   id: string;
@@ -22,18 +23,16 @@ export function IconDialogTitle({ id, icon, children }: IconDialogTitleProps) {
   );
 }
 
-export type DialogCloseReason = 'backdropClick' | 'escapeKeyDown';
-
 /**
- * The dialog's own `onClose`: nothing closes it while its operation runs; otherwise Escape does, and a tap
- * outside does too unless the dialog keeps what was typed (`dismissible` false).
+ * The dialog's own `onClose`: nothing closes it while its operation runs; otherwise Escape and the back
+ * gesture do, and a tap outside does too unless the dialog keeps what was typed (`dismissible` false).
  */
 export function closeUnlessBusy(
   onClose: () => void,
   busy: boolean,
   dismissible: boolean,
-): (event: object, reason: DialogCloseReason) => void {
-  return (_event, reason) => {
+): (reason: DialogCloseReason) => void {
+  return (reason) => {
     if (!busy && (dismissible || reason !== 'backdropClick')) onClose();
   };
 }

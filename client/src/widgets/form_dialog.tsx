@@ -1,13 +1,14 @@
 // Create and edit dialogs: a stray tap beside one never throws the typed values away (unless it is an
 // ordinary dialog), and nothing closes it while its operation runs.
-import { Dialog, DialogContent } from '@mui/material';
+import { DialogContent } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { AppDialog } from './app_dialog';
 import { closeUnlessBusy, DialogButtons, IconDialogTitle } from './dialog_parts';
 
 export interface FormDialogFrameProps {
   open: boolean;
   onClose: () => void;
-  /** Its operation runs: Escape and a tap outside do not close it. */
+  /** Its operation runs: Escape, the back gesture and a tap outside do not close it. */
   busy: boolean;
   /** A tap outside closes it too (an ordinary dialog); create and edit dialogs keep what was typed. */
   dismissible?: boolean;
@@ -29,7 +30,7 @@ export function FormDialogFrame({
   children,
 }: FormDialogFrameProps) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={closeUnlessBusy(onClose, busy, dismissible)}
       aria-labelledby={labelledBy}
@@ -38,7 +39,7 @@ export function FormDialogFrame({
       slotProps={{ paper: { sx: { width, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
     >
       {children}
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -30,6 +30,8 @@ afterEach(async () => {
 const pad = (value: number) => String(value).padStart(2, '0');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Far enough ahead to be entered in time on a busy machine, and on the day it is entered for. */
+const ahead = (): Date => new Date(Math.ceil(Date.now() / 1000) * 1000 + 6000);
 it('rings a bell cut off by a kill of the server once more, late, when the server is back within 60 s', async () => {
   // Plays the silence of the driver choice at once; a tone plays until it is killed, or ends at once once
   // the file "quick" is there.
@@ -49,8 +51,6 @@ exec sleep 60`,
     body: { name: 'Uji Mati Listrik', code: 'UJI' },
   });
   await first.api('/presets/active', { method: 'POST', body: { preset_id: preset.id } });
-  // Far enough ahead to be entered in time on a busy machine, and on the day it is entered for.
-  const ahead = () => new Date(Math.ceil(Date.now() / 1000) * 1000 + 6000);
   let due = ahead();
   if (due.getDate() !== new Date().getDate()) {
     await sleep(due.getTime() - Date.now() + 1000);

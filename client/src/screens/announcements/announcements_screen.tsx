@@ -1,6 +1,5 @@
 // The announcement studio: a free text spoken on every school speaker (typed, copied from a template or
 // dictated), the speech tempo, and the stored templates broadcast with one tap.
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Stack, Typography } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { useElementWidth } from '../../platform/element_width';
 import { sharedSpeechRecognizer, type SpeechRecognizer } from '../../platform/speech_recognizer';
 import { useWindowWidth } from '../../platform/window_width';
 import { useStore } from '../../providers/use_app_state';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { showFailure, showSnack } from '../../widgets/snack_queue';
 import { TitleBar } from '../../widgets/title_bar';
@@ -33,22 +33,16 @@ const narrowWidth = 600;
 const broadcastKey = 'broadcast';
 const tempoTestKey = 'tempo-test';
 
-/** The template dialog: closed, or open for a template (none for a new one). */
-type TemplateDialogState = { open: false } | { open: true; item: Announcement | undefined };
-
 function StudioTitleBar({ margin }: { margin: number }) {
   const store = useStore();
   // The audio list too: the edit dialog drops a chime it does not know, also one just added elsewhere.
-  const refresh = (): void =>
-    void Promise.all([store.announcements.loadAnnouncements(), store.audio.loadAudioList()]);
+  const refresh = () => Promise.all([store.announcements.loadAnnouncements(), store.audio.loadAudioList()]);
   return (
     <TitleBar margin={margin}>
       <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800 }}>
         Studio Pengumuman (TTS)
       </Typography>
-      <TooltipIconButton label="Segarkan Template" onClick={refresh}>
-        <RefreshIcon />
-      </TooltipIconButton>
+      <RefreshButton label="Segarkan Template" onRefresh={refresh} />
       <TooltipIconButton label="Pengaturan" onClick={openSettings}>
         <SettingsIcon />
       </TooltipIconButton>
@@ -90,7 +84,12 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
   const dictation = useDictation(store, recognizer, dictationField);
   const stopDictation = dictation.stop;
   const { busy, run } = useBusyTasks();
-  const [templateDialog, setTemplateDialog] = useState<TemplateDialogState>({ open: false });
+  // The template to edit, none for a new one.
+  const {
+    dialog: templateDialog,
+    openDialog: openTemplate,
+    closeDialog: closeTemplate,
+  } = useShownDialog<Announcement | undefined>();
   const {
     dialog: deleting,
     openDialog: askDelete,
@@ -151,10 +150,10 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
           }
         });
       },
-      edit: (template) => setTemplateDialog({ open: true, item: template }),
+      edit: openTemplate,
       remove: askDelete,
     }),
-    [userSets, run, store, shown, askDelete],
+    [userSets, run, store, shown, openTemplate, askDelete],
   );
 
   const confirmDelete = async (): Promise<void> => {
@@ -171,7 +170,7 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
     }
   };
 
-  const addTemplate = useCallback(() => setTemplateDialog({ open: true, item: undefined }), []);
+  const addTemplate = useCallback(() => openTemplate(undefined), [openTemplate]);
 
   return (
     <ScreenFrame>
@@ -198,8 +197,13 @@ export function AnnouncementsScreen({ recognizer = sharedSpeechRecognizer() }: A
           </Box>
         </Stack>
       </Box>
-      {templateDialog.open && (
-        <AnnouncementDialog item={templateDialog.item} onClose={() => setTemplateDialog({ open: false })} />
+      {templateDialog && (
+        <AnnouncementDialog
+          key={templateDialog.id}
+          open={templateDialog.open}
+          item={templateDialog.request}
+          onClose={closeTemplate}
+        />
       )}
       <DeleteTemplateDialog
         open={deleting?.open ?? false}

@@ -8,7 +8,6 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -17,6 +16,7 @@ import {
 } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { appColors } from '../../core/theme';
+import { AppDialog } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconDialogTitle } from '../../widgets/dialog_parts';
 import { IconBadge } from '../../widgets/icon_badge';
@@ -122,7 +122,7 @@ export interface PermissionDeniedDialogProps {
 export function PermissionDeniedDialog({ open, needsSecurePage, onClose }: PermissionDeniedDialogProps) {
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+    <AppDialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <IconDialogTitle id={titleId} icon={<MicOffIcon sx={{ color: appColors.red }} />}>
         Izin Mikrofon Diperlukan
       </IconDialogTitle>
@@ -148,6 +148,6 @@ export function PermissionDeniedDialog({ open, needsSecurePage, onClose }: Permi
           Mengerti
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -7,7 +7,16 @@ import LanguageIcon from '@mui/icons-material/Language';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import TitleIcon from '@mui/icons-material/Title';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Button, InputAdornment, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  Select,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { failureText } from '../../core/api_service';
@@ -36,13 +45,14 @@ function languageOf(item: Announcement | undefined): string {
 const noChime = '';
 
 export interface AnnouncementDialogProps {
+  open: boolean;
   /** The template to edit; none for a new one. */
   item: Announcement | undefined;
   onClose: () => void;
 }
 
-/** Mounted while open, so that each opening starts from the template (or empty). */
-export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
+/** Mounted afresh for each opening, so that each starts from the template (or empty). */
+export function AnnouncementDialog({ open, item, onClose }: AnnouncementDialogProps) {
   const store = useStore();
   const shown = useShown();
   const audioFiles = useAppState((state) => state.audio.files);
@@ -52,6 +62,7 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
   const [language, setLanguage] = useState(() => languageOf(item));
   const [chosenChime, setChosenChime] = useState(() => item?.chimeAudioId);
   const saving = useSingleRun();
+  const chimeTest = useSingleRun();
   const [error, setError] = useState('');
   const titleFieldId = useId();
   const scriptFieldId = useId();
@@ -88,7 +99,7 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
 
   return (
     <FormDialog
-      open
+      open={open}
       icon={
         editing ? <EditIcon sx={{ color: appColors.accent }} /> : <AddIcon sx={{ color: appColors.accent }} />
       }
@@ -170,8 +181,11 @@ export function AnnouncementDialog({ item, onClose }: AnnouncementDialogProps) {
             {chime !== undefined && (
               <Button
                 size="small"
-                startIcon={<VolumeUpIcon />}
-                onClick={() => void store.audio.testAudio(chime)}
+                startIcon={
+                  chimeTest.running ? <CircularProgress size={16} color="inherit" /> : <VolumeUpIcon />
+                }
+                disabled={chimeTest.running}
+                onClick={() => void chimeTest.run(() => store.audio.testAudio(chime))}
               >
                 Tes Nada
               </Button>

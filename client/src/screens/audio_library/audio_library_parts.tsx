@@ -4,28 +4,17 @@ import AddIcon from '@mui/icons-material/Add';
 import AudioFileIcon from '@mui/icons-material/AudioFile';
 import CloseIcon from '@mui/icons-material/Close';
 import MusicOffIcon from '@mui/icons-material/MusicOff';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import UploadIcon from '@mui/icons-material/Upload';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Chip, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { appColors } from '../../core/theme';
 import { useAppState, useStore } from '../../providers/use_app_state';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
-import { useSingleRun } from '../../widgets/use_busy_tasks';
 import { openSettings } from '../settings/open_settings';
 import type { AudioFilter } from './audio_library_rules';
 
@@ -37,8 +26,6 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
   margin,
 }: AudioLibraryTitleBarProps) {
   const store = useStore();
-  const refreshing = useSingleRun();
-  const refresh = (): void => void refreshing.run(() => store.audio.loadAudioList());
   return (
     <TitleBar margin={margin}>
       <Typography
@@ -48,9 +35,7 @@ export const AudioLibraryTitleBar = memo(function AudioLibraryTitleBar({
       >
         Bank Suara &amp; Bel
       </Typography>
-      <TooltipIconButton label="Segarkan Data" onClick={refresh} disabled={refreshing.running}>
-        {refreshing.running ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
-      </TooltipIconButton>
+      <RefreshButton label="Segarkan Data" onRefresh={() => store.audio.loadAudioList()} />
       <TooltipIconButton label="Pengaturan" onClick={openSettings}>
         <SettingsIcon />
       </TooltipIconButton>

@@ -81,6 +81,8 @@ function PresetSwitch() {
   const menuId = useId();
   const current = activeId;
   const choose = (presetId: number): void => {
+    // The second tap of a double tap lands on the closing menu: the switch is asked for once.
+    if (anchor === null) return;
     setAnchor(null);
     store.schedules.switchPreset(presetId).catch(() => {
       // Refused: the chip goes on naming the preset that stays active on the speakers.

@@ -2,7 +2,6 @@
 // one options button on narrow windows).
 import LogoutIcon from '@mui/icons-material/Logout';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiIcon from '@mui/icons-material/Wifi';
 import {
@@ -21,6 +20,7 @@ import { appColors } from '../../core/theme';
 import { useAppState, useStore } from '../../providers/use_app_state';
 import { AppIcon } from '../../widgets/app_icon';
 import { LogoutConfirmDialog } from '../../widgets/logout_confirm_dialog';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 import { openSettings } from '../settings/open_settings';
@@ -111,9 +111,7 @@ export const DashboardTitleBar = memo(function DashboardTitleBar({ narrow, margi
       >
         BELL KELVANA
       </Typography>
-      <TooltipIconButton label="Segarkan Dashboard" onClick={() => void store.refreshAll()}>
-        <RefreshIcon />
-      </TooltipIconButton>
+      <RefreshButton label="Segarkan Dashboard" onRefresh={() => store.refreshAll()} />
       <ServerStatusPill />
       {narrow ? (
         <OptionsMenu onLogout={askLogout} />

@@ -2,18 +2,8 @@
 // worked, filtered by day and outcome so that "did the 07:00 bell ring today?" is answered at a glance.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
-import {
-  Box,
-  Chip,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Chip, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
@@ -33,8 +23,8 @@ import { useWindowWidth } from '../../platform/window_width';
 import { useAppState, useStore } from '../../providers/use_app_state';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import { useSingleRun } from '../../widgets/use_busy_tasks';
 
 const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
 
@@ -195,7 +185,6 @@ export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
   const logs = useAppState((state) => state.logs.entries);
   const margin = useWindowWidth() < 600 ? 16 : 24;
   const [filter, setFilter] = useState(initialFilter);
-  const refreshing = useSingleRun();
   const shown = useMemo(() => filterLogs(logs, filter), [logs, filter]);
   const refresh = useCallback(() => store.refreshAll(), [store]);
 
@@ -203,15 +192,7 @@ export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
     <ScreenFrame>
       <PageTitleBar
         title="Riwayat & Audit Log Bel"
-        actions={
-          <IconButton
-            aria-label="Segarkan Log"
-            disabled={refreshing.running}
-            onClick={() => void refreshing.run(refresh)}
-          >
-            {refreshing.running ? <CircularProgress size={22} /> : <RefreshIcon />}
-          </IconButton>
-        }
+        actions={<RefreshButton label="Segarkan Log" onRefresh={refresh} />}
       />
       <PullToRefresh onRefresh={refresh} margin={margin}>
         <Box sx={{ maxWidth: 900, mx: 'auto' }}>

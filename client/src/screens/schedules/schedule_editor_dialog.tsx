@@ -27,6 +27,7 @@ import { FieldLabel } from '../../widgets/field_label';
 import { FormDialog } from '../../widgets/form_dialog';
 import { showFailure, showSnack } from '../../widgets/snack_queue';
 import { useSingleRun } from '../../widgets/use_busy_tasks';
+import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { recordMenuItems } from './record_menu_items';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -80,7 +81,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const testing = useSingleRun();
   const [testStatus, setTestStatus] = useState('');
   const saving = useSingleRun();
-  const [picking, setPicking] = useState(false);
+  const { dialog: picker, openDialog: openPicker, closeDialog: closePicker } = useShownDialog<void>();
 
   useEffect(() => {
     void loadTimePicker();
@@ -94,7 +95,7 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const isTesting = testing.running;
 
   const pickTime = (): void => {
-    if (!isSaving) setPicking(true);
+    if (!isSaving) openPicker();
   };
 
   const testTone = (): Promise<void> => {
@@ -331,16 +332,18 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
           </Stack>
         </Stack>
       </FormDialog>
-      {picking && (
+      {picker && (
         <Suspense fallback={null}>
           <ScheduleTimePicker
+            key={picker.id}
+            open={picker.open}
             hour={start.hour}
             minute={start.minute}
             onAccept={(hour, minute) => {
-              setPicking(false);
+              closePicker();
               setTimeText(timeTrigger(hour, minute));
             }}
-            onCancel={() => setPicking(false)}
+            onCancel={closePicker}
           />
         </Suspense>
       )}

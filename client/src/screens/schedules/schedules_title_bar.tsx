@@ -3,11 +3,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
 import { useStore } from '../../providers/use_app_state';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 import { openSettings } from '../settings/open_settings';
@@ -34,9 +34,7 @@ export const SchedulesTitleBar = memo(function SchedulesTitleBar({
         Manajemen Jadwal Bel
       </Typography>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <TooltipIconButton label="Segarkan Jadwal" onClick={() => void store.refreshMenuData('schedules')}>
-          <RefreshIcon />
-        </TooltipIconButton>
+        <RefreshButton label="Segarkan Jadwal" onRefresh={() => store.refreshMenuData('schedules')} />
         <TooltipIconButton label="Salin Jadwal dari Hari Lain" onClick={() => openDialog({ kind: 'copy' })}>
           <ContentCopyIcon />
         </TooltipIconButton>

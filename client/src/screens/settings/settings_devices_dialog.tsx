@@ -4,19 +4,12 @@ import ComputerIcon from '@mui/icons-material/Computer';
 import DevicesIcon from '@mui/icons-material/Devices';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useCallback, useId, useState } from 'react';
 import { appColors } from '../../core/theme';
 import type { DeviceSession } from '../../core/wire_records';
 import { useAppState, useStore } from '../../providers/use_app_state';
+import { AppDialog } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconDialogTitle } from '../../widgets/dialog_parts';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
@@ -129,11 +122,12 @@ function OwnRevokeConfirm({ open, onCancel, onConfirm }: OwnRevokeConfirmProps) 
 }
 
 export interface ActiveDevicesDialogProps {
+  open: boolean;
   onClose: () => void;
 }
 
-/** Shown while mounted: each opening loads the list again. */
-export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
+/** Mounted afresh for each opening, which loads the list again. */
+export function ActiveDevicesDialog({ open, onClose }: ActiveDevicesDialogProps) {
   const store = useStore();
   const sessions = useAppState((state) => state.devices.sessions);
   const titleId = useId();
@@ -142,7 +136,7 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
 
   const rows = sessions.map(sessionRowOf);
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
+    <AppDialog open={open} onClose={onClose} aria-labelledby={titleId} maxWidth="sm">
       <IconDialogTitle id={titleId} icon={<DevicesIcon sx={{ color: appColors.accent }} />}>
         {load.state === 'loaded' ? `Daftar Perangkat Aktif (${rows.length})` : 'Daftar Perangkat Aktif'}
       </IconDialogTitle>
@@ -175,6 +169,6 @@ export function ActiveDevicesDialog({ onClose }: ActiveDevicesDialogProps) {
       <DialogActions>
         <Button onClick={onClose}>Selesai</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -157,11 +157,12 @@ function PairingContent({ network }: PairingContentProps) {
 }
 
 export interface PairingDialogProps {
+  open: boolean;
   onClose: () => void;
 }
 
-/** Shown while mounted: each opening loads the server's addresses again. */
-export function PairingDialog({ onClose }: PairingDialogProps) {
+/** Mounted afresh for each opening, which loads the server's addresses again. */
+export function PairingDialog({ open, onClose }: PairingDialogProps) {
   const store = useStore();
   const titleId = useId();
   const network = useAppState((state) => state.devices.network);
@@ -169,7 +170,7 @@ export function PairingDialog({ onClose }: PairingDialogProps) {
   const { loading: load } = useLoading(loadNetwork);
 
   return (
-    <FormDialogFrame open onClose={onClose} busy={false} dismissible labelledBy={titleId} width={340}>
+    <FormDialogFrame open={open} onClose={onClose} busy={false} dismissible labelledBy={titleId} width={340}>
       <IconDialogTitle id={titleId} icon={<QrCodeScannerIcon sx={{ color: appColors.accent }} />}>
         Scan QR Pairing HP Guru Piket
       </IconDialogTitle>

@@ -28,6 +28,7 @@ import { PageTitleBar } from '../../widgets/page_title_bar';
 import { showSnack } from '../../widgets/snack_queue';
 import { TtsSpeedSlider } from '../../widgets/tts_speed_slider';
 import { useRequest } from '../../widgets/use_request';
+import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
 import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
@@ -155,7 +156,7 @@ function SchoolIdentityCard() {
 
 function RemotePhoneCard() {
   const store = useStore();
-  const [pairing, setPairing] = useState(false);
+  const { dialog: pairing, openDialog: showPairing, closeDialog: closePairing } = useShownDialog<void>();
   const lanCheck = useRequest('Gagal memeriksa jaringan');
   const checkLan = () =>
     lanCheck.run(async () => {
@@ -172,7 +173,7 @@ function RemotePhoneCard() {
       text="Hubungkan smartphone Android guru piket ke server bel via WiFi lokal (LAN) untuk memicu bel darurat atau mengirim pengumuman spontan dari mana saja di lingkungan sekolah."
     >
       <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5}>
-        <Button variant="contained" startIcon={<QrCode2Icon />} onClick={() => setPairing(true)}>
+        <Button variant="contained" startIcon={<QrCode2Icon />} onClick={() => showPairing()}>
           Tampilkan QR Code Pairing
         </Button>
         <RequestButton
@@ -184,13 +185,13 @@ function RemotePhoneCard() {
           Cek Jaringan LAN
         </RequestButton>
       </Stack>
-      {pairing && <PairingDialog onClose={() => setPairing(false)} />}
+      {pairing && <PairingDialog key={pairing.id} open={pairing.open} onClose={closePairing} />}
     </SettingsCard>
   );
 }
 
 function DevicesCard() {
-  const [open, setOpen] = useState(false);
+  const { dialog: devices, openDialog: showDevices, closeDialog: closeDevices } = useShownDialog<void>();
   const admin = useAppState(selectIsAdmin);
   return (
     <SettingsCard
@@ -203,14 +204,14 @@ function DevicesCard() {
         variant="outlined"
         startIcon={<ManageAccountsIcon />}
         disabled={!admin}
-        onClick={() => setOpen(true)}
+        onClick={() => showDevices()}
       >
         Kelola Perangkat Aktif
       </Button>
       {!admin && (
         <AdminOnlyNote>Hanya administrator yang dapat melihat dan mencabut perangkat.</AdminOnlyNote>
       )}
-      {open && <ActiveDevicesDialog onClose={() => setOpen(false)} />}
+      {devices && <ActiveDevicesDialog key={devices.id} open={devices.open} onClose={closeDevices} />}
     </SettingsCard>
   );
 }

@@ -10,6 +10,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 // oxlint-disable-next-line import/no-unassigned-import -- registers the Indonesian month and day names.
 import 'dayjs/locale/id';
 import { useState } from 'react';
+import { useBackCloses } from '../../widgets/page_stack';
 
 const localeText = idID.components.MuiLocalizationProvider.defaultProps.localeText;
 const dateFormat = 'YYYY-MM-DD';
@@ -36,6 +37,14 @@ export function SpecialDayDateFields({
 }: SpecialDayDateFieldsProps) {
   const [from, setFrom] = useState<Dayjs | null>(() => dayjs(initialFrom));
   const [to, setTo] = useState<Dayjs | null>(() => dayjs(initialTo));
+  // The calendar open, if any: the back gesture closes it, not the dialog beneath.
+  const [calendar, setCalendar] = useState<'from' | 'to'>();
+  useBackCloses(calendar !== undefined, () => setCalendar(undefined));
+  const calendarOf = (name: 'from' | 'to') => ({
+    open: calendar === name,
+    onOpen: () => setCalendar(name),
+    onClose: () => setCalendar(undefined),
+  });
 
   const changeFrom = (value: Dayjs | null): void => {
     const fromText = dateTextOf(value);
@@ -59,6 +68,7 @@ export function SpecialDayDateFields({
           label="Dari tanggal"
           value={from}
           onChange={changeFrom}
+          {...calendarOf('from')}
           disabled={disabled}
           format="DD/MM/YYYY"
           slotProps={field}
@@ -68,6 +78,7 @@ export function SpecialDayDateFields({
           value={to}
           onChange={changeTo}
           minDate={from?.isValid() ? from : undefined}
+          {...calendarOf('to')}
           disabled={disabled}
           format="DD/MM/YYYY"
           slotProps={field}

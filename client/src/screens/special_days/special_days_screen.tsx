@@ -20,6 +20,7 @@ import { useAppState, useStore } from '../../providers/use_app_state';
 import { MessageCard } from '../../widgets/message_card';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { specialDayLook } from '../../widgets/special_day_look';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
@@ -272,9 +273,7 @@ export function SpecialDaysScreen() {
         title="Hari Khusus"
         actions={
           <>
-            <TooltipIconButton label="Segarkan Hari Khusus" onClick={() => void load()}>
-              <RefreshIcon />
-            </TooltipIconButton>
+            <RefreshButton label="Segarkan Hari Khusus" onRefresh={load} />
             {isAdmin && !unsupported && (
               <TooltipIconButton label="Tambah Hari Khusus" onClick={add}>
                 <AddIcon />

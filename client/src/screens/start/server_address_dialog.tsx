@@ -9,7 +9,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   InputAdornment,
@@ -22,6 +21,7 @@ import { NetworkUtils } from '../../core/network_utils';
 import { isServerUrl } from '../../core/server_url';
 import { appColors, appFonts } from '../../core/theme';
 import { useStore } from '../../providers/use_app_state';
+import { AppDialog } from '../../widgets/app_dialog';
 import { IconDialogTitle } from '../../widgets/dialog_parts';
 import { showSnack } from '../../widgets/snack_queue';
 import { useSingleRun } from '../../widgets/use_busy_tasks';
@@ -73,9 +73,9 @@ export interface ServerAddressDialogProps {
 /** Edits the server address; the chips fill the field with this device's own addresses. */
 export function ServerAddressDialog({ open, variant, onClose, onSaved }: ServerAddressDialogProps) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
-      onClose={(_event, reason) => {
+      onClose={(reason) => {
         // A stray tap beside the dialog must not throw away a typed address.
         if (reason !== 'backdropClick') onClose();
       }}
@@ -84,7 +84,7 @@ export function ServerAddressDialog({ open, variant, onClose, onSaved }: ServerA
       maxWidth="xs"
     >
       <ServerAddressForm variant={variant} onClose={onClose} onSaved={onSaved} />
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,0 +1,418 @@
+// Every button that sends a request, tapped twice by a quick user against the bell server: the work is
+// done once. A dialog's button is tapped twice 150 ms apart, so that the second tap comes while the
+// dialog fades out after a quick answer; a button of the page is tapped twice at once while its request
+// is held, so that the second tap comes while the first runs.
+import type { Locator, Page } from '@playwright/test';
+import { makeWav } from '../../server/src/test_support/wav';
+import {
+  choose,
+  openDestination,
+  countRequests,
+  doubleTap,
+  expect,
+  holdRequests,
+  openFromLayout,
+  press,
+  signIn,
+  test,
+} from './fixtures';
+import { dayChip, rowAction, rows } from './schedule_rows';
+
+/** A quick user's double tap. */
+const quickDoubleTap = 150;
+
+// An open dialog hides the rest of the page from the accessibility tree, the messages with it: they
+// are found by their text.
+const snack = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).first();
+
+interface DialogTap {
+  /** The dialog (or menu) whose button is tapped. */
+  dialog: Locator;
+  /** The button's name; an entry of a menu is found by its role. */
+  button: string;
+  role?: 'button' | 'menuitem';
+  /** The request the button sends: its method and API path. */
+  method: string;
+  path: string;
+  /** Shown once the work is done. */
+  done: Locator;
+  /** How many requests one tap sends; one unless said otherwise. */
+  requests?: number;
+}
+
+/** Double-taps a dialog's button; once the work is done and the dialog gone, counts what was sent. */
+async function doubleTapInDialog(
+  page: Page,
+  { dialog, button, role = 'button', method, path, done, requests = 1 }: DialogTap,
+) {
+  const sent = countRequests(page, method, path);
+  await doubleTap(dialog.getByRole(role, { name: button, exact: true }), quickDoubleTap);
+  await expect(done).toBeVisible();
+  await expect(dialog).toBeHidden();
+  expect(sent()).toBe(requests);
+}
+
+interface PageTap {
+  button: Locator;
+  /** What shows while the request runs; the button disabled unless said otherwise. */
+  running?: () => Promise<void>;
+  method: string;
+  path: string;
+  /** Shown once the work is done; the button enabled again unless said otherwise. */
+  done?: Locator;
+}
+
+/** Double-taps a button of the page while its request is held; counts what was sent. */
+async function doubleTapOnPage(
+  page: Page,
+  { button, running = () => expect(button).toBeDisabled(), method, path, done }: PageTap,
+) {
+  const held = await holdRequests(page, method, path);
+  await doubleTap(button);
+  await expect.poll(() => held.seen.length).toBe(1);
+  await running();
+  held.release();
+  if (done) await expect(done).toBeVisible();
+  else await expect(button).toBeEnabled();
+  expect(held.seen).toHaveLength(1);
+  await page.unrouteAll();
+}
+
+test.describe('a double tap does the work once', () => {
+  test('on the dashboard: a quick bell, the active preset, the refresh and the logout', async ({
+    page,
+    bellServer,
+  }) => {
+    await signIn(page, bellServer);
+    await press(page.getByRole('button', { name: 'Waktu Pulang', exact: true }));
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Bunyikan Waktu Pulang?' }),
+      button: 'Ya, Bunyikan!',
+      method: 'POST',
+      path: '/bell/trigger',
+      done: snack(page, 'Memutar Waktu Pulang...'),
+    });
+
+    const presetChip = page.getByRole('button', { name: 'Jadwal Reguler (5 Hari)' });
+    await press(presetChip);
+    const menu = page.getByRole('menu');
+    await doubleTapInDialog(page, {
+      dialog: menu,
+      button: 'Jadwal Khusus Hari Jumat',
+      role: 'menuitem',
+      method: 'POST',
+      path: '/presets/active',
+      done: page.getByRole('button', { name: 'Jadwal Khusus Hari Jumat' }),
+    });
+
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Dashboard' }),
+      method: 'GET',
+      path: '/ping',
+    });
+
+    await openFromLayout(page, 'logout');
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Konfirmasi Keluar' }),
+      button: 'Keluar',
+      method: 'POST',
+      path: '/auth/logout',
+      done: page.getByRole('button', { name: 'Masuk Aplikasi' }),
+    });
+  });
+
+  test('on the schedules screen: a new bell, clearing a day, copying, deleting, and the presets', async ({
+    page,
+    bellServer,
+  }) => {
+    await signIn(page, bellServer);
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Jadwal' }),
+      method: 'GET',
+      path: '/presets',
+    });
+
+    await press(dayChip(page, 'Sabtu (Libur)'));
+    await press(page.getByRole('button', { name: 'Tambah Jadwal Jam' }));
+    const editor = page.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' });
+    await editor.getByRole('textbox', { name: 'Nama Bel / Keterangan' }).fill('Pramuka');
+    await doubleTapInDialog(page, {
+      dialog: editor,
+      button: 'Simpan Jadwal',
+      method: 'POST',
+      path: '/schedules',
+      done: snack(page, 'Jadwal bel berhasil ditambahkan!'),
+    });
+    await expect(rows(page)).toHaveCount(1);
+    await press(page.getByRole('note').getByRole('button', { name: 'Kosongkan' }));
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Kosongkan Jadwal Sabtu?' }),
+      button: 'Ya, Kosongkan',
+      method: 'DELETE',
+      path: '/schedules/clear-day',
+      done: snack(page, 'Jadwal hari Sabtu telah dikosongkan.'),
+    });
+
+    await press(dayChip(page, 'Senin'));
+    await expect(rows(page).first()).toBeVisible();
+    const mondayBells = await rows(page).count();
+    await press(dayChip(page, 'Rabu'));
+    await press(page.getByRole('button', { name: 'Salin Jadwal dari Hari Lain' }));
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Salin Jadwal Antar Hari' }),
+      button: 'Salin Jadwal',
+      method: 'POST',
+      path: '/schedules',
+      done: snack(page, `${mondayBells} jadwal dari Senin berhasil disalin ke Rabu!`),
+      requests: mondayBells,
+    });
+
+    await rowAction(rows(page).first(), 'Hapus');
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Jadwal Bel?' }),
+      button: 'Ya, Hapus',
+      method: 'DELETE',
+      path: '/schedules/*',
+      done: snack(page, /^Jadwal ".*" berhasil dihapus\.$/),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+
+    await press(page.getByRole('button', { name: 'Buat Preset Jadwal Baru' }));
+    const create = page.getByRole('dialog', { name: 'Buat Preset Jadwal Baru' });
+    await create.getByRole('textbox', { name: 'Nama Preset Jadwal *' }).fill('Pekan Ujian');
+    await doubleTapInDialog(page, {
+      dialog: create,
+      button: 'Simpan & Buat Preset',
+      method: 'POST',
+      path: '/presets',
+      done: snack(page, 'Preset "Pekan Ujian" berhasil dibuat dan dipilih.'),
+    });
+    // Another preset rings meanwhile: the new one can be deleted.
+    const presetSelect = page.getByRole('combobox', { name: /^Preset:/ });
+    await choose(page, presetSelect, 'Jadwal Khusus Hari Jumat');
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Aktifkan Preset Ini ke Speaker' }),
+      // The button gives way to the mark at once.
+      running: () => expect(page.getByText('Sedang Berjalan di Speaker')).toBeVisible(),
+      method: 'POST',
+      path: '/presets/active',
+      done: page.getByText('Sedang Berjalan di Speaker'),
+    });
+
+    await choose(page, presetSelect, 'Pekan Ujian');
+    await press(page.getByRole('button', { name: 'Hapus Preset Kustom Ini' }));
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Preset Jadwal' }),
+      button: 'Ya, Hapus',
+      method: 'DELETE',
+      path: '/presets/*',
+      done: snack(page, 'Preset "Pekan Ujian" berhasil dihapus.'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+  });
+
+  test('on the special days page: a holiday saved and deleted, and the refresh', async ({
+    page,
+    bellServer,
+  }) => {
+    await signIn(page, bellServer);
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    await press(page.getByRole('button', { name: 'Hari Khusus', exact: true }));
+    await expect(page.getByRole('heading', { name: 'Hari Khusus', level: 1 })).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Hari Khusus' }),
+      method: 'GET',
+      path: '/special-days',
+    });
+    await press(page.getByRole('button', { name: 'Tambah Hari Khusus' }).first());
+    const editor = page.getByRole('dialog', { name: 'Tambah Hari Khusus' });
+    await expect(editor.getByRole('group', { name: 'Dari tanggal' })).toBeVisible();
+    await editor.getByRole('textbox', { name: 'Keterangan' }).fill('Rapat Guru');
+    await doubleTapInDialog(page, {
+      dialog: editor,
+      button: 'Simpan Hari Khusus',
+      method: 'POST',
+      path: '/special-days',
+      done: snack(page, 'Hari khusus berhasil ditambahkan!'),
+    });
+    await press(
+      page.getByRole('listitem', { name: 'Rapat Guru' }).getByRole('button', { name: 'Hapus Hari Khusus' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Hari Khusus?' }),
+      button: 'Ya, Hapus',
+      method: 'DELETE',
+      path: '/special-days/*',
+      done: snack(page, 'Hari khusus "Rapat Guru" dihapus.'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+  });
+
+  test('in the audio library: an upload, a rename, test plays, a delete and the refresh', async ({
+    page,
+    bellServer,
+  }) => {
+    await signIn(page, bellServer);
+    await openDestination(page, 'Bank Suara', 'Bank Suara & Bel');
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Data' }),
+      method: 'GET',
+      path: '/audio',
+    });
+    const phone = (page.viewportSize()?.width ?? 0) < 600;
+    await press(page.getByRole('button', { name: phone ? 'Upload' : 'Upload Nada Baru', exact: true }));
+    const upload = page.getByRole('dialog', { name: 'Upload Nada Suara Baru' });
+    const chooser = page.waitForEvent('filechooser');
+    await press(upload.getByRole('button', { name: /Format yang didukung/ }));
+    await (await chooser).setFiles({ name: 'Doa Pagi.wav', mimeType: 'audio/wav', buffer: makeWav(1) });
+    await doubleTapInDialog(page, {
+      dialog: upload,
+      button: 'Simpan & Upload',
+      method: 'POST',
+      path: '/audio/upload',
+      done: snack(page, 'Audio custom berhasil diunggah!'),
+    });
+
+    const chime = page.getByRole('article', { name: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)' });
+    await doubleTapOnPage(page, {
+      button: chime.getByRole('button', { name: 'Coba Suara' }),
+      running: () => expect(chime.getByRole('button', { name: 'Memutar di Speaker...' })).toBeDisabled(),
+      method: 'POST',
+      path: '/audio/test',
+      done: chime.getByRole('button', { name: 'Coba Suara' }),
+    });
+    const uploaded = page.getByRole('article', { name: 'Doa Pagi', exact: true });
+    await press(uploaded.getByRole('button', { name: 'Ubah Judul / Kategori' }));
+    const edit = page.getByRole('dialog', { name: 'Ubah Info Nada Suara' });
+    await edit.getByRole('textbox', { name: 'Nama Nada' }).fill('Doa Pagi Bersama');
+    await doubleTapInDialog(page, {
+      dialog: edit,
+      button: 'Simpan',
+      method: 'PUT',
+      path: '/audio/*',
+      done: page.getByRole('article', { name: 'Doa Pagi Bersama', exact: true }),
+    });
+
+    // The alarm is asked about before it sounds in every classroom.
+    await press(
+      page
+        .getByRole('article', { name: 'Sirine Peringatan / Simulasi Tanggap Darurat', exact: true })
+        .getByRole('button', { name: 'Coba Suara' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Putar di semua speaker?' }),
+      button: 'Ya, Putar',
+      method: 'POST',
+      path: '/audio/test',
+      done: page.getByRole('button', { name: 'Memutar di Speaker...' }),
+    });
+
+    await press(
+      page
+        .getByRole('article', { name: 'Doa Pagi Bersama', exact: true })
+        .getByRole('button', { name: 'Hapus Nada' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Nada Suara?' }),
+      button: 'Hapus Sekarang',
+      method: 'DELETE',
+      path: '/audio/*',
+      done: snack(page, 'Nada "Doa Pagi Bersama" berhasil dihapus'),
+    });
+    await expect(snack(page, /tidak ditemukan/)).toHaveCount(0);
+  });
+
+  test('in the announcement studio: a template added, its chime tried, edited and deleted, and the refresh', async ({
+    page,
+    bellServer,
+  }) => {
+    await signIn(page, bellServer);
+    await openDestination(page, 'Pengumuman', 'Studio Pengumuman (TTS)');
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Template' }),
+      method: 'GET',
+      path: '/announcements',
+    });
+    await press(page.getByRole('button', { name: /^Tambah( Template)?$/ }));
+    const add = page.getByRole('dialog', { name: 'Tambah Template Pengumuman' });
+    await add.getByRole('textbox', { name: 'Judul Template' }).fill('Apel Pagi');
+    await add
+      .getByRole('textbox', { name: 'Naskah Teks Pengumuman (TTS)' })
+      .fill('Seluruh siswa ke lapangan.');
+    await doubleTapInDialog(page, {
+      dialog: add,
+      button: 'Tambah Template',
+      method: 'POST',
+      path: '/announcements',
+      done: snack(page, 'Template "Apel Pagi" berhasil ditambahkan.'),
+    });
+
+    const card = page.getByRole('listitem', { name: 'Panggilan Guru Piket Hari Ini' });
+    await press(card.getByRole('button', { name: 'Edit Template' }));
+    const edit = page.getByRole('dialog', { name: 'Edit Template Pengumuman' });
+    await doubleTapOnPage(page, {
+      button: edit.getByRole('button', { name: 'Tes Nada' }),
+      method: 'POST',
+      path: '/audio/test',
+    });
+    await doubleTapInDialog(page, {
+      dialog: edit,
+      button: 'Simpan Perubahan',
+      method: 'PUT',
+      path: '/announcements/*',
+      done: snack(page, 'Template "Panggilan Guru Piket Hari Ini" berhasil diperbarui.'),
+    });
+
+    await press(
+      page.getByRole('listitem', { name: 'Apel Pagi' }).getByRole('button', { name: 'Hapus Template' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Template?' }),
+      button: 'Hapus',
+      method: 'DELETE',
+      path: '/announcements/*',
+      done: snack(page, 'Template "Apel Pagi" berhasil dihapus.'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+  });
+
+  test('on the settings page: the voice test, the school name, the network check, the relay and a revoke', async ({
+    page,
+    browser,
+    bellServer,
+  }) => {
+    const otherPhone = await browser.newContext();
+    try {
+      await signIn(await otherPhone.newPage(), bellServer);
+      await signIn(page, bellServer);
+      await openFromLayout(page, 'settings');
+      await expect(page.getByRole('heading', { name: 'Pengaturan & Suara Bel' })).toBeVisible();
+      // The relay first: a spoken test switches it on for a while.
+      for (const [name, method, path, after] of [
+        ['Uji Nyalakan Relay (Power ON)', 'POST', '/relay/test', 'Uji Matikan Relay'],
+        ['Uji Suara', 'POST', '/tts/speak', 'Uji Suara'],
+        ['Simpan Perubahan', 'POST', '/settings', 'Simpan Perubahan'],
+        ['Cek Jaringan LAN', 'GET', '/server/network', 'Cek Jaringan LAN'],
+      ] as const) {
+        await doubleTapOnPage(page, {
+          button: page.getByRole('button', { name }),
+          method,
+          path,
+          done: page.getByRole('button', { name: after }),
+        });
+      }
+      await press(page.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
+      const devices = page.getByRole('dialog', { name: 'Daftar Perangkat Aktif (2)' });
+      const other = devices.getByRole('listitem').filter({ hasNotText: '(Perangkat ini)' });
+      await doubleTapOnPage(page, {
+        button: other.getByRole('button', { name: 'Putus / Cabut Sesi' }),
+        method: 'DELETE',
+        path: '/sessions/*',
+        done: page.getByRole('dialog', { name: 'Daftar Perangkat Aktif (1)' }),
+      });
+    } finally {
+      await otherPhone.close();
+    }
+  });
+});
