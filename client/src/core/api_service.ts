@@ -9,6 +9,7 @@ import type {
   BellFields,
   BellServer,
   PresetInput,
+  TodayChangeInput,
   UploadTransfer,
 } from './bell_server';
 import type { DeviceDescription } from '../platform/device_description';
@@ -22,6 +23,8 @@ import {
   readCreatedPreset,
   readDashboardStatus,
   readDeviceSessions,
+  readEmergencyChange,
+  readEmergencyOverview,
   readLogEntry,
   readLoginAnswer,
   readPingAnswer,
@@ -29,11 +32,14 @@ import {
   readServerNetwork,
   readSettings,
   readSpecialDay,
+  readTodayChanges,
   type Announcement,
   type AudioFile,
   type Bell,
   type DashboardStatus,
   type DeviceSession,
+  type EmergencyChange,
+  type EmergencyOverview,
   type LogEntry,
   type LoginAnswer,
   type PingAnswer,
@@ -41,6 +47,7 @@ import {
   type ServerNetwork,
   type ServerSettings,
   type SpecialDay,
+  type TodayChanges,
 } from './wire_records';
 
 /** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
@@ -309,6 +316,11 @@ export class ApiService implements BellServer {
     return expectRecord(await this.send({ method: 'GET', url }), url);
   }
 
+  /** A change whose answer is a record the caller reads. */
+  private async sendForRecord(method: 'POST' | 'DELETE', url: string, data?: unknown): Promise<JsonRecord> {
+    return expectRecord(await this.send({ method, url, data }), url);
+  }
+
   private async getList(url: string): Promise<JsonRecord[]> {
     return expectList(await this.send({ method: 'GET', url }), url);
   }
@@ -536,6 +548,32 @@ export class ApiService implements BellServer {
 
   deleteSpecialDay(specialDayId: number): Promise<void> {
     return this.remove(`/special-days/${specialDayId}`);
+  }
+
+  /** Beyond the base interface: a server without emergencies answers 404. */
+  async getEmergency(): Promise<EmergencyOverview> {
+    return readEmergencyOverview(await this.getRecord('/emergency'));
+  }
+
+  async startEmergency(kind: string, drill: boolean): Promise<EmergencyChange> {
+    return readEmergencyChange(await this.sendForRecord('POST', '/emergency', { kind, drill }));
+  }
+
+  async stopEmergency(): Promise<EmergencyChange> {
+    return readEmergencyChange(await this.sendForRecord('POST', '/emergency/stop'));
+  }
+
+  /** Beyond the base interface: a server without today's changes answers 404. */
+  async getTodayChanges(): Promise<TodayChanges> {
+    return readTodayChanges(await this.getRecord('/overrides/today'));
+  }
+
+  async makeTodayChange(change: TodayChangeInput): Promise<TodayChanges> {
+    return readTodayChanges(await this.sendForRecord('POST', '/overrides/today', change));
+  }
+
+  async cancelTodayChange(changeId: number): Promise<TodayChanges> {
+    return readTodayChanges(await this.sendForRecord('DELETE', `/overrides/today/${changeId}`));
   }
 }
 

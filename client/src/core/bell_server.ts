@@ -7,6 +7,8 @@ import type {
   Bell,
   DashboardStatus,
   DeviceSession,
+  EmergencyChange,
+  EmergencyOverview,
   LogEntry,
   LoginAnswer,
   PingAnswer,
@@ -14,6 +16,7 @@ import type {
   ServerNetwork,
   ServerSettings,
   SpecialDay,
+  TodayChanges,
 } from './wire_records';
 
 export interface PresetInput {
@@ -65,6 +68,13 @@ export interface AudioChange {
   category: string;
   title: string;
 }
+
+/** A change of today's timetable: the next bell left out, the rest of today stopped, or every bell moved. */
+export type TodayChangeInput =
+  | { kind: 'SKIP_NEXT' }
+  | { kind: 'STOP_TODAY' }
+  /** Minutes later (earlier when negative), 1 to 60 either way. */
+  | { kind: 'SHIFT'; minutes: number };
 
 export interface BellServer {
   /** Which server this is, for what one server said it cannot do: its base URL, or the demo's own name. */
@@ -126,4 +136,16 @@ export interface BellServer {
   createSpecialDay(day: SpecialDayInput): Promise<void>;
   updateSpecialDay(specialDayId: number, day: SpecialDayInput): Promise<void>;
   deleteSpecialDay(specialDayId: number): Promise<void>;
+
+  /** Beyond the base interface: a server without emergencies answers 404. */
+  getEmergency(): Promise<EmergencyOverview>;
+  /** A second start while one is active is refused (409), with the server's text. */
+  startEmergency(kind: string, drill: boolean): Promise<EmergencyChange>;
+  /** Declares it safe: the all-clear plays once. With none active it is refused (409). */
+  stopEmergency(): Promise<EmergencyChange>;
+
+  /** Beyond the base interface: a server without today's changes answers 404. */
+  getTodayChanges(): Promise<TodayChanges>;
+  makeTodayChange(change: TodayChangeInput): Promise<TodayChanges>;
+  cancelTodayChange(changeId: number): Promise<TodayChanges>;
 }

@@ -275,6 +275,152 @@ export function readNextBell(source: JsonRecord): NextBell {
   };
 }
 
+/** An emergency or a drill, active or declared safe. */
+export interface Emergency {
+  id: number | undefined;
+  /** "GEMPA", "KEBAKARAN", "TSUNAMI", "LOCKDOWN", or a kind this client does not know. */
+  kind: string;
+  /** The kind's Indonesian name ("Gempa Bumi"); the kind itself when the server names none. */
+  label: string;
+  /** A drill ("Latihan"); anything but an explicit `true` is the real thing. */
+  drill: boolean;
+  /** When it started, as the server writes its local time ("2026-04-26T09:00:00+07:00"); empty when unsaid. */
+  startedAt: string;
+  startedBy: string;
+  stoppedAt: string | undefined;
+  stoppedBy: string | undefined;
+}
+
+export function readEmergency(source: JsonRecord): Emergency {
+  const kind = text(source, 'kind');
+  return {
+    id: int(source, 'id'),
+    kind,
+    label: text(source, 'label') || kind,
+    drill: source.drill === true,
+    startedAt: text(source, 'started_at'),
+    startedBy: text(source, 'started_by'),
+    stoppedAt: optionalText(source, 'stopped_at'),
+    stoppedBy: optionalText(source, 'stopped_by'),
+  };
+}
+
+/** One kind of emergency the server can sound, with the instruction it speaks after the siren. */
+export interface EmergencyKindChoice {
+  kind: string;
+  label: string;
+  instruction: string;
+}
+
+/** The answer of the emergency state: the active one, the last declared safe, the repeat and the kinds. */
+export interface EmergencyOverview {
+  active: Emergency | undefined;
+  last: Emergency | undefined;
+  repeatSeconds: number;
+  kinds: EmergencyKindChoice[];
+}
+
+export function readEmergencyOverview(source: JsonRecord): EmergencyOverview {
+  const active = record(source, 'emergency');
+  const last = record(source, 'last');
+  return {
+    active: active && readEmergency(active),
+    last: last && readEmergency(last),
+    repeatSeconds: int(source, 'repeat_seconds', 60),
+    kinds: list(source, 'kinds')
+      .map((entry) => {
+        const kind = text(entry, 'kind');
+        return { kind, label: text(entry, 'label') || kind, instruction: text(entry, 'instruction') };
+      })
+      .filter((entry) => entry.kind !== ''),
+  };
+}
+
+/** The answer to a start or an end: the server's message and the emergency it started or ended. */
+export interface EmergencyChange {
+  message: string;
+  emergency: Emergency | undefined;
+}
+
+export function readEmergencyChange(source: JsonRecord): EmergencyChange {
+  const emergency = record(source, 'emergency');
+  return { message: text(source, 'message'), emergency: emergency && readEmergency(emergency) };
+}
+
+export type DayChangeKind = 'SKIP_NEXT' | 'STOP_TODAY' | 'SHIFT';
+
+/** One of today's changes of the timetable, in effect until midnight (a skip until its bell's time). */
+export interface DayChange {
+  id: number | undefined;
+  /** One of `DayChangeKind`, or a kind this client does not know. */
+  kind: string;
+  /** A shift's minutes, later when positive. */
+  minutes: number | undefined;
+  /** A skip's bell, its title and the time it would have rung at. */
+  scheduleId: number | undefined;
+  title: string | undefined;
+  timeTrigger: string | undefined;
+  madeAt: string;
+  madeBy: string;
+  /** The change in one sentence, as its notice shows it. */
+  summary: string;
+}
+
+export function readDayChange(source: JsonRecord): DayChange {
+  return {
+    id: int(source, 'id'),
+    kind: text(source, 'kind'),
+    minutes: int(source, 'minutes'),
+    scheduleId: int(source, 'schedule_id'),
+    title: optionalText(source, 'title'),
+    timeTrigger: optionalText(source, 'time_trigger'),
+    madeAt: text(source, 'made_at'),
+    madeBy: text(source, 'made_by'),
+    summary: text(source, 'summary'),
+  };
+}
+
+/** One bell of today as it rings now: its time after today's changes, its time before them, left out or not. */
+export interface TodayBell {
+  id: number | undefined;
+  title: string;
+  timeTrigger: string;
+  plannedTimeTrigger: string;
+  skipped: boolean;
+}
+
+export function readTodayBell(source: JsonRecord): TodayBell {
+  const time = text(source, 'time_trigger');
+  return {
+    id: int(source, 'id'),
+    title: text(source, 'title'),
+    timeTrigger: time,
+    plannedTimeTrigger: text(source, 'planned_time_trigger') || time,
+    skipped: source.skipped === true,
+  };
+}
+
+/** Today with its changes, as every answer of today's changes gives it; `message` after a change. */
+export interface TodayChanges {
+  message: string;
+  date: string;
+  changes: DayChange[];
+  nextBell: NextBell | undefined;
+  /** The whole of today's timetable, in ringing order. */
+  bells: TodayBell[];
+}
+
+export function readTodayChanges(source: JsonRecord): TodayChanges {
+  const next = record(source, 'next_schedule');
+  return {
+    message: text(source, 'message'),
+    date: text(source, 'date'),
+    changes: list(source, 'overrides').map(readDayChange),
+    nextBell: next && readNextBell(next),
+    bells: list(source, 'bells').map(readTodayBell),
+  };
+}
+
 export interface DashboardStatus {
   /** Absent when the status names no active preset; null when it names one by something other than a number. */
   activePresetId: number | null | undefined;
@@ -286,6 +432,13 @@ export interface DashboardStatus {
   /** The server's own time ("2026-12-21T09:00:00+07:00"), when it says it. */
   serverTime: string | undefined;
   specialDay: SpecialDay | undefined;
+  /**
+   * The active emergency; `null` when none is; absent (`undefined`) when the server does not say, which
+   * hides emergencies.
+   */
+  emergency: Emergency | null | undefined;
+  /** Today's changes in effect; absent (`undefined`) when the server does not say, which hides them. */
+  overridesToday: DayChange[] | undefined;
 }
 
 export function readDashboardStatus(source: JsonRecord): DashboardStatus {
@@ -301,7 +454,17 @@ export function readDashboardStatus(source: JsonRecord): DashboardStatus {
     playing: optionalText(source, 'playing'),
     serverTime: typeof source.server_time === 'string' ? source.server_time : undefined,
     specialDay: specialDay && readSpecialDay(specialDay),
+    emergency: emergencyOf(source),
+    overridesToday:
+      'overrides_today' in source ? list(source, 'overrides_today').map(readDayChange) : undefined,
   };
+}
+
+/** The status's `emergency`: absent stays absent; anything but a record (null) is none active. */
+function emergencyOf(source: JsonRecord): Emergency | null | undefined {
+  if (!('emergency' in source)) return undefined;
+  const emergency = record(source, 'emergency');
+  return emergency ? readEmergency(emergency) : null;
 }
 
 /** The answer to a new preset: the preset the server made, when it names it. */

@@ -14,6 +14,8 @@
 //   specialDays    the holidays and exam days, today's special day
 //   logs           the execution log
 //   devices        the devices signed in, the server's network addresses for pairing
+//   emergency      the emergency or drill sounding now, its kinds, starting one and declaring it safe
+//   todayChanges   today's changes of the timetable (skip, stop, shift) and cancelling them
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -37,12 +39,14 @@ import { AudioState } from './audio_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
+import { EmergencyState } from './emergency_state';
 import { LogsState } from './logs_state';
 import { SchedulesState } from './schedules_state';
 import { SessionState } from './session_state';
 import { SettingsState } from './settings_state';
 import { SpecialDaysState } from './special_days_state';
 import type { AppStateDeps, StoreCore } from './store_core';
+import { TodayChangesState } from './today_changes_state';
 
 /** The four destinations of the main layout. */
 export type Destination = 'dashboard' | 'schedules' | 'audio' | 'announcements';
@@ -96,6 +100,8 @@ export class AppState {
   readonly specialDays: SpecialDaysState;
   readonly logs: LogsState;
   readonly devices: DevicesState;
+  readonly emergency: EmergencyState;
+  readonly todayChanges: TodayChangesState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -109,6 +115,7 @@ export class AppState {
   private startAsks: RefreshAsks | undefined = undefined;
   private refreshRun: Promise<void> | undefined = undefined;
   private refreshAgain: Promise<void> | undefined = undefined;
+  private statusRun: Promise<void> | undefined = undefined;
 
   constructor(deps: AppStateDeps) {
     this.clock = deps.clock;
@@ -139,6 +146,7 @@ export class AppState {
       refreshAll,
       refreshInFlight: () => this.refreshRun,
       ringingPresetId: () => this.ringingPresetId(),
+      refreshStatus: () => this.refreshStatus(),
     });
     this.schedules = new SchedulesState(core, {
       refreshAll,
@@ -159,6 +167,8 @@ export class AppState {
         if (!this.demo) await this.session.signOutLocally();
       },
     });
+    this.emergency = new EmergencyState(core, { refreshAll });
+    this.todayChanges = new TodayChangesState(core, { refreshAll });
     this.started = this.init();
   }
 
@@ -259,6 +269,15 @@ export class AppState {
     return this.dashboard.watchDashboard(visibility);
   }
 
+  /**
+   * Keeps the dashboard status (an emergency started on another phone, the next bell) up to date while any
+   * screen of the layout is shown; the layout calls this. The sample school reports each change itself.
+   */
+  watchStatus(visibility: PageVisibility): () => void {
+    if (this.demo) return () => undefined;
+    return this.dashboard.watchStatus(visibility);
+  }
+
   /** Fetches the demo school's code ahead (the connection screen does), so that demo mode needs no server. */
   preloadDemo(): void {
     loadDemo().catch(() => undefined);
@@ -295,6 +314,8 @@ export class AppState {
     this.session.leaveDemo();
     this.dashboard.leaveDemo();
     this.specialDays.clear();
+    this.emergency.clear();
+    this.todayChanges.clear();
     void this.checkConnection();
   }
 
@@ -354,6 +375,26 @@ export class AppState {
     this.schedules.showActivePreset(status);
     this.dashboard.showStatus(status);
     this.specialDays.showToday(status.specialDay);
+    this.emergency.showStatus(status);
+    this.todayChanges.showStatus(status.overridesToday);
+  }
+
+  /** The dashboard status alone, for the watch of the screens other than the dashboard; one at a time. */
+  private refreshStatus(): Promise<void> {
+    this.statusRun ??= (async () => {
+      this.dashboard.refreshStarted();
+      try {
+        this.applyDashboardStatus(await this.server().getDashboardStatus());
+        this.session.showOnline(true);
+      } catch {
+        this.session.showOnline(false);
+      } finally {
+        this.statusRun = undefined;
+        this.dashboard.refreshEnded();
+        this.notifyListeners();
+      }
+    })();
+    return this.statusRun;
   }
 
   private runRefresh(): Promise<void> {
@@ -389,10 +430,13 @@ export class AppState {
         lists ??= this.askLists();
         // The dashboard's timeline follows the status just read: the preset that rings today.
         const today = this.dashboard.takeTodayBells();
+        // Where today's changes move or leave out bells, the timeline shows them so.
+        const todayChanged = this.todayChanges.takeToday();
         this.schedules.receivePresets(await lists.presets);
         // The bells of the viewed preset and day (at first the active preset's, today).
         await this.schedules.loadSchedules();
         await today;
+        await todayChanged;
         this.audio.receive(await lists.audioFiles);
         this.announcements.receive(await lists.announcements);
         this.logs.receive(await lists.logs);

@@ -52,7 +52,14 @@ describe('the viewed preset', () => {
   });
 
   it('is the active preset the first status names, and preset 1 for an active id that is not a number', () => {
-    const status = { relayStatus: false, nextBell: undefined, playing: undefined, serverTime: undefined };
+    const status = {
+      relayStatus: false,
+      nextBell: undefined,
+      playing: undefined,
+      serverTime: undefined,
+      emergency: undefined,
+      overridesToday: undefined,
+    };
     const named = schedulesPart();
     named.showActivePreset({
       ...status,

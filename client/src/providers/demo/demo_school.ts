@@ -5,6 +5,7 @@ import type {
   AudioFile,
   Bell,
   DeviceSession,
+  EmergencyKindChoice,
   LogEntry,
   Preset,
   ServerNetwork,
@@ -262,6 +263,51 @@ export function demoSpecialDays(today: string): SpecialDay[] {
     },
   ];
 }
+
+/** The kinds of emergency the sample school's speakers sound, with what the bell server says by default. */
+export function demoEmergencyKinds(): EmergencyKindChoice[] {
+  return [
+    {
+      kind: 'GEMPA',
+      label: 'Gempa Bumi',
+      instruction:
+        'Perhatian, terjadi gempa bumi. Tetap tenang. Berlindung di bawah meja dan lindungi kepala Anda. ' +
+        'Jauhi kaca, jendela dan lemari. Setelah guncangan berhenti, keluar dengan tertib ke titik kumpul. ' +
+        'Jangan berlari dan jangan kembali ke dalam gedung.',
+    },
+    {
+      kind: 'KEBAKARAN',
+      label: 'Kebakaran',
+      instruction:
+        'Perhatian, terjadi kebakaran. Tetap tenang dan segera tinggalkan ruangan melalui jalur evakuasi terdekat. ' +
+        'Jangan membawa barang. Bila ada asap, tutup hidung dan mulut lalu merunduk. ' +
+        'Berkumpul di titik kumpul dan jangan kembali ke dalam gedung.',
+    },
+    {
+      kind: 'TSUNAMI',
+      label: 'Tsunami',
+      instruction:
+        'Perhatian, peringatan tsunami. Segera tinggalkan gedung dan menuju tempat evakuasi yang tinggi ' +
+        'melalui jalur evakuasi tsunami. Jauhi pantai dan sungai. Ikuti arahan guru dan jangan kembali ' +
+        'sebelum keadaan dinyatakan aman.',
+    },
+    {
+      kind: 'LOCKDOWN',
+      label: 'Lockdown',
+      instruction:
+        'Perhatian, sekolah dalam keadaan lockdown. Semua siswa dan guru tetap di dalam ruangan. ' +
+        'Kunci pintu, matikan lampu, menjauh dari pintu dan jendela, dan tetap tenang tanpa suara. ' +
+        'Jangan keluar ruangan sampai ada pengumuman keadaan aman.',
+    },
+  ];
+}
+
+/** What the speakers say once an emergency has been declared safe. */
+export const demoAllClearText =
+  'Keadaan sudah aman. Kegiatan sekolah dapat dilanjutkan. Ikuti arahan guru masing-masing.';
+
+/** Seconds from the start of one emergency round to the next. */
+export const demoEmergencyRepeatSeconds = 60;
 
 /** Everything the demo school starts with. */
 export interface DemoSchool {

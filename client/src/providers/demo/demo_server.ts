@@ -1,7 +1,8 @@
 // The demo school: the bell server of demo mode, in this client. It keeps the sample school in memory and
 // answers every call the store makes of a bell server, refusing what the bell server refuses in the
 // server's own words. What a server would play on the school's speakers it plays on this device, and
-// writes into its log; the relay and what plays follow as on a server.
+// writes into its log; the relay and what plays follow as on a server, and so do an emergency (its siren
+// and instruction repeated on the device) and today's changes (in its countdown and timeline).
 import type {
   AnnouncementInput,
   AudioChange,
@@ -9,6 +10,7 @@ import type {
   BellFields,
   BellServer,
   PresetInput,
+  TodayChangeInput,
   ViewedDay,
 } from '../../core/bell_server';
 import { isAudioFileName, unsupportedAudioText } from '../../core/api_service';
@@ -30,6 +32,8 @@ import type {
   Bell,
   DashboardStatus,
   DeviceSession,
+  EmergencyChange,
+  EmergencyOverview,
   LogEntry,
   LoginAnswer,
   NextBell,
@@ -38,9 +42,12 @@ import type {
   ServerNetwork,
   ServerSettings,
   SpecialDay,
+  TodayChanges,
 } from '../../core/wire_records';
 import type { Clock, Timer } from '../../platform/clock';
 import { demoDayList, nextDemoBell } from './demo_countdown';
+import { DemoDayChanges } from './demo_day_changes';
+import { DemoEmergency } from './demo_emergency';
 import {
   demoLoginUser,
   demoNetwork,
@@ -140,6 +147,8 @@ export class DemoServer implements BellServer {
   private lastSpecialDayId = 10;
   private readonly timers = new Set<Timer>();
   private readonly stopFollowingSound: () => void;
+  private readonly emergency: DemoEmergency;
+  private readonly dayChanges: DemoDayChanges;
 
   constructor(private readonly deps: DemoServerDeps) {
     const school = deps.school ?? sampleSchool(deps.clockTexts().date, dateTextOf(deps.clock.now()));
@@ -150,6 +159,14 @@ export class DemoServer implements BellServer {
     this.settings = school.settings;
     this.schedules = school.timetable;
     this.specialDays = school.specialDays;
+    this.emergency = new DemoEmergency({
+      clock: deps.clock,
+      sound: deps.sound,
+      ttsSpeed: deps.ttsSpeed,
+      log: (title) => this.log('EMERGENCY_DEMO', title),
+      sounding: (title) => this.sound(title),
+    });
+    this.dayChanges = new DemoDayChanges(deps.clock, () => this.todayBells(deps.clock.now()));
     // A bell shows as playing until its sound ends on this device.
     this.stopFollowingSound = deps.sound().player.onEnded(() => {
       if (this.playing === undefined) return;
@@ -177,8 +194,7 @@ export class DemoServer implements BellServer {
     const today = specialDayOn(this.specialDays, dateTextOf(now));
     if (today?.kind === 'LIBUR') this.nextBell = undefined;
     else {
-      const presetId = today ? (today.presetId ?? 1) : this.activePresetId;
-      const found = nextDemoBell(demoDayList(this.schedules, presetId, weekdayOf(now)), now);
+      const found = nextDemoBell(this.dayChanges.ringing(), now);
       if (found) this.nextBell = found.next;
     }
     return {
@@ -189,10 +205,13 @@ export class DemoServer implements BellServer {
       playing: this.playing,
       serverTime: undefined,
       specialDay: today,
+      emergency: this.emergency.active ?? null,
+      overridesToday: this.dayChanges.inEffect(),
     };
   }
 
   dispose(): void {
+    this.emergency.dispose();
     this.timers.forEach((timer) => timer.cancel());
     this.timers.clear();
     this.stopFollowingSound();
@@ -326,15 +345,10 @@ export class DemoServer implements BellServer {
 
   /** The bell plays on this device; the relay shows as switched on for a while, and the log says so. */
   async triggerManualBell(audioId: number, title: string): Promise<void> {
-    this.playing = title;
-    this.relayOn = true;
+    this.emergency.refuseWhileActive();
+    this.sound(title);
     this.log('MANUAL_DEMO', title);
     void this.deps.sound().playDemoBell(audioId);
-    // Each bell switches the relay off on its own time; a later bell does not hold it on longer.
-    this.after(demoRelayHoldMs, () => {
-      this.relayOn = false;
-      this.deps.changed();
-    });
   }
 
   async stopPlayback(): Promise<void> {
@@ -343,6 +357,7 @@ export class DemoServer implements BellServer {
   }
 
   async testRelay(powerOn: boolean): Promise<void> {
+    this.emergency.refuseWhileActive();
     this.relayOn = powerOn;
   }
 
@@ -352,6 +367,7 @@ export class DemoServer implements BellServer {
 
   /** Plays the tone on this device: its own file when it has one, else the sample sound of its id. */
   async testAudio(audioId: number): Promise<void> {
+    this.emergency.refuseWhileActive();
     const file = this.audioFiles.find(hasId(audioId));
     await this.deps.sound().playDemoBell(audioId, file?.filePath ?? '');
   }
@@ -408,6 +424,7 @@ export class DemoServer implements BellServer {
 
   /** The device plays its own chime and speaks Indonesian, whatever the template names. */
   async triggerAnnouncement(id: number): Promise<void> {
+    this.emergency.refuseWhileActive();
     const template = this.announcements.find(hasId(id));
     if (!template) return;
     this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS');
@@ -415,6 +432,7 @@ export class DemoServer implements BellServer {
   }
 
   async speakTTS(text: string, speed: number): Promise<void> {
+    this.emergency.refuseWhileActive();
     this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
     void this.deps.sound().speakDemoTTS(text, speed);
   }
@@ -461,6 +479,61 @@ export class DemoServer implements BellServer {
 
   async deleteSpecialDay(id: number): Promise<void> {
     this.specialDays = this.specialDays.filter((day) => day.id !== id);
+  }
+
+  async getEmergency(): Promise<EmergencyOverview> {
+    return this.emergency.overview();
+  }
+
+  /** The siren and the instruction on this device, repeated every minute until it is declared safe. */
+  async startEmergency(kind: string, drill: boolean): Promise<EmergencyChange> {
+    return this.emergency.start(kind, drill);
+  }
+
+  async stopEmergency(): Promise<EmergencyChange> {
+    return this.emergency.stop();
+  }
+
+  async getTodayChanges(): Promise<TodayChanges> {
+    return this.withNextBell(this.dayChanges.today());
+  }
+
+  async makeTodayChange(change: TodayChangeInput): Promise<TodayChanges> {
+    return this.withNextBell(this.dayChanges.make(change));
+  }
+
+  async cancelTodayChange(changeId: number): Promise<TodayChanges> {
+    return this.withNextBell(this.dayChanges.cancel(changeId));
+  }
+
+  /** Today as the answers of today's changes give it: with the next bell as the countdown shows it. */
+  private withNextBell(today: TodayChanges): TodayChanges {
+    return { ...today, nextBell: this.status().nextBell };
+  }
+
+  /**
+   * The bells today rings before its changes: none on a holiday, an exam day's preset, else the active
+   * one's (a weekday the preset does not hold rings its Monday).
+   */
+  private todayBells(now: Date): Bell[] {
+    const today = specialDayOn(this.specialDays, dateTextOf(now));
+    if (today?.kind === 'LIBUR') return [];
+    const presetId = today ? (today.presetId ?? 1) : this.activePresetId;
+    return demoDayList(this.schedules, presetId, weekdayOf(now));
+  }
+
+  /**
+   * What plays from now on, with the relay switched on; it switches off a while after, on each sound's own
+   * time (a later one does not hold it on longer), unless an emergency holds it on.
+   */
+  private sound(title: string): void {
+    this.playing = title;
+    this.relayOn = true;
+    this.after(demoRelayHoldMs, () => {
+      if (this.emergency.active) return;
+      this.relayOn = false;
+      this.deps.changed();
+    });
   }
 
   /** The record of a special day, or the server's refusal of it in the server's words. */
