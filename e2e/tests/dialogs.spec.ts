@@ -6,6 +6,7 @@ import { makeWav } from '../../server/src/test_support/wav';
 import {
   expectPageAnswers,
   expect,
+  holdDown,
   holdRequests,
   openDestination,
   openFromLayout,
@@ -103,6 +104,50 @@ test.describe('every dialog on a cheap phone', () => {
         const demo = page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' });
         await slowExpect(demo).toBeVisible();
         await expectPageAnswers(page, demo);
+      },
+    });
+  });
+
+  test("the dashboard: today's changes, then the emergency's kinds", async ({ page, staticHost }) => {
+    await startDemo(page, staticHost.origin);
+    await runDialog(page, {
+      name: 'Lewati Bel Berikutnya?',
+      open: () => press(page.getByRole('button', { name: 'Lewati bel berikutnya' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Ya, Lewati' }));
+        await expect(
+          snack(page, 'Bel "Pergantian Jam Pelajaran Ke-4" pukul 09:15 akan dilewati.'),
+        ).toBeVisible();
+      },
+    });
+    await runDialog(page, {
+      name: 'Geser Bel Hari Ini',
+      open: () => press(page.getByRole('button', { name: 'Geser bel hari ini' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: '+5 menit' }));
+        await press(dialog.getByRole('button', { name: 'Geser Bel' }));
+        await expect(
+          snack(page, /^\d+ bel berikutnya hari ini digeser 5 menit lebih lambat\.$/),
+        ).toBeVisible();
+      },
+    });
+    await runDialog(page, {
+      name: 'Hentikan Bel Hari Ini?',
+      open: () => press(page.getByRole('button', { name: 'Hentikan bel hari ini' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Ya, Hentikan' }));
+        await expect(
+          snack(page, /^Bel jadwal hari ini dihentikan: \d+ bel tidak akan berbunyi\.$/),
+        ).toBeVisible();
+      },
+    });
+    await runDialog(page, {
+      name: 'Mode Darurat',
+      open: () => press(page.getByRole('button', { name: 'Darurat', exact: true })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('switch', { name: 'Latihan' }));
+        await holdDown(dialog.getByRole('button', { name: 'Gempa Bumi' }), 1700);
+        await expect(page.getByRole('region', { name: 'Latihan Gempa Bumi' })).toBeVisible();
       },
     });
   });

@@ -2,6 +2,7 @@
 // done once. A dialog's button is tapped twice 150 ms apart, so that the second tap comes while the
 // dialog fades out after a quick answer; a button of the page is tapped twice at once while its request
 // is held, so that the second tap comes while the first runs.
+import { createManualClock } from '@bell/server';
 import type { Locator, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
 import {
@@ -15,8 +16,10 @@ import {
   press,
   signIn,
   test,
+  withBellServer,
 } from './fixtures';
 import { dayChip, rowAction, rows } from './schedule_rows';
+import { adminToken } from './server_api';
 
 /** A quick user's double tap. */
 const quickDoubleTap = 150;
@@ -414,5 +417,74 @@ test.describe('a double tap does the work once', () => {
     } finally {
       await otherPhone.close();
     }
+  });
+
+  test("on the dashboard: today's changes and their cancelling; an emergency's buttons, which act only when held", async ({
+    page,
+    request,
+  }) => {
+    // A Monday morning of the server's own timetable: the next bell is at 07:45.
+    const morning = new Date(2026, 11, 21, 7, 30, 0);
+    await withBellServer({ clock: createManualClock(morning) }, async (server) => {
+      await page.clock.install({ time: morning });
+      await signIn(page, server);
+      for (const [action, dialog, button, done, summary] of [
+        [
+          'Lewati bel berikutnya',
+          'Lewati Bel Berikutnya?',
+          'Ya, Lewati',
+          'Bel "Pergantian Jam Pelajaran Ke-2" pukul 07:45 akan dilewati.',
+          'Bel "Pergantian Jam Pelajaran Ke-2" pukul 07:45 dilewati.',
+        ],
+        [
+          'Geser bel hari ini',
+          'Geser Bel Hari Ini',
+          'Geser Bel',
+          '10 bel berikutnya hari ini digeser 10 menit lebih lambat.',
+          'Bel hari ini digeser 10 menit lebih lambat (sejak pukul 07:30).',
+        ],
+        [
+          'Hentikan bel hari ini',
+          'Hentikan Bel Hari Ini?',
+          'Ya, Hentikan',
+          'Bel jadwal hari ini dihentikan: 10 bel tidak akan berbunyi.',
+          'Bel jadwal hari ini dihentikan sejak pukul 07:30.',
+        ],
+      ] as const) {
+        await press(page.getByRole('button', { name: action }));
+        await doubleTapInDialog(page, {
+          dialog: page.getByRole('dialog', { name: dialog }),
+          button,
+          method: 'POST',
+          path: '/overrides/today',
+          done: snack(page, done),
+        });
+        await doubleTapOnPage(page, {
+          button: page.getByRole('button', { name: `Batalkan: ${summary}` }),
+          method: 'DELETE',
+          path: '/overrides/today/*',
+          done: snack(page, `Dibatalkan: ${summary}`),
+        });
+      }
+      await expect(snack(page, /^Gagal/)).toHaveCount(0);
+
+      // A double tap on a kind or on "Nyatakan Aman" is no hold: nothing is sent.
+      const starts = countRequests(page, 'POST', '/emergency');
+      await press(page.getByRole('button', { name: 'Darurat', exact: true }));
+      const kinds = page.getByRole('dialog', { name: 'Mode Darurat' });
+      await doubleTap(kinds.getByRole('button', { name: 'Gempa Bumi' }), quickDoubleTap);
+      await expect(kinds).toBeVisible();
+      expect(starts()).toBe(0);
+      await press(kinds.getByRole('button', { name: 'Batal' }));
+      const headers = { Authorization: `Bearer ${await adminToken(request, server)}` };
+      const drill = { kind: 'LOCKDOWN', drill: true };
+      expect((await request.post(`${server.apiUrl}/emergency`, { headers, data: drill })).ok()).toBe(true);
+      await press(page.getByRole('button', { name: 'Segarkan Dashboard' }));
+      const banner = page.getByRole('region', { name: 'Latihan Lockdown' });
+      const stops = countRequests(page, 'POST', '/emergency/stop');
+      await doubleTap(banner.getByRole('button', { name: 'Nyatakan Aman' }), quickDoubleTap);
+      await expect(banner).toBeVisible();
+      expect(stops()).toBe(0);
+    });
   });
 });

@@ -119,6 +119,32 @@ export async function doubleTap(locator: Locator, gapMs = 0): Promise<void> {
   }
 }
 
+/**
+ * Holds the element down for `ms` (a finger on a touch screen, else the mouse), then lets go, as a person
+ * holds a button that acts only when held. The wait is the hold itself, not a wait for the page.
+ */
+export async function holdDown(locator: Locator, ms: number): Promise<void> {
+  const page = locator.page();
+  await locator.scrollIntoViewIfNeeded();
+  await locator.click({ trial: true });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (test.info().project.use.hasTouch) {
+    // Playwright's touchscreen only taps; a finger that stays is sent through the browser's own protocol.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
 /** A path of the API as the page asks for it; `*` stands for one segment. */
 function apiPath(path: string): RegExp {
   return new RegExp(`^/api/v1${path.replaceAll('*', '[^/]+')}$`);

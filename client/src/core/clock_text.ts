@@ -20,15 +20,3 @@ export function formatCountdown(seconds: number): string {
   const whole = Math.floor(seconds);
   return [Math.floor(whole / 3600), Math.floor((whole % 3600) / 60), whole % 60].map(twoDigits).join(':');
 }
-
-/** "09:05" of `date`. */
-export function hourMinuteOf(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
-
-/** `date` as the bell server writes a moment: its local time with the offset ("2026-12-21T09:05:03+07:00"). */
-export function isoMomentOf(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const zone = `${offset < 0 ? '-' : '+'}${twoDigits(Math.floor(Math.abs(offset) / 60))}:${twoDigits(Math.abs(offset) % 60)}`;
-  return `${dateTextOf(date)}T${clockTimeOf(date)}${zone}`;
-}

@@ -2,8 +2,14 @@
 // it), the kinds that can be started with their instructions, starting one and declaring it safe. A
 // server whose status does not name `emergency`, or that answers 404, offers none: the feature is hidden.
 import { ApiError } from '../core/api_service';
-import { emergencySinceText, emergencyUnsupportedText, millisecondsBetween } from '../core/emergencies';
+import {
+  emergencySinceText,
+  emergencyUnsupportedText,
+  millisecondsBetween,
+  standardEmergencyKinds,
+} from '../core/emergencies';
 import type { DashboardStatus, Emergency, EmergencyKindChoice } from '../core/wire_records';
+import { ServerFeature } from './server_feature';
 import type { StoreCore } from './store_core';
 
 export interface EmergencyLinks {
@@ -13,26 +19,24 @@ export interface EmergencyLinks {
 export class EmergencyState {
   /** The emergency or drill sounding now. */
   active: Emergency | undefined = undefined;
-  /** What can be started, as the server last listed it. */
-  kinds: EmergencyKindChoice[] = [];
+  /** What can be started: as the server last listed it, the standard kinds until it has. */
+  kinds: readonly EmergencyKindChoice[] = standardEmergencyKinds;
   /** When `active` began, on this device's clock (epoch milliseconds). */
   private startedHereMs: number | undefined = undefined;
-  /** The server whose status names emergencies. */
-  private offeredAt: string | undefined = undefined;
-  /** The server that answered that it has none. */
-  private missingAt: string | undefined = undefined;
+  private readonly feature: ServerFeature;
   /** The server `kinds` came from. */
   private kindsFrom: string | undefined = undefined;
 
   constructor(
     private readonly core: StoreCore,
     private readonly links: EmergencyLinks,
-  ) {}
+  ) {
+    this.feature = new ServerFeature(core);
+  }
 
   /** The server offers emergencies: the red button is shown. */
   get available(): boolean {
-    const address = this.core.server().address;
-    return this.offeredAt === address && this.missingAt !== address;
+    return this.feature.available;
   }
 
   /** "sejak 07:44 (4 menit lalu)" of the active one; empty when none is active. */
@@ -44,12 +48,7 @@ export class EmergencyState {
 
   /** The dashboard status: whether the server offers emergencies, and the one active. */
   showStatus(status: DashboardStatus): void {
-    if (status.emergency === undefined) {
-      this.offeredAt = undefined;
-      this.take(undefined, undefined);
-      return;
-    }
-    this.offeredAt = this.core.server().address;
+    this.feature.named(status.emergency !== undefined);
     this.take(status.emergency ?? undefined, status.serverTime);
   }
 
@@ -59,13 +58,13 @@ export class EmergencyState {
    */
   async loadKinds({ again = false } = {}): Promise<void> {
     const server = this.core.server();
-    if (!again && this.kindsFrom === server.address && this.kinds.length > 0) return;
+    if (!again && this.kindsFrom === server.address) return;
     try {
       const overview = await server.getEmergency();
-      this.kinds = overview.kinds;
+      if (overview.kinds.length > 0) this.kinds = overview.kinds;
       this.kindsFrom = server.address;
     } catch (error) {
-      this.noteMissing(error);
+      this.feature.missingOn(error);
       throw error;
     } finally {
       this.core.notify();
@@ -96,8 +95,8 @@ export class EmergencyState {
 
   /** Leaving demo mode: the sample school's emergency and kinds go. */
   clear(): void {
-    this.offeredAt = undefined;
-    this.kinds = [];
+    this.feature.clear();
+    this.kinds = standardEmergencyKinds;
     this.kindsFrom = undefined;
     this.take(undefined, undefined);
   }
@@ -106,7 +105,7 @@ export class EmergencyState {
     try {
       return await send();
     } catch (error) {
-      if (this.noteMissing(error)) {
+      if (this.feature.missingOn(error)) {
         this.core.notify();
         throw new Error(emergencyUnsupportedText, { cause: error });
       }
@@ -114,13 +113,6 @@ export class EmergencyState {
       if (error instanceof ApiError && error.status === 409) await this.links.refreshAll();
       throw error;
     }
-  }
-
-  /** A 404: this server has no emergencies. */
-  private noteMissing(error: unknown): boolean {
-    if (!(error instanceof ApiError) || error.status !== 404) return false;
-    this.missingAt = this.core.server().address;
-    return true;
   }
 
   /**

@@ -5,6 +5,7 @@
 import { ApiError } from '../core/api_service';
 import type { TodayChangeInput } from '../core/bell_server';
 import type { DayChange, TodayBell, TodayChanges } from '../core/wire_records';
+import { ServerFeature } from './server_feature';
 import type { StoreCore } from './store_core';
 
 export const todayChangesUnsupportedText = 'Server ini belum mendukung perubahan jadwal hari ini.';
@@ -21,27 +22,25 @@ export class TodayChangesState {
    * effect; empty otherwise (the timeline then shows the timetable as it stands).
    */
   bells: TodayBell[] = [];
-  /** The server whose status names today's changes. */
-  private offeredAt: string | undefined = undefined;
-  /** The server that answered that it has none. */
-  private missingAt: string | undefined = undefined;
+  private readonly feature: ServerFeature;
   /** Counts the loads of `bells`, so that only the one started last sets the list. */
   private loads = 0;
 
   constructor(
     private readonly core: StoreCore,
     private readonly links: TodayChangesLinks,
-  ) {}
+  ) {
+    this.feature = new ServerFeature(core);
+  }
 
   /** The server takes today's changes: the actions are shown. */
   get available(): boolean {
-    const address = this.core.server().address;
-    return this.offeredAt === address && this.missingAt !== address;
+    return this.feature.available;
   }
 
   /** The dashboard status: whether the server has today's changes, and those in effect. */
   showStatus(changes: DayChange[] | undefined): void {
-    this.offeredAt = changes === undefined ? undefined : this.core.server().address;
+    this.feature.named(changes !== undefined);
     this.changes = changes ?? [];
     if (this.changes.length === 0) this.bells = [];
   }
@@ -61,7 +60,7 @@ export class TodayChangesState {
     try {
       bells = (await this.core.server().getTodayChanges()).bells;
     } catch (error) {
-      this.noteMissing(error);
+      this.feature.missingOn(error);
     }
     if (load === this.loads) this.bells = bells;
   }
@@ -72,7 +71,7 @@ export class TodayChangesState {
     try {
       today = await this.core.server().makeTodayChange(change);
     } catch (error) {
-      if (!this.noteMissing(error)) throw error;
+      if (!this.feature.missingOn(error)) throw error;
       this.core.notify();
       throw new Error(todayChangesUnsupportedText, { cause: error });
     }
@@ -96,7 +95,7 @@ export class TodayChangesState {
 
   /** Leaving demo mode: the sample school's changes go. */
   clear(): void {
-    this.offeredAt = undefined;
+    this.feature.clear();
     this.changes = [];
     this.bells = [];
   }
@@ -109,12 +108,5 @@ export class TodayChangesState {
     this.core.notify();
     await this.links.refreshAll();
     return today.message;
-  }
-
-  /** A 404 to today or to a new change: this server has no changes of today. */
-  private noteMissing(error: unknown): boolean {
-    if (!(error instanceof ApiError) || error.status !== 404) return false;
-    this.missingAt = this.core.server().address;
-    return true;
   }
 }

@@ -4,10 +4,10 @@
 // no timetable bell itself: a bell whose time has come counts as rung.
 import type { TodayChangeInput } from '../../core/bell_server';
 import { dateTextOf } from '../../core/calendar_dates';
-import { hourMinuteOf, isoMomentOf } from '../../core/clock_text';
 import { bellTimeText } from '../../core/bell_time';
 import { parseInteger } from '../../core/records';
 import type { Bell, DayChange, TodayBell, TodayChanges } from '../../core/wire_records';
+import { hourMinuteOf, isoMomentOf } from './demo_moments';
 import type { Clock } from '../../platform/clock';
 import { demoTriggeredBy } from './demo_school';
 

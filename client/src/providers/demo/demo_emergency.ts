@@ -1,17 +1,10 @@
 // An emergency or drill in the demo school: as on the bell server, a round of the siren and the kind's
 // instruction, repeated until it is declared safe, then the all-clear once; here on this device, for as
 // long as demo mode lasts. Its refusals are the server's, in its words.
-import {
-  alreadyActiveText,
-  drillPrefix,
-  emergencyName,
-  noneActiveText,
-  speakersHeldText,
-  unknownKindText,
-} from '../../core/emergencies';
-import { isoMomentOf } from '../../core/clock_text';
+import { drillPrefix, emergencyName, serverClockText } from '../../core/emergencies';
 import type { SoundService } from '../../core/sound_service';
 import type { Emergency, EmergencyChange, EmergencyOverview } from '../../core/wire_records';
+import { isoMomentOf } from './demo_moments';
 import type { Clock, Timer } from '../../platform/clock';
 import {
   demoAllClearText,
@@ -19,6 +12,33 @@ import {
   demoEmergencyRepeatSeconds,
   demoTriggeredBy,
 } from './demo_school';
+
+/** The bell server's refusal of a start while one is active: never a second siren. */
+function alreadyActiveText(active: Emergency): string {
+  return (
+    `Mode darurat sudah aktif: ${emergencyName(active)} sejak ${serverClockText(active.startedAt)}, oleh ` +
+    `${active.startedBy}. Sirine tidak dimulai dua kali; nyatakan aman terlebih dahulu sebelum memulai yang lain.`
+  );
+}
+
+/** The bell server's refusal of anything else on the speakers while an emergency is active. */
+function speakersHeldText(active: Emergency): string {
+  return (
+    `Mode darurat sedang aktif (${emergencyName(active)} sejak ${serverClockText(active.startedAt)}, oleh ` +
+    `${active.startedBy}): speaker hanya memutar sirine dan instruksi. Coba lagi setelah keadaan dinyatakan aman.`
+  );
+}
+
+/** The bell server's refusal of an end with none active. */
+function noneActiveText(last: Emergency | undefined): string {
+  if (!last?.stoppedAt) return 'Tidak ada mode darurat yang aktif.';
+  return (
+    `Tidak ada mode darurat yang aktif: ${emergencyName(last)} sudah dinyatakan aman oleh ${last.stoppedBy ?? ''} ` +
+    `pukul ${serverClockText(last.stoppedAt)}.`
+  );
+}
+
+const unknownKindText = 'Jenis keadaan darurat harus salah satu dari: GEMPA, KEBAKARAN, TSUNAMI, LOCKDOWN.';
 
 export interface DemoEmergencyDeps {
   clock: Clock;

@@ -1,5 +1,6 @@
 // The built-in sample school of demo mode.
 import { addDays, weekdayOfDateText } from '../../core/calendar_dates';
+import { standardEmergencyKinds } from '../../core/emergencies';
 import type {
   Announcement,
   AudioFile,
@@ -264,42 +265,32 @@ export function demoSpecialDays(today: string): SpecialDay[] {
   ];
 }
 
-/** The kinds of emergency the sample school's speakers sound, with what the bell server says by default. */
+/** What the sample school's speakers say after the siren: the bell server's defaults. */
+const demoInstructions: Readonly<Record<string, string>> = {
+  GEMPA:
+    'Perhatian, terjadi gempa bumi. Tetap tenang. Berlindung di bawah meja dan lindungi kepala Anda. ' +
+    'Jauhi kaca, jendela dan lemari. Setelah guncangan berhenti, keluar dengan tertib ke titik kumpul. ' +
+    'Jangan berlari dan jangan kembali ke dalam gedung.',
+  KEBAKARAN:
+    'Perhatian, terjadi kebakaran. Tetap tenang dan segera tinggalkan ruangan melalui jalur evakuasi terdekat. ' +
+    'Jangan membawa barang. Bila ada asap, tutup hidung dan mulut lalu merunduk. ' +
+    'Berkumpul di titik kumpul dan jangan kembali ke dalam gedung.',
+  TSUNAMI:
+    'Perhatian, peringatan tsunami. Segera tinggalkan gedung dan menuju tempat evakuasi yang tinggi ' +
+    'melalui jalur evakuasi tsunami. Jauhi pantai dan sungai. Ikuti arahan guru dan jangan kembali ' +
+    'sebelum keadaan dinyatakan aman.',
+  LOCKDOWN:
+    'Perhatian, sekolah dalam keadaan lockdown. Semua siswa dan guru tetap di dalam ruangan. ' +
+    'Kunci pintu, matikan lampu, menjauh dari pintu dan jendela, dan tetap tenang tanpa suara. ' +
+    'Jangan keluar ruangan sampai ada pengumuman keadaan aman.',
+};
+
+/** The kinds of emergency the sample school's speakers sound, with what they say after the siren. */
 export function demoEmergencyKinds(): EmergencyKindChoice[] {
-  return [
-    {
-      kind: 'GEMPA',
-      label: 'Gempa Bumi',
-      instruction:
-        'Perhatian, terjadi gempa bumi. Tetap tenang. Berlindung di bawah meja dan lindungi kepala Anda. ' +
-        'Jauhi kaca, jendela dan lemari. Setelah guncangan berhenti, keluar dengan tertib ke titik kumpul. ' +
-        'Jangan berlari dan jangan kembali ke dalam gedung.',
-    },
-    {
-      kind: 'KEBAKARAN',
-      label: 'Kebakaran',
-      instruction:
-        'Perhatian, terjadi kebakaran. Tetap tenang dan segera tinggalkan ruangan melalui jalur evakuasi terdekat. ' +
-        'Jangan membawa barang. Bila ada asap, tutup hidung dan mulut lalu merunduk. ' +
-        'Berkumpul di titik kumpul dan jangan kembali ke dalam gedung.',
-    },
-    {
-      kind: 'TSUNAMI',
-      label: 'Tsunami',
-      instruction:
-        'Perhatian, peringatan tsunami. Segera tinggalkan gedung dan menuju tempat evakuasi yang tinggi ' +
-        'melalui jalur evakuasi tsunami. Jauhi pantai dan sungai. Ikuti arahan guru dan jangan kembali ' +
-        'sebelum keadaan dinyatakan aman.',
-    },
-    {
-      kind: 'LOCKDOWN',
-      label: 'Lockdown',
-      instruction:
-        'Perhatian, sekolah dalam keadaan lockdown. Semua siswa dan guru tetap di dalam ruangan. ' +
-        'Kunci pintu, matikan lampu, menjauh dari pintu dan jendela, dan tetap tenang tanpa suara. ' +
-        'Jangan keluar ruangan sampai ada pengumuman keadaan aman.',
-    },
-  ];
+  return standardEmergencyKinds.map((choice) => ({
+    ...choice,
+    instruction: demoInstructions[choice.kind] ?? '',
+  }));
 }
 
 /** What the speakers say once an emergency has been declared safe. */

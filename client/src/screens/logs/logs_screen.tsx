@@ -1,6 +1,7 @@
 // The execution log, pushed above the settings page: what rang, who or what started it and whether it
 // worked, filtered by day and outcome so that "did the 07:00 bell ring today?" is answered at a glance.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import { Box, Chip, MenuItem, Stack, TextField, Typography } from '@mui/material';
@@ -26,7 +27,13 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RefreshButton } from '../../widgets/refresh_button';
 import { ScreenFrame } from '../../widgets/screen_frame';
 
-const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
+const statusWords: Record<string, string> = {
+  FAILED: 'GAGAL',
+  MISSED: 'TERLEWAT',
+  STOPPED: 'DIHENTIKAN',
+  SUPPRESSED: 'DITAHAN',
+  SKIPPED: 'DILEWATI',
+};
 
 interface StatusIconProps {
   outcome: LogOutcome;
@@ -37,6 +44,7 @@ function StatusIcon({ outcome }: StatusIconProps) {
     return <CheckCircleIcon titleAccess="Berhasil" sx={{ color: appColors.green }} />;
   if (outcome === 'stopped')
     return <StopCircleOutlinedIcon titleAccess="Dihentikan" sx={{ color: appColors.orange }} />;
+  if (outcome === 'held') return <DoNotDisturbOnIcon titleAccess="Ditahan" sx={{ color: appColors.amber }} />;
   return <ErrorOutlineIcon titleAccess="Gagal" sx={{ color: appColors.red }} />;
 }
 
@@ -75,7 +83,7 @@ const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
               size="small"
               label={statusWords[row.status] ?? row.status}
               sx={{
-                bgcolor: failed ? appColors.red : appColors.orange,
+                bgcolor: failed ? appColors.red : row.outcome === 'held' ? appColors.amber : appColors.orange,
                 color: '#ffffff',
                 fontWeight: 700,
                 fontSize: 11,
