@@ -1,5 +1,5 @@
 // The dashboard: the red emergency button, the countdown to the next bell, the server clock with the active
-// preset, today's changes, the quick bells and today's timeline, under a title bar with the server's status.
+// preset, the quick bells, today's changes and today's timeline, under a title bar with the server's status.
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -159,8 +159,8 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
         <SpecialDayNotice />
         <TodayChangesNotices />
         <CountdownCard />
-        <TodayChangesPanel />
         <QuickBellPanel />
+        <TodayChangesPanel />
         <TimelineSection />
       </Stack>
     </PullToRefresh>
