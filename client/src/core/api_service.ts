@@ -13,10 +13,13 @@ import type {
 } from './bell_server';
 import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
+import { auditParams, type AuditQuery } from './audit';
 import { isRecord, textForm, type JsonRecord } from './records';
 import { specialDayBody, type SpecialDayInput } from './special_days';
+import { userBody, type UserInput } from './users';
 import {
   readAnnouncement,
+  readAuditPage,
   readAudioFile,
   readBell,
   readCreatedPreset,
@@ -29,7 +32,10 @@ import {
   readServerNetwork,
   readSettings,
   readSpecialDay,
+  readUserAccount,
+  readUserChange,
   type Announcement,
+  type AuditPage,
   type AudioFile,
   type Bell,
   type DashboardStatus,
@@ -41,6 +47,8 @@ import {
   type ServerNetwork,
   type ServerSettings,
   type SpecialDay,
+  type UserAccount,
+  type UserChange,
 } from './wire_records';
 
 /** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
@@ -65,6 +73,11 @@ export class ApiError extends Error {
   get serverError(): string | undefined {
     return isRecord(this.body) && this.body.error != null ? textForm(this.body.error) : undefined;
   }
+}
+
+/** The server has no such feature for this device: it does not offer it (404), or not to its user (403). */
+export function isFeatureRefused(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 404 || error.status === 403);
 }
 
 /** The text of any failure, as a message puts it after its own prefix ("Gagal …: {error}"). */
@@ -305,8 +318,13 @@ export class ApiService implements BellServer {
     }
   }
 
-  private async getRecord(url: string): Promise<JsonRecord> {
-    return expectRecord(await this.send({ method: 'GET', url }), url);
+  /** A request whose answer is a record. */
+  private async exchange(config: AxiosRequestConfig & { url: string }): Promise<JsonRecord> {
+    return expectRecord(await this.send(config), config.url);
+  }
+
+  private getRecord(url: string): Promise<JsonRecord> {
+    return this.exchange({ method: 'GET', url });
   }
 
   private async getList(url: string): Promise<JsonRecord[]> {
@@ -536,6 +554,30 @@ export class ApiService implements BellServer {
 
   deleteSpecialDay(specialDayId: number): Promise<void> {
     return this.remove(`/special-days/${specialDayId}`);
+  }
+
+  /** Beyond the base interface: a server without users answers 404, an operator 403. */
+  async getUsers(): Promise<UserAccount[]> {
+    return (await this.getList('/users')).map(readUserAccount);
+  }
+
+  async createUser(user: Required<UserInput>): Promise<UserChange> {
+    return readUserChange(await this.exchange({ method: 'POST', url: '/users', data: userBody(user) }));
+  }
+
+  async updateUser(userId: number, changes: UserInput): Promise<UserChange> {
+    return readUserChange(
+      await this.exchange({ method: 'PUT', url: `/users/${userId}`, data: userBody(changes) }),
+    );
+  }
+
+  async deleteUser(userId: number): Promise<UserChange> {
+    return readUserChange(await this.exchange({ method: 'DELETE', url: `/users/${userId}` }));
+  }
+
+  /** Beyond the base interface: a server without the record of changes answers 404. */
+  async getAudit(query: AuditQuery): Promise<AuditPage> {
+    return readAuditPage(await this.exchange({ method: 'GET', url: '/audit', params: auditParams(query) }));
   }
 }
 

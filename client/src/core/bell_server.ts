@@ -1,8 +1,11 @@
 // What the store asks of a bell server. `ApiService` answers it over HTTP; in demo mode the sample school
 // in this client answers it (providers/demo/demo_server.ts), so that each store operation is written once.
+import type { AuditQuery } from './audit';
 import type { SpecialDayInput } from './special_days';
+import type { UserInput } from './users';
 import type {
   Announcement,
+  AuditPage,
   AudioFile,
   Bell,
   DashboardStatus,
@@ -14,6 +17,8 @@ import type {
   ServerNetwork,
   ServerSettings,
   SpecialDay,
+  UserAccount,
+  UserChange,
 } from './wire_records';
 
 export interface PresetInput {
@@ -126,4 +131,12 @@ export interface BellServer {
   createSpecialDay(day: SpecialDayInput): Promise<void>;
   updateSpecialDay(specialDayId: number, day: SpecialDayInput): Promise<void>;
   deleteSpecialDay(specialDayId: number): Promise<void>;
+
+  /** Beyond the base interface, for administrators: a server without users answers 404, an operator 403. */
+  getUsers(): Promise<UserAccount[]>;
+  createUser(user: Required<UserInput>): Promise<UserChange>;
+  updateUser(userId: number, changes: UserInput): Promise<UserChange>;
+  deleteUser(userId: number): Promise<UserChange>;
+  /** Beyond the base interface, for administrators: a server without the record of changes answers 404. */
+  getAudit(query: AuditQuery): Promise<AuditPage>;
 }

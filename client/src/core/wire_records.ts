@@ -255,6 +255,129 @@ export function readSpecialDay(source: JsonRecord): SpecialDay {
   };
 }
 
+/** A user of the bell server, as its administrators manage them; the PIN is never sent. */
+export interface UserAccount {
+  id: number | undefined;
+  name: string;
+  /** "ADMIN" or "OPERATOR". */
+  role: string;
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
+  createdAt: string;
+  /** The last login, same form; `undefined` before the first. */
+  lastLoginAt: string | undefined;
+  /** Devices logged in as this user now. */
+  sessionCount: number;
+  /** The user who asks. */
+  isSelf: boolean;
+}
+
+export function readUserAccount(source: JsonRecord): UserAccount {
+  return {
+    id: int(source, 'id'),
+    name: text(source, 'name'),
+    role: text(source, 'role'),
+    createdAt: text(source, 'created_at'),
+    lastLoginAt: optionalText(source, 'last_login_at'),
+    sessionCount: int(source, 'session_count', 0),
+    isSelf: source.is_self === true,
+  };
+}
+
+/** The answer to a new, changed or removed user. */
+export interface UserChange {
+  /** The server's own sentence ("Pengguna "Bu Sari" diperbarui."). */
+  message: string;
+  /** The user as they are now; none after a removal. */
+  user: UserAccount | undefined;
+  /** Devices logged out by the change. */
+  sessionsEnded: number;
+  /** This device was logged out too: the caller made themself an operator, or removed themself. */
+  callerLoggedOut: boolean;
+}
+
+export function readUserChange(source: JsonRecord): UserChange {
+  const user = record(source, 'user');
+  return {
+    message: text(source, 'message'),
+    user: user && readUserAccount(user),
+    sessionsEnded: int(source, 'sessions_ended', 0),
+    callerLoggedOut: source.caller_logged_out === true,
+  };
+}
+
+/** One change in the record of changes. */
+export interface AuditEntry {
+  id: number | undefined;
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
+  at: string;
+  /** Who, by their name at the time ("Konsol server" for the server's console). */
+  userName: string;
+  deviceName: string;
+  /** "SCHEDULE", "PRESET", …; a newer server may send kinds this client does not know. */
+  kind: string;
+  /** "CREATE", "UPDATE" or "DELETE". */
+  action: string;
+  summary: string;
+  /** The record as it was and as it is now, JSON as the server kept it; `null` where there is none. */
+  before: unknown;
+  after: unknown;
+}
+
+export function readAuditEntry(source: JsonRecord): AuditEntry {
+  return {
+    id: int(source, 'id'),
+    at: text(source, 'at'),
+    userName: text(source, 'user_name'),
+    deviceName: text(source, 'device_name'),
+    kind: text(source, 'kind'),
+    action: text(source, 'action'),
+    summary: text(source, 'summary'),
+    before: source.before ?? null,
+    after: source.after ?? null,
+  };
+}
+
+/** Someone with entries in the record, for its filter. */
+export interface AuditActor {
+  /** 0 for the server's console, as the filter names it. */
+  userId: number;
+  userName: string;
+}
+
+/** One page of the record of changes, with what the whole record holds for the filter's choices. */
+export interface AuditPage {
+  /** Newest first. */
+  entries: AuditEntry[];
+  /** The entries that match the filter, on all pages. */
+  total: number;
+  /** Where the next page starts; none on the last page. */
+  nextBeforeId: number | undefined;
+  users: AuditActor[];
+  kinds: string[];
+  /** "YYYY-MM-DD", newest first. */
+  dates: string[];
+}
+
+function texts(source: JsonRecord, key: string): string[] {
+  const value = source[key];
+  return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+}
+
+export function readAuditPage(source: JsonRecord): AuditPage {
+  const entries = list(source, 'entries').map(readAuditEntry);
+  return {
+    entries,
+    total: int(source, 'total', entries.length),
+    nextBeforeId: int(source, 'next_before_id'),
+    users: list(source, 'users').map((actor) => ({
+      userId: int(actor, 'user_id', 0),
+      userName: text(actor, 'user_name'),
+    })),
+    kinds: texts(source, 'kinds'),
+    dates: texts(source, 'dates'),
+  };
+}
+
 /** The next bell of today, as the dashboard counts down to it. */
 export interface NextBell {
   id: number | undefined;

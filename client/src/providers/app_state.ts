@@ -14,6 +14,8 @@
 //   specialDays    the holidays and exam days, today's special day
 //   logs           the execution log
 //   devices        the devices signed in, the server's network addresses for pairing
+//   users          the users and their PINs, for administrators
+//   audit          the record of changes (who changed what, before and after), for administrators
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -34,6 +36,7 @@ import type { Clock, Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
+import { AuditState } from './audit_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
@@ -43,6 +46,7 @@ import { SessionState } from './session_state';
 import { SettingsState } from './settings_state';
 import { SpecialDaysState } from './special_days_state';
 import type { AppStateDeps, StoreCore } from './store_core';
+import { UsersState } from './users_state';
 
 /** The four destinations of the main layout. */
 export type Destination = 'dashboard' | 'schedules' | 'audio' | 'announcements';
@@ -96,6 +100,8 @@ export class AppState {
   readonly specialDays: SpecialDaysState;
   readonly logs: LogsState;
   readonly devices: DevicesState;
+  readonly users: UsersState;
+  readonly audit: AuditState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -133,7 +139,12 @@ export class AppState {
       checkConnection: () => this.checkConnection(),
       refreshAll,
       schoolNameSaid: (name) => this.settings.rememberSchoolName(name),
-      signedOut: () => this.settings.showNameOnLogin(),
+      signedOut: () => {
+        this.settings.showNameOnLogin();
+        // What an administrator saw is not left for whoever signs in next.
+        this.users.clear();
+        this.audit.clear();
+      },
     });
     this.dashboard = new DashboardState(core, {
       refreshAll,
@@ -159,6 +170,12 @@ export class AppState {
         if (!this.demo) await this.session.signOutLocally();
       },
     });
+    this.users = new UsersState(core, {
+      // Logged out as on any other device; in demo mode that leaves the demo, as its logout does.
+      callerLoggedOut: () =>
+        this.demo ? Promise.resolve(this.exitDemoMode()) : this.session.signOutLocally(),
+    });
+    this.audit = new AuditState(core);
     this.started = this.init();
   }
 
@@ -295,6 +312,8 @@ export class AppState {
     this.session.leaveDemo();
     this.dashboard.leaveDemo();
     this.specialDays.clear();
+    this.users.clear();
+    this.audit.clear();
     void this.checkConnection();
   }
 
