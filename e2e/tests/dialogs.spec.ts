@@ -335,6 +335,47 @@ test.describe('every dialog on a cheap phone', () => {
     await expect(devices).toBeHidden();
     await behind();
   });
+
+  test('the users page: a user added, changed and removed', async ({ page, staticHost }) => {
+    await startDemo(page, staticHost.origin);
+    await openFromLayout(page, 'settings');
+    await press(page.getByRole('button', { name: 'Kelola Pengguna & PIN' }));
+    await slowExpect(page.getByRole('heading', { name: 'Pengguna & PIN' })).toBeVisible();
+    const behind = () => expectPageAnswers(page, page.getByRole('button', { name: 'Kembali' }));
+    await runDialog(page, {
+      name: 'Tambah Pengguna',
+      open: () => press(page.getByRole('button', { name: 'Tambah Pengguna' })),
+      answer: async (dialog) => {
+        await dialog.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina');
+        await press(dialog.getByRole('button', { name: 'Buat Otomatis' }));
+        await press(dialog.getByRole('checkbox', { name: 'Saya sudah mencatat PIN ini' }));
+        await press(dialog.getByRole('button', { name: 'Tambah Pengguna' }));
+        await expect(snack(page, 'Pengguna "Bu Rina" ditambahkan.')).toBeVisible();
+      },
+      behind,
+    });
+    const rina = page.getByRole('listitem', { name: 'Bu Rina' });
+    await runDialog(page, {
+      name: 'Ubah Pengguna',
+      open: () => press(rina.getByRole('button', { name: 'Ubah Pengguna' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Administrator' }));
+        await press(dialog.getByRole('button', { name: 'Simpan Perubahan' }));
+        await expect(snack(page, 'Pengguna "Bu Rina" diperbarui.')).toBeVisible();
+      },
+      behind,
+    });
+    await runDialog(page, {
+      name: 'Hapus Pengguna?',
+      open: () => press(rina.getByRole('button', { name: 'Hapus Pengguna' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Ya, Hapus' }));
+        await expect(snack(page, 'Pengguna "Bu Rina" dihapus.')).toBeVisible();
+      },
+      behind,
+    });
+    await expect(rina).toHaveCount(0);
+  });
 });
 
 test.describe("the phone's Back with a dialog open", () => {

@@ -17,6 +17,7 @@ import {
   test,
 } from './fixtures';
 import { dayChip, rowAction, rows } from './schedule_rows';
+import { adminToken } from './server_api';
 
 /** A quick user's double tap. */
 const quickDoubleTap = 150;
@@ -414,5 +415,84 @@ test.describe('a double tap does the work once', () => {
     } finally {
       await otherPhone.close();
     }
+  });
+
+  test('on the users page and the record of changes: a user added, changed and removed, the refreshes and a further page', async ({
+    page,
+    request,
+    bellServer,
+  }) => {
+    // More changes than one page of the record holds.
+    const token = await adminToken(request, bellServer);
+    for (let change = 0; change < 51; change += 1) {
+      const answer = await request.post(`${bellServer.apiUrl}/settings`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { tts_speed: change % 2 === 0 ? '1.1' : '1.2' },
+      });
+      expect(answer.ok()).toBe(true);
+    }
+    await signIn(page, bellServer);
+    await openFromLayout(page, 'settings');
+    await press(page.getByRole('button', { name: 'Kelola Pengguna & PIN' }));
+    await expect(page.getByRole('list', { name: 'Daftar pengguna' })).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Pengguna' }),
+      method: 'GET',
+      path: '/users',
+    });
+
+    await press(page.getByRole('button', { name: 'Tambah Pengguna' }));
+    const add = page.getByRole('dialog', { name: 'Tambah Pengguna' });
+    await add.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina');
+    await add.getByLabel('PIN (4–8 angka)').fill('70415');
+    await add.getByLabel('Ulangi PIN').fill('70415');
+    await doubleTapInDialog(page, {
+      dialog: add,
+      button: 'Tambah Pengguna',
+      method: 'POST',
+      path: '/users',
+      done: snack(page, 'Pengguna "Bu Rina" ditambahkan.'),
+    });
+
+    const rina = page.getByRole('listitem', { name: 'Bu Rina' });
+    await press(rina.getByRole('button', { name: 'Ubah Pengguna' }));
+    const edit = page.getByRole('dialog', { name: 'Ubah Pengguna' });
+    await edit.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina W.');
+    await doubleTapInDialog(page, {
+      dialog: edit,
+      button: 'Simpan Perubahan',
+      method: 'PUT',
+      path: '/users/*',
+      done: snack(page, 'Pengguna "Bu Rina W." diperbarui.'),
+    });
+
+    await press(
+      page.getByRole('listitem', { name: 'Bu Rina W.' }).getByRole('button', { name: 'Hapus Pengguna' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Pengguna?' }),
+      button: 'Ya, Hapus',
+      method: 'DELETE',
+      path: '/users/*',
+      done: snack(page, 'Pengguna "Bu Rina W." dihapus.'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+
+    await press(page.getByRole('button', { name: 'Kembali' }));
+    await press(page.getByRole('button', { name: 'Buka Riwayat & Audit Log Bel' }));
+    await press(page.getByRole('tab', { name: 'Riwayat Perubahan' }));
+    await expect(page.getByText(/^Menampilkan 50 dari \d+ perubahan$/)).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Riwayat Perubahan' }),
+      method: 'GET',
+      path: '/audit',
+    });
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Muat lebih banyak' }),
+      method: 'GET',
+      path: '/audit',
+      done: page.getByText(/^\d+ perubahan$/),
+    });
+    await expect(page.getByRole('button', { name: 'Muat lebih banyak' })).toHaveCount(0);
   });
 });

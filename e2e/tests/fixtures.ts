@@ -173,11 +173,11 @@ export function pinDots(page: Page, digits: number): Locator {
   return page.getByRole('img', { name: `${digits} digit PIN dimasukkan` });
 }
 
-/** Signs in with the administrator PIN from the desktop keyboard. */
-export async function signIn(page: Page, server: RunningServer): Promise<void> {
+/** Signs in with the administrator PIN (or another user's) from the desktop keyboard. */
+export async function signIn(page: Page, server: RunningServer, pin = adminPin): Promise<void> {
   await page.goto(server.origin);
   await expect(pinDots(page, 0)).toBeVisible();
-  await page.keyboard.type(adminPin);
+  await page.keyboard.type(pin);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 }
