@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { type UserInput } from '../core/users';
 import {
   lastAdminDemotedText,
   lastAdminRemovedText,
   nameTakenText,
   pinRuleText,
   pinTakenText,
-  type UserInput,
-} from '../core/users';
+} from '../core/user_rules';
 import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 import { sessionEndedText } from './session_state';

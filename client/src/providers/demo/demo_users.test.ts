@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { type UserInput } from '../../core/users';
 import {
   lastAdminRemovedText,
   nameTakenText,
   pinRuleText,
   pinTakenText,
   userNotFoundText,
-  type UserInput,
-} from '../../core/users';
+} from '../../core/user_rules';
 import { storeFixtures } from '../../testing/store_fixtures';
 import type { AppState } from '../app_state';
 

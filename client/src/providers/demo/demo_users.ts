@@ -1,6 +1,7 @@
 // The demo school's users, managed as the bell server manages them: unique names and PINs, always one
 // administrator, a new PIN or role logging that user's devices out, and each change in the record of
 // changes. The demo's own administrator is the one who asks.
+import { type UserInput, type UserRole } from '../../core/users';
 import {
   isValidPin,
   lastAdminDemotedText,
@@ -11,9 +12,7 @@ import {
   userNameRefusal,
   userNotFoundText,
   userRoles,
-  type UserInput,
-  type UserRole,
-} from '../../core/users';
+} from '../../core/user_rules';
 import type { UserAccount, UserChange } from '../../core/wire_records';
 import { momentText, type DemoAuditTrail } from './demo_audit';
 import { changedTo, quoted, sessionsText } from './demo_audit_text';

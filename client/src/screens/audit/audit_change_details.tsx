@@ -2,7 +2,7 @@
 // after; a new or removed record on its one side; anything else (a cleared day's list) as its JSON.
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { auditChangeView, type AuditKeyRow } from '../../core/audit';
+import { auditChangeView, type AuditKeyRow } from '../../core/audit_changes';
 import { appColors, appFonts } from '../../core/theme';
 
 const noValue = '(tidak ada)';

@@ -3,7 +3,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
 import { memo, useId, useState } from 'react';
-import { actionLabel, kindLabel } from '../../core/audit';
+import { actionLabel, kindLabel } from '../../core/audit_changes';
 import { appColors, appFonts } from '../../core/theme';
 import type { AuditEntry } from '../../core/wire_records';
 import { AuditChangeDetails } from './audit_change_details';

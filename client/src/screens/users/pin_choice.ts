@@ -1,6 +1,6 @@
 // The PIN of a new user or a change: typed twice, or made on this device and shown once, to be noted down
 // before it is saved.
-import { generatePin, isValidPin, pinRuleText } from '../../core/users';
+import { generatePin, isValidPin, pinRuleText } from '../../core/user_rules';
 
 export type PinChoice =
   { mode: 'typed'; pin: string; again: string } | { mode: 'generated'; pin: string; noted: boolean };

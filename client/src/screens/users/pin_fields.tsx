@@ -18,7 +18,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { appColors, appFonts } from '../../core/theme';
-import { pinMaxLength } from '../../core/users';
+import { pinMaxLength } from '../../core/user_rules';
 import { FieldLabel } from '../../widgets/field_label';
 import { generatedPin, pinDigits, typedPin, type PinChoice } from './pin_choice';
 

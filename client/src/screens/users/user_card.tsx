@@ -7,7 +7,7 @@ import { Box, Chip, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { appColors } from '../../core/theme';
-import { lastLoginText, roleLabel } from '../../core/users';
+import { lastLoginText, roleLabel } from '../../core/user_rules';
 import type { UserAccount } from '../../core/wire_records';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 

@@ -1,5 +1,5 @@
 // The message after a user was added, changed or removed.
-import { userChangeText } from '../../core/users';
+import { userChangeText } from '../../core/user_rules';
 import type { UserChange } from '../../core/wire_records';
 import { showSnack, type SnackMessage } from '../../widgets/snack_queue';
 

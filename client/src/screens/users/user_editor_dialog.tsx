@@ -17,7 +17,8 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { appColors } from '../../core/theme';
-import { userNameLimit, userNameRefusal, type UserInput, type UserRole } from '../../core/users';
+import { type UserInput, type UserRole } from '../../core/users';
+import { userNameLimit, userNameRefusal } from '../../core/user_rules';
 import type { UserAccount } from '../../core/wire_records';
 import { useStore } from '../../providers/use_app_state';
 import { FieldLabel } from '../../widgets/field_label';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lastAdminDemotedText, pinRuleText, pinTakenText } from '../../core/users';
+import { lastAdminDemotedText, pinRuleText, pinTakenText } from '../../core/user_rules';
 import { allowingBrowser, emptyServerRoutes, jsonRoutes } from '../../testing/http_handler';
 import { renderScreen, snacksSince } from '../../testing/render_screen';
 import { storeFixtures } from '../../testing/store_fixtures';
