@@ -155,11 +155,14 @@ test.describe('the record of changes', () => {
     await expect(entry).toContainText('Jadwal Bel');
     await press(entry.getByRole('button'));
     const keys = entry.getByRole('list', { name: 'Perubahan data' });
-    await expect(entry.getByText('Perubahan data: 1 kunci diubah')).toBeVisible();
+    await expect(entry.getByText('Perubahan data: 1 kolom diubah')).toBeVisible();
     const title = keys.getByRole('listitem', { name: 'title', exact: true });
     await expect(title).toContainText('Diubah');
     await expect(title).toContainText('"Lagu Kebangsaan Indonesia Raya"');
     await expect(title).toContainText('"Apel Pagi"');
     await expect(keys.getByRole('listitem', { name: 'time_trigger' })).not.toContainText('Diubah');
+    // A long record fits the phone's width: nothing runs off to the side.
+    expect(await entry.evaluate((item) => item.scrollWidth <= item.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   });
 });

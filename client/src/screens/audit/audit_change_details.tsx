@@ -121,7 +121,7 @@ export function AuditChangeDetails({ before, after }: AuditChangeDetailsProps) {
   return (
     <Box>
       <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: appColors.muted, mb: 0.5 }}>
-        {view.sides === 'both' ? `${heading}: ${changed} kunci diubah` : heading}
+        {view.sides === 'both' ? `${heading}: ${changed} kolom diubah` : heading}
       </Typography>
       <Box component="ul" aria-label={heading} sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {view.rows.map((row) => (

@@ -76,7 +76,7 @@ describe('the record of changes beside the bell log', () => {
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
     const keys = within(entry(movedBell).getByRole('list', { name: 'Perubahan data' }));
-    expect(entry(movedBell).getByText('Perubahan data: 1 kunci diubah')).toBeTruthy();
+    expect(entry(movedBell).getByText('Perubahan data: 1 kolom diubah')).toBeTruthy();
     const time = within(keys.getByRole('listitem', { name: 'time_trigger' }));
     expect(time.getByText('Diubah')).toBeTruthy();
     expect(time.getByText('"07:10"')).toBeTruthy();
