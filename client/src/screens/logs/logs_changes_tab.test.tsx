@@ -4,7 +4,7 @@ import type { AppState } from '../../providers/app_state';
 import { allowingBrowser, emptyServerRoutes, jsonRoutes, routeOf } from '../../testing/http_handler';
 import { renderScreen } from '../../testing/render_screen';
 import { storeFixtures } from '../../testing/store_fixtures';
-import { LogsScreen } from '../logs/logs_screen';
+import { LogsScreen } from './logs_screen';
 
 const { serve, started, demo } = storeFixtures();
 afterEach(cleanup);
