@@ -30,6 +30,20 @@ function ValueText({ value, color = appColors.text }: ValueTextProps) {
   );
 }
 
+interface SideValueProps extends ValueTextProps {
+  label: string;
+}
+
+/** One side of a changed key, named. */
+function SideValue({ label, value, color }: SideValueProps) {
+  return (
+    <Stack direction="row" spacing={1}>
+      <Typography sx={{ fontSize: 12, color: appColors.muted, width: 58, flexShrink: 0 }}>{label}</Typography>
+      <ValueText value={value} color={color} />
+    </Stack>
+  );
+}
+
 interface KeyRowViewProps {
   row: AuditKeyRow;
   /** Which side an unchanged row shows. */
@@ -65,18 +79,8 @@ function KeyRowView({ row, side }: KeyRowViewProps) {
       </Stack>
       {row.changed ? (
         <Stack spacing={0.25} sx={{ mt: 0.25 }}>
-          <Stack direction="row" spacing={1}>
-            <Typography sx={{ fontSize: 12, color: appColors.muted, width: 58, flexShrink: 0 }}>
-              Sebelum
-            </Typography>
-            <ValueText value={row.before} color={appColors.red} />
-          </Stack>
-          <Stack direction="row" spacing={1}>
-            <Typography sx={{ fontSize: 12, color: appColors.muted, width: 58, flexShrink: 0 }}>
-              Sesudah
-            </Typography>
-            <ValueText value={row.after} color={appColors.green} />
-          </Stack>
+          <SideValue label="Sebelum" value={row.before} color={appColors.red} />
+          <SideValue label="Sesudah" value={row.after} color={appColors.green} />
         </Stack>
       ) : (
         <ValueText value={row[side]} />

@@ -9,6 +9,7 @@ import { memo } from 'react';
 import { appColors } from '../../core/theme';
 import { lastLoginText, roleLabel } from '../../core/user_rules';
 import type { UserAccount } from '../../core/wire_records';
+import { IconTile } from '../../widgets/icon_tile';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 
 export const selfMark = 'Anda';
@@ -37,21 +38,9 @@ export const UserCard = memo(function UserCard({ user, onEdit, onDelete }: UserC
         border: `1px solid ${user.isSelf ? alpha(appColors.green, 0.5) : appColors.border}`,
       }}
     >
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: tint,
-          bgcolor: alpha(tint, 0.14),
-        }}
-      >
+      <IconTile color={tint}>
         <Icon />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 0.5 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{user.name}</Typography>

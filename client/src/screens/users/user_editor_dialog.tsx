@@ -2,7 +2,6 @@
 // will be logged out by a new PIN or role, this device included.
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import CheckIcon from '@mui/icons-material/Check';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonIcon from '@mui/icons-material/Person';
 import {
@@ -14,7 +13,6 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { appColors } from '../../core/theme';
 import { type UserInput, type UserRole } from '../../core/users';
@@ -24,6 +22,7 @@ import { useStore } from '../../providers/use_app_state';
 import { FieldLabel } from '../../widgets/field_label';
 import { FormDialog } from '../../widgets/form_dialog';
 import type { SnackMessage } from '../../widgets/snack_queue';
+import { TintedNote } from '../../widgets/tinted_note';
 import { useRequest } from '../../widgets/use_request';
 import { pinOf, typedPin, type PinChoice } from './pin_choice';
 import { PinFields } from './pin_fields';
@@ -169,24 +168,7 @@ export function UserEditorDialog({ user, open, onClose }: UserEditorDialogProps)
         )}
         {changePin && <PinFields choice={pinChoice} onChange={setPinChoice} disabled={busy} />}
 
-        {note && (
-          <Stack
-            role="note"
-            direction="row"
-            spacing={1}
-            sx={{
-              alignItems: 'flex-start',
-              p: 1.25,
-              borderRadius: '10px',
-              color: appColors.cyan,
-              bgcolor: alpha(appColors.cyan, 0.08),
-              border: `1px solid ${alpha(appColors.cyan, 0.3)}`,
-            }}
-          >
-            <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} />
-            <Typography sx={{ fontSize: 13.5, color: 'inherit' }}>{note}</Typography>
-          </Stack>
-        )}
+        {note && <TintedNote tint={appColors.cyan}>{note}</TintedNote>}
       </Stack>
     </FormDialog>
   );
