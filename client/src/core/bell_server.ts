@@ -5,6 +5,7 @@ import type {
   Announcement,
   AudioFile,
   Bell,
+  DailyCheck,
   DashboardStatus,
   DeviceSession,
   LogEntry,
@@ -126,4 +127,9 @@ export interface BellServer {
   createSpecialDay(day: SpecialDayInput): Promise<void>;
   updateSpecialDay(specialDayId: number, day: SpecialDayInput): Promise<void>;
   deleteSpecialDay(specialDayId: number): Promise<void>;
+
+  /** Beyond the base interface: a server without the daily check answers 404. None before the first check. */
+  getLatestCheck(): Promise<DailyCheck | undefined>;
+  /** Checks the next school day now, and answers once it is done (a few seconds). */
+  runCheck(): Promise<DailyCheck | undefined>;
 }

@@ -14,6 +14,7 @@
 //   specialDays    the holidays and exam days, today's special day
 //   logs           the execution log
 //   devices        the devices signed in, the server's network addresses for pairing
+//   bellHealth     what the server sounds through, its last time off, the check of the next school day
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -34,6 +35,7 @@ import type { Clock, Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
+import { BellHealthState } from './bell_health_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
@@ -96,6 +98,7 @@ export class AppState {
   readonly specialDays: SpecialDaysState;
   readonly logs: LogsState;
   readonly devices: DevicesState;
+  readonly bellHealth: BellHealthState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -159,6 +162,7 @@ export class AppState {
         if (!this.demo) await this.session.signOutLocally();
       },
     });
+    this.bellHealth = new BellHealthState(core, { refreshAll });
     this.started = this.init();
   }
 
@@ -354,6 +358,8 @@ export class AppState {
     this.schedules.showActivePreset(status);
     this.dashboard.showStatus(status);
     this.specialDays.showToday(status.specialDay);
+    // And whether the bell can ring.
+    this.bellHealth.showStatus(status);
   }
 
   private runRefresh(): Promise<void> {
