@@ -97,7 +97,7 @@ function schoolNameField(): HTMLInputElement {
 }
 
 describe('SettingsScreen', () => {
-  it('shows the seven cards in their order under the title', async () => {
+  it('shows the eight cards in their order under the title', async () => {
     const { state } = await demo();
     renderSettings(state);
     expect(screen.getByRole('heading', { level: 1, name: 'Pengaturan & Suara Bel' })).toBeTruthy();
@@ -107,6 +107,7 @@ describe('SettingsScreen', () => {
       'Koneksi Remote HP Guru Piket',
       'Perangkat Terhubung',
       'Kontrol Saklar USB Relay Ampli',
+      'Pemeriksaan Harian Bel',
       'Hari Khusus (Libur & Ujian)',
       'Riwayat & Audit Log Bel',
     ]);

@@ -1,5 +1,6 @@
 // The settings page, pushed above the layout: the speech tempo, the school's name, pairing further phones,
-// the devices signed in, the amplifier relay test, and the ways into the special days and the execution log.
+// the devices signed in, the amplifier relay test, the daily check, and the ways into the special days and
+// the execution log.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DevicesIcon from '@mui/icons-material/Devices';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -32,6 +33,7 @@ import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
 import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
+import { DailyCheckCard } from './settings_daily_check_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
@@ -303,6 +305,7 @@ export function SettingsScreen() {
         <RemotePhoneCard />
         <DevicesCard />
         <RelayCard />
+        <DailyCheckCard />
         <SpecialDaysCard />
         <LogCard />
       </Stack>
