@@ -24,6 +24,14 @@ describe('the bell health in demo mode', () => {
     expect(handler.requests.filter((request) => request.path.includes('check'))).toEqual([]);
   });
 
+  it('keeps the same summary from one clock tick to the next, so that what shows it is not redrawn', async () => {
+    const { state, clock } = await demo(monday);
+    const summary = state.bellHealth.dailyCheck;
+    clock.advance(3000);
+    expect(state.dashboard.clockTime).toBe('09:00:03');
+    expect(state.bellHealth.dailyCheck).toBe(summary);
+  });
+
   it('runs a check now, at the time of the run, and follows a holiday entered since', async () => {
     const { state, clock } = await demo(monday);
     clock.advance(60_000);

@@ -29,6 +29,7 @@ import type {
   AudioFile,
   Bell,
   DailyCheck,
+  DailyCheckSummary,
   DashboardStatus,
   DeviceSession,
   LogEntry,
@@ -138,6 +139,8 @@ export class DemoServer implements BellServer {
   private nextBell: NextBell | undefined = undefined;
   /** The last check of the next school day. */
   private check: DailyCheck;
+  /** Its summary as of a date, made again only when the check or the date changes (not at each tick). */
+  private checkSummary: { date: string; summary: DailyCheckSummary } | undefined = undefined;
   // The last id handed out of each kind; the next record gets one more.
   private lastScheduleId = 100;
   private lastPresetId = 10;
@@ -198,7 +201,7 @@ export class DemoServer implements BellServer {
       specialDay: specialDayOn(this.specialDays, date),
       audioOutput: demoAudioOutput,
       lastOutage: undefined,
-      dailyCheck: demoCheckSummary(this.check, date),
+      dailyCheck: this.summaryOn(date),
     };
   }
 
@@ -480,7 +483,14 @@ export class DemoServer implements BellServer {
   /** The bells play on this device: a check finds nothing wrong. */
   async runCheck(): Promise<DailyCheck> {
     this.check = this.checkNow();
+    this.checkSummary = undefined;
     return this.check;
+  }
+
+  private summaryOn(date: string): DailyCheckSummary {
+    if (this.checkSummary?.date !== date)
+      this.checkSummary = { date, summary: demoCheckSummary(this.check, date) };
+    return this.checkSummary.summary;
   }
 
   private checkNow(): DailyCheck {
