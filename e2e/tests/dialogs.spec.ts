@@ -306,7 +306,7 @@ test.describe('every dialog on a cheap phone', () => {
     await expect(page.getByRole('button', { name: 'Selesai Bicara' })).toBeVisible();
   });
 
-  test('the settings page: the pairing code and the devices with this device revoked', async ({
+  test('the settings page: the pairing code, the devices with this device revoked, and the daily check', async ({
     page,
     staticHost,
   }) => {
@@ -334,6 +334,18 @@ test.describe('every dialog on a cheap phone', () => {
     await press(devices.getByRole('button', { name: 'Selesai' }));
     await expect(devices).toBeHidden();
     await behind();
+    await runDialog(page, {
+      name: 'Hasil Pemeriksaan Harian',
+      open: () => press(page.getByRole('button', { name: 'Periksa Sekarang' })),
+      cancel: 'Tutup',
+      answer: async (dialog) => {
+        await expect(dialog.getByText('Tidak ada masalah: semua bel siap berbunyi.')).toBeVisible();
+        await press(dialog.getByRole('button', { name: 'Periksa Lagi' }));
+        await expect(dialog.getByText('Tidak ada masalah: semua bel siap berbunyi.')).toBeVisible();
+        await press(dialog.getByRole('button', { name: 'Tutup' }));
+      },
+      behind,
+    });
   });
 
   test('the users page: a user added, changed and removed', async ({ page, staticHost }) => {

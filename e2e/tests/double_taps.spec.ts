@@ -378,7 +378,7 @@ test.describe('a double tap does the work once', () => {
     await expect(snack(page, /^Gagal/)).toHaveCount(0);
   });
 
-  test('on the settings page: the voice test, the school name, the network check, the relay and a revoke', async ({
+  test('on the settings page: the voice test, the school name, the network check, the relay, the daily check and a revoke', async ({
     page,
     browser,
     bellServer,
@@ -395,6 +395,7 @@ test.describe('a double tap does the work once', () => {
         ['Uji Suara', 'POST', '/tts/speak', 'Uji Suara'],
         ['Simpan Perubahan', 'POST', '/settings', 'Simpan Perubahan'],
         ['Cek Jaringan LAN', 'GET', '/server/network', 'Cek Jaringan LAN'],
+        ['Simpan Jam', 'POST', '/settings', 'Simpan Jam'],
       ] as const) {
         await doubleTapOnPage(page, {
           button: page.getByRole('button', { name }),
@@ -403,6 +404,24 @@ test.describe('a double tap does the work once', () => {
           done: page.getByRole('button', { name: after }),
         });
       }
+      // "Periksa Sekarang" opens the dialog that runs the check: the second tap lands on that dialog.
+      const check = page.getByRole('dialog', { name: 'Hasil Pemeriksaan Harian' });
+      const checkAgain = check.getByRole('button', { name: 'Periksa Lagi', disabled: false });
+      await doubleTapOnPage(page, {
+        button: page.getByRole('button', { name: 'Periksa Sekarang' }),
+        running: () => expect(check.getByRole('progressbar', { name: 'Memeriksa' })).toBeVisible(),
+        method: 'POST',
+        path: '/checks/run',
+        done: checkAgain,
+      });
+      await doubleTapOnPage(page, {
+        button: check.getByRole('button', { name: 'Periksa Lagi' }),
+        method: 'POST',
+        path: '/checks/run',
+        done: checkAgain,
+      });
+      await press(check.getByRole('button', { name: 'Tutup' }));
+      await expect(check).toBeHidden();
       await press(page.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
       const devices = page.getByRole('dialog', { name: 'Daftar Perangkat Aktif (2)' });
       const other = devices.getByRole('listitem').filter({ hasNotText: '(Perangkat ini)' });

@@ -18,9 +18,12 @@ interface Fixtures {
 
 /**
  * What a test changes in its server: drivers that fail, a network interface list, a clock it sets, a
- * certificate (HTTPS).
+ * certificate (HTTPS), what the system says of its clock's synchronisation.
  */
-export type BellServerOptions = Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock' | 'tls'>;
+export type BellServerOptions = Pick<
+  ServerOptions,
+  'drivers' | 'networkInterfaces' | 'clock' | 'tls' | 'clockSync'
+>;
 
 interface Options {
   /** The options of the test's `bellServer` (`test.use`). */

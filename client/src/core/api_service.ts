@@ -22,6 +22,7 @@ import {
   readAuditPage,
   readAudioFile,
   readBell,
+  readCheckAnswer,
   readCreatedPreset,
   readDashboardStatus,
   readDeviceSessions,
@@ -38,6 +39,7 @@ import {
   type AuditPage,
   type AudioFile,
   type Bell,
+  type DailyCheck,
   type DashboardStatus,
   type DeviceSession,
   type LogEntry,
@@ -53,6 +55,11 @@ import {
 
 /** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
 export const connectLimitMs = 5000;
+/**
+ * A check of the next school day answers only once it is done: the server asks its player and speech
+ * program, each within 10 seconds, so its answer is waited for this long.
+ */
+export const checkRunLimitMs = 30_000;
 const deviceIdKey = 'device_unique_id';
 const unknownDevice = 'unknown-device';
 /** Requests whose 401 speaks of the PIN or of a session already being ended, not of a revoked one. */
@@ -107,11 +114,15 @@ type Abort = 'connect' | 'limit' | 'cancel';
 
 export const cancelledText = 'Dibatalkan oleh pengguna.';
 
-function toApiError(error: unknown, abort: Abort | undefined, limitMs: number | undefined): Error {
+function toApiError(
+  error: unknown,
+  abort: Abort | undefined,
+  { limitMs, quietMs = connectLimitMs }: SendOptions,
+): Error {
   if (abort === 'cancel') return new ApiError(cancelledText, undefined, undefined);
   if (abort === 'connect') {
     return new ApiError(
-      `Server tidak merespons dalam ${connectLimitMs / 1000} detik. ${unreachableText}`,
+      `Server tidak merespons dalam ${quietMs / 1000} detik. ${unreachableText}`,
       undefined,
       undefined,
     );
@@ -125,6 +136,15 @@ function toApiError(error: unknown, abort: Abort | undefined, limitMs: number | 
   const failure = new ApiError('', response.status, response.data);
   failure.message = failure.serverError || describeStatus(response.status);
   return failure;
+}
+
+interface SendOptions {
+  /** A limit on the whole request, on top of the connect limit. */
+  limitMs?: number;
+  /** Follows an upload and can cancel it. */
+  transfer?: UploadTransfer;
+  /** How long the request may show no sign of life; `connectLimitMs` unless said otherwise. */
+  quietMs?: number;
 }
 
 const mediaTypes: Record<string, string> = {
@@ -277,22 +297,19 @@ export class ApiService implements BellServer {
   }
 
   /**
-   * Sends one request. It is given up when it shows no sign of life for `connectLimitMs`; a slow answer
-   * or upload that is moving is waited for. `limitMs` puts a limit on the whole request on top;
-   * `transfer` follows an upload and can cancel it.
+   * Sends one request. It is given up when it shows no sign of life for `connectLimitMs` (or the
+   * `quietMs` given); a slow answer or upload that is moving is waited for. `limitMs` puts a limit on the
+   * whole request on top; `transfer` follows an upload and can cancel it.
    */
-  private async send(
-    config: AxiosRequestConfig,
-    limitMs?: number,
-    transfer?: UploadTransfer,
-  ): Promise<unknown> {
+  private async send(config: AxiosRequestConfig, options: SendOptions = {}): Promise<unknown> {
+    const { limitMs, transfer, quietMs = connectLimitMs } = options;
     const controller = new AbortController();
     let abort: Abort | undefined;
     const stop = (why: Abort) => () => {
       abort ??= why;
       controller.abort();
     };
-    const connect = this.clock.setTimeout(stop('connect'), connectLimitMs);
+    const connect = this.clock.setTimeout(stop('connect'), quietMs);
     const limit = limitMs === undefined ? undefined : this.clock.setTimeout(stop('limit'), limitMs);
     const cancel = stop('cancel');
     if (transfer?.signal?.aborted) cancel();
@@ -310,7 +327,7 @@ export class ApiService implements BellServer {
       });
       return response.data;
     } catch (error) {
-      throw toApiError(error, abort, limitMs);
+      throw toApiError(error, abort, options);
     } finally {
       connect.cancel();
       limit?.cancel();
@@ -345,7 +362,9 @@ export class ApiService implements BellServer {
 
   /** The status request of the connection check: the ping, with a limit on the whole request. */
   async getStatus(limitMs: number): Promise<PingAnswer> {
-    return readPingAnswer(expectRecord(await this.send({ method: 'GET', url: '/ping' }, limitMs), '/ping'));
+    return readPingAnswer(
+      expectRecord(await this.send({ method: 'GET', url: '/ping' }, { limitMs }), '/ping'),
+    );
   }
 
   async ping(): Promise<PingAnswer> {
@@ -474,7 +493,7 @@ export class ApiService implements BellServer {
     form.append('audio_file', new File([file], file.name, { type: mediaTypeOf(file.name) }), file.name);
     const headers = { 'Content-Type': 'multipart/form-data' };
     expectRecord(
-      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }, undefined, transfer),
+      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }, { transfer }),
       '/audio/upload',
     );
   }
@@ -578,6 +597,17 @@ export class ApiService implements BellServer {
   /** Beyond the base interface: a server without the record of changes answers 404. */
   async getAudit(query: AuditQuery): Promise<AuditPage> {
     return readAuditPage(await this.exchange({ method: 'GET', url: '/audit', params: auditParams(query) }));
+  }
+  /** Beyond the base interface: a server without the daily check answers 404. */
+  async getLatestCheck(): Promise<DailyCheck | undefined> {
+    return readCheckAnswer(await this.getRecord('/checks/latest'));
+  }
+
+  async runCheck(): Promise<DailyCheck | undefined> {
+    const url = '/checks/run';
+    return readCheckAnswer(
+      expectRecord(await this.send({ method: 'POST', url }, { quietMs: checkRunLimitMs }), url),
+    );
   }
 }
 

@@ -8,6 +8,7 @@ import type {
   AuditPage,
   AudioFile,
   Bell,
+  DailyCheck,
   DashboardStatus,
   DeviceSession,
   LogEntry,
@@ -139,4 +140,8 @@ export interface BellServer {
   deleteUser(userId: number): Promise<UserChange>;
   /** Beyond the base interface, for administrators: a server without the record of changes answers 404. */
   getAudit(query: AuditQuery): Promise<AuditPage>;
+  /** Beyond the base interface: a server without the daily check answers 404. None before the first check. */
+  getLatestCheck(): Promise<DailyCheck | undefined>;
+  /** Checks the next school day now, and answers once it is done (a few seconds). */
+  runCheck(): Promise<DailyCheck | undefined>;
 }

@@ -22,6 +22,8 @@ export interface LogRow {
   title: string;
   /** "Oleh: {who} • Tipe: {type}". */
   details: string;
+  /** How it went or why it did not, under the details; none when the server does not say. */
+  detail: string | undefined;
   at: string;
 }
 
@@ -48,6 +50,7 @@ export function logRowOf(entry: LogEntry): LogRow {
     status: outcome === 'success' ? '' : entry.status || '?',
     title: entry.audioTitle,
     details: `Oleh: ${starterOf(entry)} • Tipe: ${entry.triggerType || '-'}`,
+    detail: entry.detail,
     at: entry.triggeredAt,
   };
 }

@@ -156,6 +156,8 @@ export interface LogEntry {
   triggeredByUser: string;
   /** "SUCCESS", "FAILED", "MISSED", "STOPPED", …; none counts as a success. */
   status: string | undefined;
+  /** How it went or why it did not ("Diputar lewat paplay", "Terlewat karena server mati …"), when said. */
+  detail: string | undefined;
 }
 
 export function readLogEntry(source: JsonRecord): LogEntry {
@@ -167,6 +169,7 @@ export function readLogEntry(source: JsonRecord): LogEntry {
     triggeredBy: text(source, 'triggered_by'),
     triggeredByUser: text(source, 'triggered_by_user'),
     status: optionalText(source, 'status'),
+    detail: optionalText(source, 'detail') || undefined,
   };
 }
 
@@ -398,6 +401,106 @@ export function readNextBell(source: JsonRecord): NextBell {
   };
 }
 
+/** What the bell server sounds through, as it chose at its start. */
+export interface AudioOutput {
+  /** The sound player ("paplay", "simulasi", "tidak ditemukan"). */
+  player: string;
+  speech: string;
+  relay: string;
+  /** Only an explicit `false` says that a bell or a spoken text cannot sound. */
+  ok: boolean;
+  /** Why not, in words for the school's staff; none when the server does not say. */
+  problem: string | undefined;
+}
+
+export function readAudioOutput(source: JsonRecord): AudioOutput {
+  return {
+    player: text(source, 'player'),
+    speech: text(source, 'speech'),
+    relay: text(source, 'relay'),
+    ok: source.ok !== false,
+    problem: optionalText(source, 'problem') || undefined,
+  };
+}
+
+/** A time the server was off while bells of the timetable were due. */
+export interface Outage {
+  /** ISO 8601, as `server_time`. */
+  from: string;
+  to: string;
+  missedBells: number;
+  /** "Server sempat mati 06:58–07:20: 2 bel terlewat", ready to show. */
+  text: string;
+}
+
+export function readOutage(source: JsonRecord): Outage {
+  const missedBells = int(source, 'missed_bells', 0);
+  return {
+    from: text(source, 'from'),
+    to: text(source, 'to'),
+    missedBells,
+    text: text(source, 'text') || `Server sempat mati: ${missedBells} bel terlewat`,
+  };
+}
+
+/** The dashboard's summary of the last check of the next school day. */
+export interface DailyCheckSummary {
+  /** When it ran, ISO 8601. */
+  time: string;
+  /** The school day it checked, "YYYY-MM-DD"; none when no day with bells lies ahead. */
+  day: string | undefined;
+  passed: boolean;
+  problemCount: number;
+  /** "Pemeriksaan besok: 2 masalah", ready to show. */
+  text: string;
+}
+
+export function readDailyCheckSummary(source: JsonRecord): DailyCheckSummary {
+  const problemCount = int(source, 'problem_count', 0);
+  return {
+    time: text(source, 'time'),
+    day: optionalText(source, 'day'),
+    passed: typeof source.passed === 'boolean' ? source.passed : problemCount === 0,
+    problemCount,
+    text: text(source, 'text') || `Pemeriksaan: ${problemCount} masalah`,
+  };
+}
+
+/** What a check found wrong: a tone, the player, the speech program, the disk or the clock. */
+export interface CheckProblem {
+  /** "tone", "player", "speech", "disk", "clock"; another word of a newer server is kept as it is. */
+  kind: string;
+  /** A sentence to show as it stands. */
+  text: string;
+}
+
+/** A check of the next school day as it will ring. */
+export interface DailyCheck {
+  /** When it ran, ISO 8601 with the server's offset. */
+  time: string;
+  day: string | undefined;
+  passed: boolean;
+  problems: CheckProblem[];
+}
+
+export function readDailyCheck(source: JsonRecord): DailyCheck {
+  const problems = list(source, 'problems')
+    .map((problem) => ({ kind: text(problem, 'kind'), text: text(problem, 'text') }))
+    .filter((problem) => problem.text !== '');
+  return {
+    time: text(source, 'time'),
+    day: optionalText(source, 'day'),
+    passed: typeof source.passed === 'boolean' ? source.passed : problems.length === 0,
+    problems,
+  };
+}
+
+/** The answer of `/checks/latest` and `/checks/run`: its check, none before the first. */
+export function readCheckAnswer(source: JsonRecord): DailyCheck | undefined {
+  const check = record(source, 'check');
+  return check && readDailyCheck(check);
+}
+
 export interface DashboardStatus {
   /** Absent when the status names no active preset; null when it names one by something other than a number. */
   activePresetId: number | null | undefined;
@@ -409,12 +512,24 @@ export interface DashboardStatus {
   /** The server's own time ("2026-12-21T09:00:00+07:00"), when it says it. */
   serverTime: string | undefined;
   specialDay: SpecialDay | undefined;
+  /** What the server sounds through; absent when the server does not say. */
+  audioOutput: AudioOutput | undefined;
+  /** The last time the server was off while bells were due, until the day it ended has passed. */
+  lastOutage: Outage | undefined;
+  /**
+   * The last check of the next school day while that day lies ahead; null before the first check and
+   * afterwards; absent when the server does not check (it then has no `/checks`).
+   */
+  dailyCheck: DailyCheckSummary | null | undefined;
 }
 
 export function readDashboardStatus(source: JsonRecord): DashboardStatus {
   const activeId = source.active_preset_id;
   const next = record(source, 'next_schedule');
   const specialDay = record(source, 'special_day');
+  const audioOutput = record(source, 'audio_output');
+  const lastOutage = record(source, 'last_outage');
+  const dailyCheck = record(source, 'daily_check');
   return {
     activePresetId:
       activeId === null || activeId === undefined ? undefined : (parseInteger(activeId) ?? null),
@@ -424,6 +539,13 @@ export function readDashboardStatus(source: JsonRecord): DashboardStatus {
     playing: optionalText(source, 'playing'),
     serverTime: typeof source.server_time === 'string' ? source.server_time : undefined,
     specialDay: specialDay && readSpecialDay(specialDay),
+    audioOutput: audioOutput && readAudioOutput(audioOutput),
+    lastOutage: lastOutage && readOutage(lastOutage),
+    dailyCheck: dailyCheck
+      ? readDailyCheckSummary(dailyCheck)
+      : source.daily_check === null
+        ? null
+        : undefined,
   };
 }
 

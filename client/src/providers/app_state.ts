@@ -16,6 +16,7 @@
 //   devices        the devices signed in, the server's network addresses for pairing
 //   users          the users and their PINs, for administrators
 //   audit          the record of changes (who changed what, before and after), for administrators
+//   bellHealth     what the server sounds through, its last time off, the check of the next school day
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -37,6 +38,7 @@ import type { PageVisibility } from '../platform/page_visibility';
 import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
 import { AuditState } from './audit_state';
+import { BellHealthState } from './bell_health_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
@@ -102,6 +104,7 @@ export class AppState {
   readonly devices: DevicesState;
   readonly users: UsersState;
   readonly audit: AuditState;
+  readonly bellHealth: BellHealthState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -176,6 +179,7 @@ export class AppState {
         this.demo ? Promise.resolve(this.exitDemoMode()) : this.session.signOutLocally(),
     });
     this.audit = new AuditState(core);
+    this.bellHealth = new BellHealthState(core, { refreshAll });
     this.started = this.init();
   }
 
@@ -373,6 +377,8 @@ export class AppState {
     this.schedules.showActivePreset(status);
     this.dashboard.showStatus(status);
     this.specialDays.showToday(status.specialDay);
+    // And whether the bell can ring.
+    this.bellHealth.showStatus(status);
   }
 
   private runRefresh(): Promise<void> {

@@ -26,6 +26,9 @@ export const demoUser: User = { id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMI
 export const demoLoginUser: User = { id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' };
 export const demoSchoolName = 'SMA Negeri 1 Kelvana (Mode Demo)';
 export const demoTriggeredBy = 'Admin TU (Demo)';
+/** How the demo's log says that it played a tone, and spoke a text: on this device. */
+export const demoPlayedDetail = 'Diputar lewat perangkat ini';
+export const demoSpokenDetail = 'Dibacakan lewat perangkat ini';
 
 export function demoSettings(): ServerSettings {
   return {
@@ -154,6 +157,7 @@ export function demoLogs(clockDate: string): LogEntry[] {
     triggeredBy: '',
     triggeredByUser: 'SYSTEM',
     status: 'SUCCESS',
+    detail: demoPlayedDetail,
   }));
 }
 

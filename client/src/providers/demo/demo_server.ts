@@ -31,6 +31,8 @@ import type {
   AuditPage,
   AudioFile,
   Bell,
+  DailyCheck,
+  DailyCheckSummary,
   DashboardStatus,
   DeviceSession,
   LogEntry,
@@ -60,11 +62,14 @@ import {
   templateText,
   toneChanges,
 } from './demo_audit_text';
-import { demoDayList, nextDemoBell } from './demo_countdown';
+import { demoAudioOutput, demoCheck, demoCheckSummary } from './demo_checks';
+import { demoDayList, demoRingingPreset, nextDemoBell } from './demo_countdown';
 import {
   demoLoginUser,
   demoNetwork,
+  demoPlayedDetail,
   demoSession,
+  demoSpokenDetail,
   demoToken,
   demoTriggeredBy,
   demoUser,
@@ -153,6 +158,10 @@ export class DemoServer implements BellServer {
   private playing: string | undefined = undefined;
   /** The next bell last counted down to: a day without bells keeps it. */
   private nextBell: NextBell | undefined = undefined;
+  /** The last check of the next school day. */
+  private check: DailyCheck;
+  /** Its summary as of a date, made again only when the check or the date changes (not at each tick). */
+  private checkSummary: { date: string; summary: DailyCheckSummary } | undefined = undefined;
   // The last id handed out of each kind; the next record gets one more.
   private lastScheduleId = 100;
   private lastPresetId = 10;
@@ -181,6 +190,7 @@ export class DemoServer implements BellServer {
       deviceName: demoSession().deviceName,
     }));
     this.users = new DemoUsers(school.users, demoLoginUser.id ?? 0, this.trail, now);
+    this.check = this.checkNow();
     // A bell shows as playing until its sound ends on this device.
     this.stopFollowingSound = deps.sound().player.onEnded(() => {
       if (this.playing === undefined) return;
@@ -205,10 +215,10 @@ export class DemoServer implements BellServer {
    */
   status(): DashboardStatus {
     const now = this.deps.clock.now();
-    const today = specialDayOn(this.specialDays, dateTextOf(now));
-    if (today?.kind === 'LIBUR') this.nextBell = undefined;
+    const date = dateTextOf(now);
+    const presetId = demoRingingPreset(this.specialDays, date, this.activePresetId);
+    if (presetId === undefined) this.nextBell = undefined;
     else {
-      const presetId = today ? (today.presetId ?? 1) : this.activePresetId;
       const found = nextDemoBell(demoDayList(this.schedules, presetId, weekdayOf(now)), now);
       if (found) this.nextBell = found.next;
     }
@@ -219,7 +229,10 @@ export class DemoServer implements BellServer {
       nextBell: this.nextBell,
       playing: this.playing,
       serverTime: undefined,
-      specialDay: today,
+      specialDay: specialDayOn(this.specialDays, date),
+      audioOutput: demoAudioOutput,
+      lastOutage: undefined,
+      dailyCheck: this.summaryOn(date),
     };
   }
 
@@ -427,7 +440,7 @@ export class DemoServer implements BellServer {
   async triggerManualBell(audioId: number, title: string): Promise<void> {
     this.playing = title;
     this.relayOn = true;
-    this.log('MANUAL_DEMO', title);
+    this.log('MANUAL_DEMO', title, demoPlayedDetail);
     void this.deps.sound().playDemoBell(audioId);
     // Each bell switches the relay off on its own time; a later bell does not hold it on longer.
     this.after(demoRelayHoldMs, () => {
@@ -558,12 +571,12 @@ export class DemoServer implements BellServer {
   async triggerAnnouncement(id: number): Promise<void> {
     const template = this.announcements.find(hasId(id));
     if (!template) return;
-    this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS');
+    this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS', demoSpokenDetail);
     void this.deps.sound().speakDemoTTS(template.ttsText || (template.title ?? ''), this.deps.ttsSpeed());
   }
 
   async speakTTS(text: string, speed: number): Promise<void> {
-    this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
+    this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`, demoSpokenDetail);
     void this.deps.sound().speakDemoTTS(text, speed);
   }
 
@@ -669,6 +682,28 @@ export class DemoServer implements BellServer {
     return this.trail.page(query);
   }
 
+  async getLatestCheck(): Promise<DailyCheck> {
+    return this.check;
+  }
+
+  /** The bells play on this device: a check finds nothing wrong. */
+  async runCheck(): Promise<DailyCheck> {
+    this.check = this.checkNow();
+    this.checkSummary = undefined;
+    return this.check;
+  }
+
+  private summaryOn(date: string): DailyCheckSummary {
+    if (this.checkSummary?.date !== date)
+      this.checkSummary = { date, summary: demoCheckSummary(this.check, date) };
+    return this.checkSummary.summary;
+  }
+
+  private checkNow(): DailyCheck {
+    const { schedules: timetable, specialDays, activePresetId } = this;
+    return demoCheck(this.deps.clock.now(), { timetable, specialDays, activePresetId });
+  }
+
   /** The record of a special day, or the server's refusal of it in the server's words. */
   private specialDay(id: number, input: SpecialDayInput): SpecialDay {
     const { dateFrom, dateTo, kind } = input;
@@ -687,7 +722,7 @@ export class DemoServer implements BellServer {
   }
 
   /** Puts a record of something played at the front of the log. */
-  private log(triggerType: string, audioTitle: string): void {
+  private log(triggerType: string, audioTitle: string, detail: string): void {
     const { date, time } = this.deps.clockTexts();
     const entry: LogEntry = {
       id: this.logs.length + 1,
@@ -697,6 +732,7 @@ export class DemoServer implements BellServer {
       triggeredBy: '',
       triggeredByUser: demoTriggeredBy,
       status: 'SUCCESS',
+      detail,
     };
     this.logs = [entry, ...this.logs];
   }

@@ -13,7 +13,15 @@ import type { AppState } from '../../providers/app_state';
 import { useStore } from '../../providers/use_app_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar, SpecialDayNotice } from './dashboard_notices';
+import {
+  AudioOutputNotice,
+  ClockDriftNotice,
+  DailyCheckNotice,
+  FailedBellsNotice,
+  OutageNotice,
+  PlayingNowBar,
+  SpecialDayNotice,
+} from './dashboard_notices';
 import {
   SchoolNameHeader,
   ServerClockPanel,
@@ -135,7 +143,10 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
       <Stack spacing={3}>
         <SchoolNameHeader />
         <PlayingNowBar />
+        <AudioOutputNotice />
+        <OutageNotice />
         <FailedBellsNotice />
+        <DailyCheckNotice />
         <ClockDriftNotice />
         <SpecialDayNotice />
         <CountdownCard />

@@ -92,6 +92,17 @@ const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
         <Typography sx={{ fontSize: 12.5, color: appColors.muted, overflowWrap: 'anywhere' }}>
           {row.details}
         </Typography>
+        {row.detail && (
+          <Typography
+            sx={{
+              fontSize: 12.5,
+              overflowWrap: 'anywhere',
+              color: failed ? appColors.text : appColors.muted,
+            }}
+          >
+            {row.detail}
+          </Typography>
+        )}
       </Box>
       <Typography
         sx={{

@@ -108,6 +108,7 @@ describe('SettingsScreen', () => {
       'Perangkat Terhubung',
       'Pengguna & PIN',
       'Kontrol Saklar USB Relay Ampli',
+      'Pemeriksaan Harian Bel',
       'Hari Khusus (Libur & Ujian)',
       'Riwayat & Audit Log Bel',
     ]);

@@ -1,6 +1,6 @@
 // The settings page, pushed above the layout: the speech tempo, the school's name, pairing further phones,
-// the devices signed in, the users and their PINs, the amplifier relay test, and the ways into the special
-// days and the execution log.
+// the devices signed in, the users and their PINs, the amplifier relay test, the daily check, and the ways
+// into the special days and the execution log.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DevicesIcon from '@mui/icons-material/Devices';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -35,6 +35,7 @@ import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
 import { openUsers } from '../users/open_users';
 import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
+import { DailyCheckCard } from './settings_daily_check_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
@@ -341,6 +342,7 @@ export function SettingsScreen() {
         <DevicesCard />
         <UsersCard />
         <RelayCard />
+        <DailyCheckCard />
         <SpecialDaysCard />
         <LogCard />
       </Stack>
