@@ -380,7 +380,7 @@ test.describe('a double tap does the work once', () => {
     await expect(snack(page, /^Gagal/)).toHaveCount(0);
   });
 
-  test('on the settings page: the voice test, the school name, the network check, the relay and a revoke', async ({
+  test('on the settings page: the voice test, the school name, the network check, the relay, the daily check and a revoke', async ({
     page,
     browser,
     bellServer,
@@ -397,6 +397,7 @@ test.describe('a double tap does the work once', () => {
         ['Uji Suara', 'POST', '/tts/speak', 'Uji Suara'],
         ['Simpan Perubahan', 'POST', '/settings', 'Simpan Perubahan'],
         ['Cek Jaringan LAN', 'GET', '/server/network', 'Cek Jaringan LAN'],
+        ['Simpan Jam', 'POST', '/settings', 'Simpan Jam'],
       ] as const) {
         await doubleTapOnPage(page, {
           button: page.getByRole('button', { name }),
@@ -405,6 +406,24 @@ test.describe('a double tap does the work once', () => {
           done: page.getByRole('button', { name: after }),
         });
       }
+      // "Periksa Sekarang" opens the dialog that runs the check: the second tap lands on that dialog.
+      const check = page.getByRole('dialog', { name: 'Hasil Pemeriksaan Harian' });
+      const checkAgain = check.getByRole('button', { name: 'Periksa Lagi', disabled: false });
+      await doubleTapOnPage(page, {
+        button: page.getByRole('button', { name: 'Periksa Sekarang' }),
+        running: () => expect(check.getByRole('progressbar', { name: 'Memeriksa' })).toBeVisible(),
+        method: 'POST',
+        path: '/checks/run',
+        done: checkAgain,
+      });
+      await doubleTapOnPage(page, {
+        button: check.getByRole('button', { name: 'Periksa Lagi' }),
+        method: 'POST',
+        path: '/checks/run',
+        done: checkAgain,
+      });
+      await press(check.getByRole('button', { name: 'Tutup' }));
+      await expect(check).toBeHidden();
       await press(page.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
       const devices = page.getByRole('dialog', { name: 'Daftar Perangkat Aktif (2)' });
       const other = devices.getByRole('listitem').filter({ hasNotText: '(Perangkat ini)' });
@@ -486,5 +505,84 @@ test.describe('a double tap does the work once', () => {
       await expect(banner).toBeVisible();
       expect(stops()).toBe(0);
     });
+  });
+
+  test('on the users page and the record of changes: a user added, changed and removed, the refreshes and a further page', async ({
+    page,
+    request,
+    bellServer,
+  }) => {
+    // More changes than one page of the record holds.
+    const token = await adminToken(request, bellServer);
+    for (let change = 0; change < 51; change += 1) {
+      const answer = await request.post(`${bellServer.apiUrl}/settings`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { tts_speed: change % 2 === 0 ? '1.1' : '1.2' },
+      });
+      expect(answer.ok()).toBe(true);
+    }
+    await signIn(page, bellServer);
+    await openFromLayout(page, 'settings');
+    await press(page.getByRole('button', { name: 'Kelola Pengguna & PIN' }));
+    await expect(page.getByRole('list', { name: 'Daftar pengguna' })).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Pengguna' }),
+      method: 'GET',
+      path: '/users',
+    });
+
+    await press(page.getByRole('button', { name: 'Tambah Pengguna' }));
+    const add = page.getByRole('dialog', { name: 'Tambah Pengguna' });
+    await add.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina');
+    await add.getByLabel('PIN (4–8 angka)').fill('70415');
+    await add.getByLabel('Ulangi PIN').fill('70415');
+    await doubleTapInDialog(page, {
+      dialog: add,
+      button: 'Tambah Pengguna',
+      method: 'POST',
+      path: '/users',
+      done: snack(page, 'Pengguna "Bu Rina" ditambahkan.'),
+    });
+
+    const rina = page.getByRole('listitem', { name: 'Bu Rina' });
+    await press(rina.getByRole('button', { name: 'Ubah Pengguna' }));
+    const edit = page.getByRole('dialog', { name: 'Ubah Pengguna' });
+    await edit.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina W.');
+    await doubleTapInDialog(page, {
+      dialog: edit,
+      button: 'Simpan Perubahan',
+      method: 'PUT',
+      path: '/users/*',
+      done: snack(page, 'Pengguna "Bu Rina W." diperbarui.'),
+    });
+
+    await press(
+      page.getByRole('listitem', { name: 'Bu Rina W.' }).getByRole('button', { name: 'Hapus Pengguna' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Pengguna?' }),
+      button: 'Ya, Hapus',
+      method: 'DELETE',
+      path: '/users/*',
+      done: snack(page, 'Pengguna "Bu Rina W." dihapus.'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+
+    await press(page.getByRole('button', { name: 'Kembali' }));
+    await press(page.getByRole('button', { name: 'Buka Riwayat & Audit Log Bel' }));
+    await press(page.getByRole('tab', { name: 'Riwayat Perubahan' }));
+    await expect(page.getByText(/^Menampilkan 50 dari \d+ perubahan$/)).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Riwayat Perubahan' }),
+      method: 'GET',
+      path: '/audit',
+    });
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Muat lebih banyak' }),
+      method: 'GET',
+      path: '/audit',
+      done: page.getByText(/^\d+ perubahan$/),
+    });
+    await expect(page.getByRole('button', { name: 'Muat lebih banyak' })).toHaveCount(0);
   });
 });

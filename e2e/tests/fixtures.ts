@@ -18,9 +18,12 @@ interface Fixtures {
 
 /**
  * What a test changes in its server: drivers that fail, a network interface list, a clock it sets, a
- * certificate (HTTPS).
+ * certificate (HTTPS), what the system says of its clock's synchronisation.
  */
-export type BellServerOptions = Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock' | 'tls'>;
+export type BellServerOptions = Pick<
+  ServerOptions,
+  'drivers' | 'networkInterfaces' | 'clock' | 'tls' | 'clockSync'
+>;
 
 interface Options {
   /** The options of the test's `bellServer` (`test.use`). */
@@ -199,11 +202,11 @@ export function pinDots(page: Page, digits: number): Locator {
   return page.getByRole('img', { name: `${digits} digit PIN dimasukkan` });
 }
 
-/** Signs in with the administrator PIN from the desktop keyboard. */
-export async function signIn(page: Page, server: RunningServer): Promise<void> {
+/** Signs in with the administrator PIN (or another user's) from the desktop keyboard. */
+export async function signIn(page: Page, server: RunningServer, pin = adminPin): Promise<void> {
   await page.goto(server.origin);
   await expect(pinDots(page, 0)).toBeVisible();
-  await page.keyboard.type(adminPin);
+  await page.keyboard.type(pin);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 }

@@ -1,10 +1,14 @@
 // What the store asks of a bell server. `ApiService` answers it over HTTP; in demo mode the sample school
 // in this client answers it (providers/demo/demo_server.ts), so that each store operation is written once.
+import type { AuditQuery } from './audit';
 import type { SpecialDayInput } from './special_days';
+import type { UserInput } from './users';
 import type {
   Announcement,
+  AuditPage,
   AudioFile,
   Bell,
+  DailyCheck,
   DashboardStatus,
   DeviceSession,
   EmergencyChange,
@@ -17,6 +21,8 @@ import type {
   ServerSettings,
   SpecialDay,
   TodayChanges,
+  UserAccount,
+  UserChange,
 } from './wire_records';
 
 export interface PresetInput {
@@ -148,4 +154,15 @@ export interface BellServer {
   getTodayChanges(): Promise<TodayChanges>;
   makeTodayChange(change: TodayChangeInput): Promise<TodayChanges>;
   cancelTodayChange(changeId: number): Promise<TodayChanges>;
+  /** Beyond the base interface, for administrators: a server without users answers 404, an operator 403. */
+  getUsers(): Promise<UserAccount[]>;
+  createUser(user: Required<UserInput>): Promise<UserChange>;
+  updateUser(userId: number, changes: UserInput): Promise<UserChange>;
+  deleteUser(userId: number): Promise<UserChange>;
+  /** Beyond the base interface, for administrators: a server without the record of changes answers 404. */
+  getAudit(query: AuditQuery): Promise<AuditPage>;
+  /** Beyond the base interface: a server without the daily check answers 404. None before the first check. */
+  getLatestCheck(): Promise<DailyCheck | undefined>;
+  /** Checks the next school day now, and answers once it is done (a few seconds). */
+  runCheck(): Promise<DailyCheck | undefined>;
 }

@@ -41,7 +41,26 @@ describe('logRowOf', () => {
       '',
     ],
   ])('reads %j with its defaults', (entry, outcome, status, details, at) => {
-    expect(logRowOf(readLogEntry(entry))).toEqual({ outcome, status, title: '', details, at });
+    expect(logRowOf(readLogEntry(entry))).toEqual({
+      outcome,
+      status,
+      title: '',
+      details,
+      detail: undefined,
+      at,
+    });
+  });
+
+  it.each([
+    [
+      'a cause as it stands',
+      'Terlewat karena server mati (06:58:12–07:20:05)',
+      'Terlewat karena server mati (06:58:12–07:20:05)',
+    ],
+    ['none for null', null, undefined],
+    ['none for an empty text', '', undefined],
+  ])('reads the detail: %s', (_what, detail, expected) => {
+    expect(logRowOf(readLogEntry({ status: 'MISSED', detail })).detail).toBe(expected);
   });
 
   it('shows the title and the time exactly as stored', () => {

@@ -34,6 +34,8 @@ export interface LogRow {
   title: string;
   /** "Oleh: {who} • Tipe: {type}". */
   details: string;
+  /** How it went or why it did not, under the details; none when the server does not say. */
+  detail: string | undefined;
   at: string;
 }
 
@@ -61,6 +63,7 @@ export function logRowOf(entry: LogEntry): LogRow {
     status: outcome === 'success' ? '' : entry.status || '?',
     title: entry.audioTitle,
     details: `Oleh: ${starterOf(entry)} • Tipe: ${triggerTypeNames[entry.triggerType] ?? (entry.triggerType || '-')}`,
+    detail: entry.detail,
     at: entry.triggeredAt,
   };
 }

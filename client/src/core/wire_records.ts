@@ -156,6 +156,8 @@ export interface LogEntry {
   triggeredByUser: string;
   /** "SUCCESS", "FAILED", "MISSED", "STOPPED", …; none counts as a success. */
   status: string | undefined;
+  /** How it went or why it did not ("Diputar lewat paplay", "Terlewat karena server mati …"), when said. */
+  detail: string | undefined;
 }
 
 export function readLogEntry(source: JsonRecord): LogEntry {
@@ -167,6 +169,7 @@ export function readLogEntry(source: JsonRecord): LogEntry {
     triggeredBy: text(source, 'triggered_by'),
     triggeredByUser: text(source, 'triggered_by_user'),
     status: optionalText(source, 'status'),
+    detail: optionalText(source, 'detail') || undefined,
   };
 }
 
@@ -252,6 +255,129 @@ export function readSpecialDay(source: JsonRecord): SpecialDay {
     presetId: int(source, 'preset_id'),
     presetName: text(source, 'preset_name'),
     note: text(source, 'note'),
+  };
+}
+
+/** A user of the bell server, as its administrators manage them; the PIN is never sent. */
+export interface UserAccount {
+  id: number | undefined;
+  name: string;
+  /** "ADMIN" or "OPERATOR". */
+  role: string;
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
+  createdAt: string;
+  /** The last login, same form; `undefined` before the first. */
+  lastLoginAt: string | undefined;
+  /** Devices logged in as this user now. */
+  sessionCount: number;
+  /** The user who asks. */
+  isSelf: boolean;
+}
+
+export function readUserAccount(source: JsonRecord): UserAccount {
+  return {
+    id: int(source, 'id'),
+    name: text(source, 'name'),
+    role: text(source, 'role'),
+    createdAt: text(source, 'created_at'),
+    lastLoginAt: optionalText(source, 'last_login_at'),
+    sessionCount: int(source, 'session_count', 0),
+    isSelf: source.is_self === true,
+  };
+}
+
+/** The answer to a new, changed or removed user. */
+export interface UserChange {
+  /** The server's own sentence ("Pengguna "Bu Sari" diperbarui."). */
+  message: string;
+  /** The user as they are now; none after a removal. */
+  user: UserAccount | undefined;
+  /** Devices logged out by the change. */
+  sessionsEnded: number;
+  /** This device was logged out too: the caller made themself an operator, or removed themself. */
+  callerLoggedOut: boolean;
+}
+
+export function readUserChange(source: JsonRecord): UserChange {
+  const user = record(source, 'user');
+  return {
+    message: text(source, 'message'),
+    user: user && readUserAccount(user),
+    sessionsEnded: int(source, 'sessions_ended', 0),
+    callerLoggedOut: source.caller_logged_out === true,
+  };
+}
+
+/** One change in the record of changes. */
+export interface AuditEntry {
+  id: number | undefined;
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
+  at: string;
+  /** Who, by their name at the time ("Konsol server" for the server's console). */
+  userName: string;
+  deviceName: string;
+  /** "SCHEDULE", "PRESET", …; a newer server may send kinds this client does not know. */
+  kind: string;
+  /** "CREATE", "UPDATE" or "DELETE". */
+  action: string;
+  summary: string;
+  /** The record as it was and as it is now, JSON as the server kept it; `null` where there is none. */
+  before: unknown;
+  after: unknown;
+}
+
+export function readAuditEntry(source: JsonRecord): AuditEntry {
+  return {
+    id: int(source, 'id'),
+    at: text(source, 'at'),
+    userName: text(source, 'user_name'),
+    deviceName: text(source, 'device_name'),
+    kind: text(source, 'kind'),
+    action: text(source, 'action'),
+    summary: text(source, 'summary'),
+    before: source.before ?? null,
+    after: source.after ?? null,
+  };
+}
+
+/** Someone with entries in the record, for its filter. */
+export interface AuditActor {
+  /** 0 for the server's console, as the filter names it. */
+  userId: number;
+  userName: string;
+}
+
+/** One page of the record of changes, with what the whole record holds for the filter's choices. */
+export interface AuditPage {
+  /** Newest first. */
+  entries: AuditEntry[];
+  /** The entries that match the filter, on all pages. */
+  total: number;
+  /** Where the next page starts; none on the last page. */
+  nextBeforeId: number | undefined;
+  users: AuditActor[];
+  kinds: string[];
+  /** "YYYY-MM-DD", newest first. */
+  dates: string[];
+}
+
+function texts(source: JsonRecord, key: string): string[] {
+  const value = source[key];
+  return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+}
+
+export function readAuditPage(source: JsonRecord): AuditPage {
+  const entries = list(source, 'entries').map(readAuditEntry);
+  return {
+    entries,
+    total: int(source, 'total', entries.length),
+    nextBeforeId: int(source, 'next_before_id'),
+    users: list(source, 'users').map((actor) => ({
+      userId: int(actor, 'user_id', 0),
+      userName: text(actor, 'user_name'),
+    })),
+    kinds: texts(source, 'kinds'),
+    dates: texts(source, 'dates'),
   };
 }
 
@@ -421,6 +547,106 @@ export function readTodayChanges(source: JsonRecord): TodayChanges {
   };
 }
 
+/** What the bell server sounds through, as it chose at its start. */
+export interface AudioOutput {
+  /** The sound player ("paplay", "simulasi", "tidak ditemukan"). */
+  player: string;
+  speech: string;
+  relay: string;
+  /** Only an explicit `false` says that a bell or a spoken text cannot sound. */
+  ok: boolean;
+  /** Why not, in words for the school's staff; none when the server does not say. */
+  problem: string | undefined;
+}
+
+export function readAudioOutput(source: JsonRecord): AudioOutput {
+  return {
+    player: text(source, 'player'),
+    speech: text(source, 'speech'),
+    relay: text(source, 'relay'),
+    ok: source.ok !== false,
+    problem: optionalText(source, 'problem') || undefined,
+  };
+}
+
+/** A time the server was off while bells of the timetable were due. */
+export interface Outage {
+  /** ISO 8601, as `server_time`. */
+  from: string;
+  to: string;
+  missedBells: number;
+  /** "Server sempat mati 06:58–07:20: 2 bel terlewat", ready to show. */
+  text: string;
+}
+
+export function readOutage(source: JsonRecord): Outage {
+  const missedBells = int(source, 'missed_bells', 0);
+  return {
+    from: text(source, 'from'),
+    to: text(source, 'to'),
+    missedBells,
+    text: text(source, 'text') || `Server sempat mati: ${missedBells} bel terlewat`,
+  };
+}
+
+/** The dashboard's summary of the last check of the next school day. */
+export interface DailyCheckSummary {
+  /** When it ran, ISO 8601. */
+  time: string;
+  /** The school day it checked, "YYYY-MM-DD"; none when no day with bells lies ahead. */
+  day: string | undefined;
+  passed: boolean;
+  problemCount: number;
+  /** "Pemeriksaan besok: 2 masalah", ready to show. */
+  text: string;
+}
+
+export function readDailyCheckSummary(source: JsonRecord): DailyCheckSummary {
+  const problemCount = int(source, 'problem_count', 0);
+  return {
+    time: text(source, 'time'),
+    day: optionalText(source, 'day'),
+    passed: typeof source.passed === 'boolean' ? source.passed : problemCount === 0,
+    problemCount,
+    text: text(source, 'text') || `Pemeriksaan: ${problemCount} masalah`,
+  };
+}
+
+/** What a check found wrong: a tone, the player, the speech program, the disk or the clock. */
+export interface CheckProblem {
+  /** "tone", "player", "speech", "disk", "clock"; another word of a newer server is kept as it is. */
+  kind: string;
+  /** A sentence to show as it stands. */
+  text: string;
+}
+
+/** A check of the next school day as it will ring. */
+export interface DailyCheck {
+  /** When it ran, ISO 8601 with the server's offset. */
+  time: string;
+  day: string | undefined;
+  passed: boolean;
+  problems: CheckProblem[];
+}
+
+export function readDailyCheck(source: JsonRecord): DailyCheck {
+  const problems = list(source, 'problems')
+    .map((problem) => ({ kind: text(problem, 'kind'), text: text(problem, 'text') }))
+    .filter((problem) => problem.text !== '');
+  return {
+    time: text(source, 'time'),
+    day: optionalText(source, 'day'),
+    passed: typeof source.passed === 'boolean' ? source.passed : problems.length === 0,
+    problems,
+  };
+}
+
+/** The answer of `/checks/latest` and `/checks/run`: its check, none before the first. */
+export function readCheckAnswer(source: JsonRecord): DailyCheck | undefined {
+  const check = record(source, 'check');
+  return check && readDailyCheck(check);
+}
+
 export interface DashboardStatus {
   /** Absent when the status names no active preset; null when it names one by something other than a number. */
   activePresetId: number | null | undefined;
@@ -439,12 +665,24 @@ export interface DashboardStatus {
   emergency: Emergency | null | undefined;
   /** Today's changes in effect; absent (`undefined`) when the server does not say, which hides them. */
   overridesToday: DayChange[] | undefined;
+  /** What the server sounds through; absent when the server does not say. */
+  audioOutput: AudioOutput | undefined;
+  /** The last time the server was off while bells were due, until the day it ended has passed. */
+  lastOutage: Outage | undefined;
+  /**
+   * The last check of the next school day while that day lies ahead; null before the first check and
+   * afterwards; absent when the server does not check (it then has no `/checks`).
+   */
+  dailyCheck: DailyCheckSummary | null | undefined;
 }
 
 export function readDashboardStatus(source: JsonRecord): DashboardStatus {
   const activeId = source.active_preset_id;
   const next = record(source, 'next_schedule');
   const specialDay = record(source, 'special_day');
+  const audioOutput = record(source, 'audio_output');
+  const lastOutage = record(source, 'last_outage');
+  const dailyCheck = record(source, 'daily_check');
   return {
     activePresetId:
       activeId === null || activeId === undefined ? undefined : (parseInteger(activeId) ?? null),
@@ -457,6 +695,13 @@ export function readDashboardStatus(source: JsonRecord): DashboardStatus {
     emergency: emergencyOf(source),
     overridesToday:
       'overrides_today' in source ? list(source, 'overrides_today').map(readDayChange) : undefined,
+    audioOutput: audioOutput && readAudioOutput(audioOutput),
+    lastOutage: lastOutage && readOutage(lastOutage),
+    dailyCheck: dailyCheck
+      ? readDailyCheckSummary(dailyCheck)
+      : source.daily_check === null
+        ? null
+        : undefined,
   };
 }
 

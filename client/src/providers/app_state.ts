@@ -16,6 +16,9 @@
 //   devices        the devices signed in, the server's network addresses for pairing
 //   emergency      the emergency or drill sounding now, its kinds, starting one and declaring it safe
 //   todayChanges   today's changes of the timetable (skip, stop, shift) and cancelling them
+//   users          the users and their PINs, for administrators
+//   audit          the record of changes (who changed what, before and after), for administrators
+//   bellHealth     what the server sounds through, its last time off, the check of the next school day
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -36,6 +39,8 @@ import type { Clock, Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
+import { AuditState } from './audit_state';
+import { BellHealthState } from './bell_health_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
@@ -47,6 +52,7 @@ import { SettingsState } from './settings_state';
 import { SpecialDaysState } from './special_days_state';
 import type { AppStateDeps, StoreCore } from './store_core';
 import { TodayChangesState } from './today_changes_state';
+import { UsersState } from './users_state';
 
 /** The four destinations of the main layout. */
 export type Destination = 'dashboard' | 'schedules' | 'audio' | 'announcements';
@@ -102,6 +108,9 @@ export class AppState {
   readonly devices: DevicesState;
   readonly emergency: EmergencyState;
   readonly todayChanges: TodayChangesState;
+  readonly users: UsersState;
+  readonly audit: AuditState;
+  readonly bellHealth: BellHealthState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -140,7 +149,12 @@ export class AppState {
       checkConnection: () => this.checkConnection(),
       refreshAll,
       schoolNameSaid: (name) => this.settings.rememberSchoolName(name),
-      signedOut: () => this.settings.showNameOnLogin(),
+      signedOut: () => {
+        this.settings.showNameOnLogin();
+        // What an administrator saw is not left for whoever signs in next.
+        this.users.clear();
+        this.audit.clear();
+      },
     });
     this.dashboard = new DashboardState(core, {
       refreshAll,
@@ -169,6 +183,13 @@ export class AppState {
     });
     this.emergency = new EmergencyState(core, { refreshAll });
     this.todayChanges = new TodayChangesState(core, { refreshAll });
+    this.users = new UsersState(core, {
+      // Logged out as on any other device; in demo mode that leaves the demo, as its logout does.
+      callerLoggedOut: () =>
+        this.demo ? Promise.resolve(this.exitDemoMode()) : this.session.signOutLocally(),
+    });
+    this.audit = new AuditState(core);
+    this.bellHealth = new BellHealthState(core, { refreshAll });
     this.started = this.init();
   }
 
@@ -316,6 +337,8 @@ export class AppState {
     this.specialDays.clear();
     this.emergency.clear();
     this.todayChanges.clear();
+    this.users.clear();
+    this.audit.clear();
     void this.checkConnection();
   }
 
@@ -377,6 +400,8 @@ export class AppState {
     this.specialDays.showToday(status.specialDay);
     this.emergency.showStatus(status);
     this.todayChanges.showStatus(status.overridesToday);
+    // And whether the bell can ring.
+    this.bellHealth.showStatus(status);
   }
 
   /** The dashboard status alone, for the watch of the screens other than the dashboard; one at a time. */

@@ -301,6 +301,7 @@ describe('the manual bell in demo mode', () => {
       triggeredBy: '',
       triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
+      detail: 'Diputar lewat perangkat ini',
     });
     expect(state.logs.entries).toHaveLength(count + 1);
     expect(state.dashboard.relayStatus).toBe(true);

@@ -60,9 +60,11 @@ describe('the viewed preset', () => {
       emergency: undefined,
       overridesToday: undefined,
     };
+    const bellHealth = { audioOutput: undefined, lastOutage: undefined, dailyCheck: undefined };
     const named = schedulesPart();
     named.showActivePreset({
       ...status,
+      ...bellHealth,
       activePresetId: 2,
       activePresetName: 'Jumat',
       specialDay: undefined,
@@ -71,6 +73,7 @@ describe('the viewed preset', () => {
     const unreadable = schedulesPart();
     unreadable.showActivePreset({
       ...status,
+      ...bellHealth,
       activePresetId: null,
       activePresetName: 'X',
       specialDay: undefined,

@@ -13,6 +13,7 @@ import type {
   TodayChangeInput,
   ViewedDay,
 } from '../../core/bell_server';
+import type { AuditQuery } from '../../core/audit';
 import { isAudioFileName, unsupportedAudioText } from '../../core/api_service';
 import { dateTextOf, parseDateText, weekdayOf } from '../../core/calendar_dates';
 import type { SoundService } from '../../core/sound_service';
@@ -26,10 +27,14 @@ import {
   specialDayOn,
   type SpecialDayInput,
 } from '../../core/special_days';
+import type { UserInput } from '../../core/users';
 import type {
   Announcement,
+  AuditPage,
   AudioFile,
   Bell,
+  DailyCheck,
+  DailyCheckSummary,
   DashboardStatus,
   DeviceSession,
   EmergencyChange,
@@ -43,15 +48,35 @@ import type {
   ServerSettings,
   SpecialDay,
   TodayChanges,
+  UserAccount,
+  UserChange,
 } from '../../core/wire_records';
 import type { Clock, Timer } from '../../platform/clock';
-import { demoDayList, nextDemoBell } from './demo_countdown';
 import { DemoDayChanges } from './demo_day_changes';
 import { DemoEmergency } from './demo_emergency';
+import { DemoAuditTrail, wireForm } from './demo_audit';
+import {
+  bellChanges,
+  bellText,
+  changedTo,
+  dayName,
+  quoted,
+  settingsSummary,
+  specialDayChanges,
+  specialDayKindText,
+  specialDayText,
+  templateChanges,
+  templateText,
+  toneChanges,
+} from './demo_audit_text';
+import { demoAudioOutput, demoCheck, demoCheckSummary } from './demo_checks';
+import { demoDayList, demoRingingPreset, nextDemoBell } from './demo_countdown';
 import {
   demoLoginUser,
   demoNetwork,
+  demoPlayedDetail,
   demoSession,
+  demoSpokenDetail,
   demoToken,
   demoTriggeredBy,
   demoUser,
@@ -59,6 +84,7 @@ import {
   type DemoSchool,
   type Timetable,
 } from './demo_school';
+import { DemoUsers } from './demo_users';
 
 /** The bell server's own refusal of a title that is empty or only blanks. */
 export const emptyAudioTitleText = 'Judul audio tidak boleh kosong.';
@@ -139,6 +165,10 @@ export class DemoServer implements BellServer {
   private playing: string | undefined = undefined;
   /** The next bell last counted down to: a day without bells keeps it. */
   private nextBell: NextBell | undefined = undefined;
+  /** The last check of the next school day. */
+  private check: DailyCheck;
+  /** Its summary as of a date, made again only when the check or the date changes (not at each tick). */
+  private checkSummary: { date: string; summary: DailyCheckSummary } | undefined = undefined;
   // The last id handed out of each kind; the next record gets one more.
   private lastScheduleId = 100;
   private lastPresetId = 10;
@@ -149,6 +179,9 @@ export class DemoServer implements BellServer {
   private readonly stopFollowingSound: () => void;
   private readonly emergency: DemoEmergency;
   private readonly dayChanges: DemoDayChanges;
+  /** The record of changes: the sample rows, then each change made in the demo. */
+  private readonly trail: DemoAuditTrail;
+  private readonly users: DemoUsers;
 
   constructor(private readonly deps: DemoServerDeps) {
     const school = deps.school ?? sampleSchool(deps.clockTexts().date, dateTextOf(deps.clock.now()));
@@ -163,10 +196,18 @@ export class DemoServer implements BellServer {
       clock: deps.clock,
       sound: deps.sound,
       ttsSpeed: deps.ttsSpeed,
-      log: (title) => this.log('EMERGENCY_DEMO', title),
+      log: (title) => this.log('EMERGENCY_DEMO', title, demoPlayedDetail),
       sounding: (title) => this.sound(title),
     });
     this.dayChanges = new DemoDayChanges(deps.clock, () => this.todayBells(deps.clock.now()));
+    const now = () => deps.clock.now();
+    this.trail = new DemoAuditTrail(school.audit, now, () => ({
+      userId: demoLoginUser.id ?? 0,
+      userName: this.users.self?.name ?? demoLoginUser.name,
+      deviceName: demoSession().deviceName,
+    }));
+    this.users = new DemoUsers(school.users, demoLoginUser.id ?? 0, this.trail, now);
+    this.check = this.checkNow();
     // A bell shows as playing until its sound ends on this device.
     this.stopFollowingSound = deps.sound().player.onEnded(() => {
       if (this.playing === undefined) return;
@@ -191,8 +232,9 @@ export class DemoServer implements BellServer {
    */
   status(): DashboardStatus {
     const now = this.deps.clock.now();
-    const today = specialDayOn(this.specialDays, dateTextOf(now));
-    if (today?.kind === 'LIBUR') this.nextBell = undefined;
+    const date = dateTextOf(now);
+    const presetId = demoRingingPreset(this.specialDays, date, this.activePresetId);
+    if (presetId === undefined) this.nextBell = undefined;
     else {
       const found = nextDemoBell(this.dayChanges.ringing(), now);
       if (found) this.nextBell = found.next;
@@ -204,9 +246,12 @@ export class DemoServer implements BellServer {
       nextBell: this.nextBell,
       playing: this.playing,
       serverTime: undefined,
-      specialDay: today,
+      specialDay: specialDayOn(this.specialDays, date),
       emergency: this.emergency.active ?? null,
       overridesToday: this.dayChanges.inEffect(),
+      audioOutput: demoAudioOutput,
+      lastOutage: undefined,
+      dailyCheck: this.summaryOn(date),
     };
   }
 
@@ -238,9 +283,17 @@ export class DemoServer implements BellServer {
   }
 
   async setActivePreset(presetId: number): Promise<void> {
+    const before = { active_preset_id: this.activePresetId, active_preset_name: this.activePresetName };
     this.activePresetId = presetId;
     const preset = this.presets.find(hasId(presetId));
     if (preset) this.activePresetName = preset.name ?? defaultPresetName;
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'UPDATE',
+      summary: `Mengaktifkan preset ${quoted(this.activePresetName)} (sebelumnya ${quoted(before.active_preset_name)})`,
+      before,
+      after: { active_preset_id: this.activePresetId, active_preset_name: this.activePresetName },
+    });
     // The countdown follows the new preset at once.
     this.deps.changed();
   }
@@ -259,16 +312,33 @@ export class DemoServer implements BellServer {
       ]),
     );
     this.schedules = new Map(this.schedules).set(presetId, days);
+    const original = this.presets.find((candidate) => candidate.id === copyFromPresetId);
+    const copied = [...days.values()].flat().length;
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'CREATE',
+      summary: `Menambah preset ${quoted(name)}${original ? ` (salinan ${quoted(original.name ?? '')}, ${copied} bel)` : ''}`,
+      after: { ...wireForm(preset), copy_from_preset_id: original?.id ?? null, schedules_copied: copied },
+    });
     return preset;
   }
 
   async deletePreset(presetId: number): Promise<void> {
     const users = this.specialDays.filter((day) => day.presetId === presetId).length;
     if (users > 0) throw new Error(presetUsedBySpecialDaysText(users));
-    this.presets = this.presets.filter((preset) => preset.id !== presetId);
+    const preset = this.presets.find(hasId(presetId));
+    const bells = [...(this.schedules.get(presetId)?.values() ?? [])].flat();
+    this.presets = this.presets.filter((candidate) => candidate.id !== presetId);
     const timetable = new Map(this.schedules);
     timetable.delete(presetId);
     this.schedules = timetable;
+    if (!preset) return;
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'DELETE',
+      summary: `Menghapus preset ${quoted(preset.name ?? '')} (${bells.length} bel)`,
+      before: { ...wireForm(preset), schedules: bells.map(wireForm) },
+    });
   }
 
   async getSchedules(day: number, presetId: number): Promise<Bell[]> {
@@ -290,6 +360,12 @@ export class DemoServer implements BellServer {
       customTtsText: fields.customTtsText ?? undefined,
     };
     this.putDay(presetId, weekday, byTime([...this.day(presetId, weekday), bell]));
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'CREATE',
+      summary: `Menambah ${bellText(bell)}`,
+      after: wireForm(bell),
+    });
   }
 
   /**
@@ -306,7 +382,8 @@ export class DemoServer implements BellServer {
     const bells = from === undefined ? undefined : days?.get(from);
     if (from === undefined || !bells) return;
     const index = bells.findIndex(hasId(id));
-    const merged = { ...(bells[index] as Bell), ...changedKeys(changes) };
+    const current = bells[index] as Bell;
+    const merged = { ...current, ...changedKeys(changes) };
     const edited = { ...merged, audioTitle: this.toneTitle(merged.audioFileId) };
     if (from === weekday) {
       this.putDay(presetId, weekday, byTime(bells.with(index, edited)));
@@ -314,23 +391,49 @@ export class DemoServer implements BellServer {
       this.putDay(presetId, from, bells.toSpliced(index, 1));
       this.putDay(presetId, weekday, byTime([...this.day(presetId, weekday), edited]));
     }
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah ${bellText(current)}`, bellChanges(current, edited)),
+      before: wireForm(current),
+      after: wireForm(edited),
+    });
   }
 
   /** Deletes the bell from the viewed day only. */
   async deleteSchedule(id: number, { presetId, day }: ViewedDay): Promise<void> {
-    const remaining = this.schedules
-      .get(presetId)
-      ?.get(day)
-      ?.filter((bell) => bell.id !== id);
-    if (remaining) this.putDay(presetId, day, remaining);
+    const bells = this.schedules.get(presetId)?.get(day);
+    const bell = bells?.find(hasId(id));
+    if (!bells || !bell) return;
+    this.putDay(
+      presetId,
+      day,
+      bells.filter((candidate) => candidate !== bell),
+    );
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'DELETE',
+      summary: `Menghapus ${bellText(bell)}`,
+      before: wireForm(bell),
+    });
   }
 
   /** The sample school replaces the target day with fresh copies of the source day. */
   async copyDay(presetId: number, fromDay: number, toDay: number): Promise<number> {
     const source = this.day(presetId, fromDay);
     if (source.length === 0) return 0;
+    // Recorded as a server records it when the day is cleared, then each copy added.
+    await this.clearDaySchedules(presetId, toDay);
     const copies = source.map((bell) => ({ ...bell, id: this.nextScheduleId(), dayOfWeek: toDay }));
     this.putDay(presetId, toDay, copies);
+    for (const copy of copies) {
+      this.trail.record({
+        kind: 'SCHEDULE',
+        action: 'CREATE',
+        summary: `Menambah ${bellText(copy)}`,
+        after: wireForm(copy),
+      });
+    }
     return source.length;
   }
 
@@ -340,14 +443,24 @@ export class DemoServer implements BellServer {
   }
 
   async clearDaySchedules(presetId: number, day: number): Promise<void> {
-    if (this.schedules.has(presetId)) this.putDay(presetId, day, []);
+    if (!this.schedules.has(presetId)) return;
+    const bells = this.day(presetId, day);
+    this.putDay(presetId, day, []);
+    const name = this.presets.find(hasId(presetId))?.name ?? '';
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'DELETE',
+      summary: `Mengosongkan jadwal ${dayName(day)} pada preset ${quoted(name)} (${bells.length} bel)`,
+      before: bells.map(wireForm),
+      after: [],
+    });
   }
 
   /** The bell plays on this device; the relay shows as switched on for a while, and the log says so. */
   async triggerManualBell(audioId: number, title: string): Promise<void> {
     this.emergency.refuseWhileActive();
     this.sound(title);
-    this.log('MANUAL_DEMO', title);
+    this.log('MANUAL_DEMO', title, demoPlayedDetail);
     void this.deps.sound().playDemoBell(audioId);
   }
 
@@ -386,13 +499,28 @@ export class DemoServer implements BellServer {
       filePath: '',
     };
     this.audioFiles = [...this.audioFiles, tone];
+    this.trail.record({
+      kind: 'AUDIO',
+      action: 'CREATE',
+      summary: `Mengunggah nada ${quoted(title)} (${category})`,
+      after: wireForm(tone),
+    });
   }
 
   async updateAudio({ audioId, category, title }: AudioChange): Promise<void> {
     if (title.trim() === '') throw new Error(emptyAudioTitleText);
     const index = this.audioFiles.findIndex(hasId(audioId));
     const current = this.audioFiles[index];
-    if (current) this.audioFiles = this.audioFiles.with(index, { ...current, title, category });
+    if (!current) return;
+    const changed = { ...current, title, category };
+    this.audioFiles = this.audioFiles.with(index, changed);
+    this.trail.record({
+      kind: 'AUDIO',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah nada ${quoted(current.title ?? '')}`, toneChanges(current, changed)),
+      before: wireForm(current),
+      after: wireForm(changed),
+    });
   }
 
   /** A tone that a bell of any preset or an announcement template uses is refused. */
@@ -401,7 +529,15 @@ export class DemoServer implements BellServer {
     const schedules = bells.filter((bell) => bell.audioFileId === audioId).length;
     const templates = this.announcements.filter((entry) => entry.chimeAudioId === audioId).length;
     if (schedules + templates > 0) throw new Error(audioInUseText(schedules, templates));
-    this.audioFiles = this.audioFiles.filter((entry) => entry.id !== audioId);
+    const tone = this.audioFiles.find(hasId(audioId));
+    if (!tone) return;
+    this.audioFiles = this.audioFiles.filter((entry) => entry !== tone);
+    this.trail.record({
+      kind: 'AUDIO',
+      action: 'DELETE',
+      summary: `Menghapus nada ${quoted(tone.title ?? '')}`,
+      before: wireForm(tone),
+    });
   }
 
   async getAnnouncements(): Promise<Announcement[]> {
@@ -410,16 +546,42 @@ export class DemoServer implements BellServer {
 
   async createAnnouncement(input: AnnouncementInput): Promise<void> {
     this.lastAnnouncementId += 1;
-    this.announcements = [...this.announcements, templateOf(this.lastAnnouncementId, input)];
+    const template = templateOf(this.lastAnnouncementId, input);
+    this.announcements = [...this.announcements, template];
+    this.trail.record({
+      kind: 'ANNOUNCEMENT',
+      action: 'CREATE',
+      summary: `Menambah ${templateText(template)}`,
+      after: wireForm(template),
+    });
   }
 
   async updateAnnouncement(id: number, input: AnnouncementInput): Promise<void> {
     const index = this.announcements.findIndex(hasId(id));
-    if (index >= 0) this.announcements = this.announcements.with(index, templateOf(id, input));
+    const current = this.announcements[index];
+    if (!current) return;
+    const changed = templateOf(id, input);
+    this.announcements = this.announcements.with(index, changed);
+    const chime = this.audioFiles.find((tone) => tone.id === changed.chimeAudioId)?.title ?? undefined;
+    this.trail.record({
+      kind: 'ANNOUNCEMENT',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah ${templateText(current)}`, templateChanges(current, changed, chime)),
+      before: wireForm(current),
+      after: wireForm(changed),
+    });
   }
 
   async deleteAnnouncement(id: number): Promise<void> {
+    const template = this.announcements.find(hasId(id));
+    if (!template) return;
     this.announcements = this.announcements.filter((entry) => entry.id !== id);
+    this.trail.record({
+      kind: 'ANNOUNCEMENT',
+      action: 'DELETE',
+      summary: `Menghapus ${templateText(template)}`,
+      before: wireForm(template),
+    });
   }
 
   /** The device plays its own chime and speaks Indonesian, whatever the template names. */
@@ -427,13 +589,13 @@ export class DemoServer implements BellServer {
     this.emergency.refuseWhileActive();
     const template = this.announcements.find(hasId(id));
     if (!template) return;
-    this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS');
+    this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS', demoSpokenDetail);
     void this.deps.sound().speakDemoTTS(template.ttsText || (template.title ?? ''), this.deps.ttsSpeed());
   }
 
   async speakTTS(text: string, speed: number): Promise<void> {
     this.emergency.refuseWhileActive();
-    this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
+    this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`, demoSpokenDetail);
     void this.deps.sound().speakDemoTTS(text, speed);
   }
 
@@ -446,7 +608,15 @@ export class DemoServer implements BellServer {
   }
 
   async saveSettings(settings: ServerSettings): Promise<void> {
-    this.settings = settings;
+    const before = this.settings;
+    this.settings = { ...before, ...settings };
+    this.trail.record({
+      kind: 'SETTINGS',
+      action: 'UPDATE',
+      summary: settingsSummary(before, this.settings),
+      before,
+      after: this.settings,
+    });
   }
 
   /** The one device of demo mode: this one. */
@@ -454,8 +624,15 @@ export class DemoServer implements BellServer {
     return [demoSession()];
   }
 
+  /** Revoking ends nothing in the sample school: the device list only loses the row; the record keeps it. */
   async revokeSession(): Promise<void> {
-    // Revoking ends nothing in the sample school: the device list only loses the row.
+    const session = demoSession();
+    this.trail.record({
+      kind: 'SESSION',
+      action: 'DELETE',
+      summary: `Mencabut sesi perangkat ${quoted(session.deviceName)} milik ${quoted(session.userName)}`,
+      before: wireForm(session),
+    });
   }
 
   async getServerNetwork(): Promise<ServerNetwork> {
@@ -467,18 +644,83 @@ export class DemoServer implements BellServer {
   }
 
   async createSpecialDay(input: SpecialDayInput): Promise<void> {
+    const day = this.specialDay(this.lastSpecialDayId + 1, input);
     this.lastSpecialDayId += 1;
-    const day = this.specialDay(this.lastSpecialDayId, input);
     this.specialDays = byDate([...this.specialDays, day]);
+    this.trail.record({
+      kind: 'SPECIAL_DAY',
+      action: 'CREATE',
+      summary: `Menambah ${specialDayText(day)} (${specialDayKindText(day)})`,
+      after: wireForm(day),
+    });
   }
 
   async updateSpecialDay(id: number, input: SpecialDayInput): Promise<void> {
+    const current = this.specialDays.find(hasId(id));
     const changed = this.specialDay(id, input);
     this.specialDays = byDate(this.specialDays.map((day) => (day.id === id ? changed : day)));
+    if (!current) return;
+    this.trail.record({
+      kind: 'SPECIAL_DAY',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah ${specialDayText(current)}`, specialDayChanges(current, changed)),
+      before: wireForm(current),
+      after: wireForm(changed),
+    });
   }
 
   async deleteSpecialDay(id: number): Promise<void> {
-    this.specialDays = this.specialDays.filter((day) => day.id !== id);
+    const day = this.specialDays.find(hasId(id));
+    if (!day) return;
+    this.specialDays = this.specialDays.filter((candidate) => candidate !== day);
+    this.trail.record({
+      kind: 'SPECIAL_DAY',
+      action: 'DELETE',
+      summary: `Menghapus ${specialDayText(day)}`,
+      before: wireForm(day),
+    });
+  }
+
+  async getUsers(): Promise<UserAccount[]> {
+    return this.users.list();
+  }
+
+  async createUser(user: Required<UserInput>): Promise<UserChange> {
+    return this.users.add(user);
+  }
+
+  async updateUser(userId: number, changes: UserInput): Promise<UserChange> {
+    return this.users.change(userId, changes);
+  }
+
+  async deleteUser(userId: number): Promise<UserChange> {
+    return this.users.remove(userId);
+  }
+
+  async getAudit(query: AuditQuery): Promise<AuditPage> {
+    return this.trail.page(query);
+  }
+
+  async getLatestCheck(): Promise<DailyCheck> {
+    return this.check;
+  }
+
+  /** The bells play on this device: a check finds nothing wrong. */
+  async runCheck(): Promise<DailyCheck> {
+    this.check = this.checkNow();
+    this.checkSummary = undefined;
+    return this.check;
+  }
+
+  private summaryOn(date: string): DailyCheckSummary {
+    if (this.checkSummary?.date !== date)
+      this.checkSummary = { date, summary: demoCheckSummary(this.check, date) };
+    return this.checkSummary.summary;
+  }
+
+  private checkNow(): DailyCheck {
+    const { schedules: timetable, specialDays, activePresetId } = this;
+    return demoCheck(this.deps.clock.now(), { timetable, specialDays, activePresetId });
   }
 
   async getEmergency(): Promise<EmergencyOverview> {
@@ -516,10 +758,8 @@ export class DemoServer implements BellServer {
    * one's (a weekday the preset does not hold rings its Monday).
    */
   private todayBells(now: Date): Bell[] {
-    const today = specialDayOn(this.specialDays, dateTextOf(now));
-    if (today?.kind === 'LIBUR') return [];
-    const presetId = today ? (today.presetId ?? 1) : this.activePresetId;
-    return demoDayList(this.schedules, presetId, weekdayOf(now));
+    const presetId = demoRingingPreset(this.specialDays, dateTextOf(now), this.activePresetId);
+    return presetId === undefined ? [] : demoDayList(this.schedules, presetId, weekdayOf(now));
   }
 
   /**
@@ -554,7 +794,7 @@ export class DemoServer implements BellServer {
   }
 
   /** Puts a record of something played at the front of the log. */
-  private log(triggerType: string, audioTitle: string): void {
+  private log(triggerType: string, audioTitle: string, detail: string): void {
     const { date, time } = this.deps.clockTexts();
     const entry: LogEntry = {
       id: this.logs.length + 1,
@@ -564,6 +804,7 @@ export class DemoServer implements BellServer {
       triggeredBy: '',
       triggeredByUser: demoTriggeredBy,
       status: 'SUCCESS',
+      detail,
     };
     this.logs = [entry, ...this.logs];
   }

@@ -15,7 +15,15 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { EmergencyButton } from '../emergency/open_emergency';
 import { TodayChangesNotices, TodayChangesPanel } from '../today_changes/open_today_changes';
-import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar, SpecialDayNotice } from './dashboard_notices';
+import {
+  AudioOutputNotice,
+  ClockDriftNotice,
+  DailyCheckNotice,
+  FailedBellsNotice,
+  OutageNotice,
+  PlayingNowBar,
+  SpecialDayNotice,
+} from './dashboard_notices';
 import {
   SchoolNameHeader,
   ServerClockPanel,
@@ -154,7 +162,10 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
       <Stack spacing={3}>
         <DashboardHeader />
         <PlayingNowBar />
+        <AudioOutputNotice />
+        <OutageNotice />
         <FailedBellsNotice />
+        <DailyCheckNotice />
         <ClockDriftNotice />
         <SpecialDayNotice />
         <TodayChangesNotices />

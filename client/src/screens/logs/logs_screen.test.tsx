@@ -99,10 +99,10 @@ describe('LogsScreen', () => {
     await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
     await waitFor(() => expect(rowTexts()).toHaveLength(4));
     expect(rowTexts()[0]).toBe(
-      'BerhasilBel Pulang SekolahOleh: Admin TU (Demo) • Tipe: MANUAL_DEMO2026-12-21 09:00:00',
+      'BerhasilBel Pulang SekolahOleh: Admin TU (Demo) • Tipe: MANUAL_DEMODiputar lewat perangkat ini2026-12-21 09:00:00',
     );
     expect(rowTexts()[1]).toBe(
-      'BerhasilMasuk Kelas Jam Ke-1 & Doa PagiOleh: SYSTEM • Tipe: SCHEDULED2026-12-21 07:00:00',
+      'BerhasilMasuk Kelas Jam Ke-1 & Doa PagiOleh: SYSTEM • Tipe: SCHEDULEDDiputar lewat perangkat ini2026-12-21 07:00:00',
     );
   });
 

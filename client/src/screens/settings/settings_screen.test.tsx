@@ -97,7 +97,7 @@ function schoolNameField(): HTMLInputElement {
 }
 
 describe('SettingsScreen', () => {
-  it('shows the seven cards in their order under the title', async () => {
+  it('shows the eight cards in their order under the title', async () => {
     const { state } = await demo();
     renderSettings(state);
     expect(screen.getByRole('heading', { level: 1, name: 'Pengaturan & Suara Bel' })).toBeTruthy();
@@ -106,11 +106,35 @@ describe('SettingsScreen', () => {
       'Identitas Sekolah',
       'Koneksi Remote HP Guru Piket',
       'Perangkat Terhubung',
+      'Pengguna & PIN',
       'Kontrol Saklar USB Relay Ampli',
+      'Pemeriksaan Harian Bel',
       'Hari Khusus (Libur & Ujian)',
       'Riwayat & Audit Log Bel',
     ]);
     expect(screen.getByText(`${state.logs.entries.length} Log Tercatat`)).toBeTruthy();
+  });
+
+  it('shows an administrator the users with their count, unless the server refuses them', async () => {
+    const { state } = await serverSettings({
+      'GET /users': [
+        200,
+        [
+          { id: 1, name: 'Admin', role: 'ADMIN' },
+          { id: 2, name: 'Bu Sari', role: 'OPERATOR' },
+        ],
+      ],
+    });
+    renderSettings(state);
+    const users = screen.getByRole('region', { name: 'Pengguna & PIN' });
+    expect(await within(users).findByText('2 Pengguna')).toBeTruthy();
+    expect(within(users).getByRole('button', { name: 'Kelola Pengguna & PIN' })).toBeTruthy();
+    cleanup();
+
+    const without = await serverSettings();
+    renderSettings(without.state);
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Pengguna & PIN' })).toBeNull());
+    expect(without.handler.requests.map(routeOf)).toContain('GET /users');
   });
 
   it('shows an operator the administrator’s controls disabled, saying why, and no value it did not read', async () => {
@@ -135,6 +159,9 @@ describe('SettingsScreen', () => {
       expect(screen.getByRole('button', { name })).toHaveProperty('disabled', false);
     }
     expect(handler.requests.map(routeOf)).not.toContain('GET /settings');
+    // An operator has no users page, and asks nothing of it.
+    expect(screen.queryByRole('region', { name: 'Pengguna & PIN' })).toBeNull();
+    expect(handler.requests.map(routeOf)).not.toContain('GET /users');
   });
 
   it('shows a tempo outside the slider at its end and saves each step, which a name save then keeps', async () => {
