@@ -667,6 +667,11 @@ export interface DashboardStatus {
   overridesToday: DayChange[] | undefined;
   /** What the server sounds through; absent when the server does not say. */
   audioOutput: AudioOutput | undefined;
+  /**
+   * The bells of the preset that rings today, as the schedules list gives them (before today's changes);
+   * absent when the server does not say, and the timeline is then asked for on its own.
+   */
+  todayBells: Bell[] | undefined;
   /** The last time the server was off while bells were due, until the day it ended has passed. */
   lastOutage: Outage | undefined;
   /**
@@ -696,6 +701,7 @@ export function readDashboardStatus(source: JsonRecord): DashboardStatus {
     overridesToday:
       'overrides_today' in source ? list(source, 'overrides_today').map(readDayChange) : undefined,
     audioOutput: audioOutput && readAudioOutput(audioOutput),
+    todayBells: 'today_schedules' in source ? list(source, 'today_schedules').map(readBell) : undefined,
     lastOutage: lastOutage && readOutage(lastOutage),
     dailyCheck: dailyCheck
       ? readDailyCheckSummary(dailyCheck)

@@ -26,10 +26,11 @@
 // treat it apart say so. A new feature comes as a part of its own (docs/ARCHITECTURE.md).
 import { ApiService } from '../core/api_service';
 import type { BellServer } from '../core/bell_server';
-import { weekdayOf } from '../core/calendar_dates';
+import { weekdayOf, weekdayOfDateText } from '../core/calendar_dates';
 import type {
   Announcement,
   AudioFile,
+  Bell,
   DashboardStatus,
   LogEntry,
   PingAnswer,
@@ -209,13 +210,14 @@ export class AppState {
     for (const listener of this.listeners) listener();
   }
 
-  checkConnection(): Promise<void> {
+  /** Whether the server answers; `ping` is its ping when that is already on its way. */
+  checkConnection(ping?: Promise<PingAnswer>): Promise<void> {
     // The sample school has no server to check.
     if (this.demo) {
       this.session.markReachable();
       return Promise.resolve();
     }
-    return this.session.checkConnection();
+    return this.session.checkConnection(ping);
   }
 
   /**
@@ -362,11 +364,13 @@ export class AppState {
     this.session.initDeepLinks();
     // With a login stored, the refresh that follows a good check is asked for beside the check: on a slow
     // network the dashboard then waits for one round trip less.
-    if (this.session.isAuthenticated) {
-      this.startAsks = this.askRefresh();
+    // The check's ping is then the refresh's too.
+    const ping = this.session.isAuthenticated ? asked(this.session.askStatus()) : undefined;
+    if (ping) {
+      this.startAsks = this.askRefresh(ping);
       this.session.awaitFirstRefresh();
     }
-    await this.checkConnection();
+    await this.checkConnection(ping);
     this.startClockTimer();
     if (this.session.serverReachable && this.session.isAuthenticated) await this.refreshAll();
     this.startAsks = undefined;
@@ -391,6 +395,13 @@ export class AppState {
     const today = this.specialDays.today;
     if (!today) return this.schedules.activePresetId ?? 1;
     return today.kind === 'PRESET' ? today.presetId : undefined;
+  }
+
+  /** Shows today's bells of the preset that rings today on the schedules screen, where that is viewed. */
+  private viewTodayBells(bells: Bell[]): boolean {
+    const presetId = this.ringingPresetId();
+    const day = weekdayOfDateText(this.dashboard.todayDate);
+    return presetId !== undefined && this.schedules.takeViewedBells(presetId, day, bells);
   }
 
   /** What a dashboard status tells: the active preset, the dashboard's own part, and today's special day. */
@@ -449,24 +460,28 @@ export class AppState {
       this.session.showOnline(ping.online);
       if (ping.schoolName) await this.settings.rememberSchoolName(ping.schoolName);
 
-      this.applyDashboardStatus(await asks.status);
+      const status = await asks.status;
+      this.applyDashboardStatus(status);
 
       if (this.session.isAuthenticated) {
         lists ??= this.askLists();
-        // The dashboard's timeline follows the status just read: the preset that rings today.
-        const today = this.dashboard.takeTodayBells();
+        // The dashboard's timeline follows the status just read: the preset that rings today. A status
+        // that carries it has just been taken.
+        const today = status.todayBells ? undefined : this.dashboard.takeTodayBells();
         // Where today's changes move or leave out bells, the timeline shows them so.
         const todayChanged = this.todayChanges.takeToday();
         this.schedules.receivePresets(await lists.presets);
-        // The bells of the viewed preset and day (at first the active preset's, today).
-        await this.schedules.loadSchedules();
         await today;
         await todayChanged;
         this.audio.receive(await lists.audioFiles);
         this.announcements.receive(await lists.announcements);
         this.logs.receive(await lists.logs);
-        // The dashboard has what it shows: the settings, asked for last, need not hold it back.
+        // The bells of the viewed preset and day: at first those of today's timeline, which the status may
+        // have brought already.
+        const viewedToday = status.todayBells && this.viewTodayBells(status.todayBells);
+        // The dashboard has what it shows: the viewed day's bells and the settings need not hold it back.
         this.session.endFirstRefresh();
+        if (!viewedToday) await this.schedules.loadSchedules();
         // Asked for only now, as late as before: an answer sent before a settings save that ends meanwhile
         // would put the old tempo or name back.
         if (this.session.isAdmin) await this.settings.receive(await this.server().getSettings());
@@ -477,10 +492,11 @@ export class AppState {
     this.notifyListeners();
   }
 
-  private askRefresh(): RefreshAsks {
+  /** What a full refresh asks for, with `ping` when it is on its way already. */
+  private askRefresh(ping?: Promise<PingAnswer>): RefreshAsks {
     const server = this.server();
     return {
-      ping: asked(server.ping()),
+      ping: ping ?? asked(server.ping()),
       status: asked(server.getDashboardStatus()),
       lists: this.session.isAuthenticated ? this.askLists() : undefined,
     };

@@ -97,6 +97,11 @@ export class DashboardState {
     this.playing = status.playing;
     this.serverClock = serverClockOf(status.serverTime, now);
     this.showClock(now);
+    if (status.todayBells) {
+      // Newer than any timeline still being asked for.
+      this.todayLoads += 1;
+      this.todayBells = status.todayBells;
+    }
   }
 
   /** Reloads the timeline; a server that does not answer shows none, as a failed load of a day does. */

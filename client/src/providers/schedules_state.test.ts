@@ -59,6 +59,7 @@ describe('the viewed preset', () => {
       serverTime: undefined,
       emergency: undefined,
       overridesToday: undefined,
+      todayBells: undefined,
     };
     const bellHealth = { audioOutput: undefined, lastOutage: undefined, dailyCheck: undefined };
     const named = schedulesPart();

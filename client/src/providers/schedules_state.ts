@@ -107,6 +107,19 @@ export class SchedulesState {
     this.core.notify();
   }
 
+  /**
+   * Takes `bells`, the list of preset `presetId` on weekday `day` that another answer carried, when that is
+   * what is viewed, instead of asking for the same list again. Answers whether it was.
+   */
+  takeViewedBells(presetId: number, day: number, bells: Bell[]): boolean {
+    if (presetId !== this.effectivePresetId || day !== this.selectedDay) return false;
+    this.claimBells();
+    this.bells = bells;
+    this.loading = false;
+    this.core.notify();
+    return true;
+  }
+
   async setSelectedDay(day: number): Promise<void> {
     this.selectedDay = day;
     await this.loadSchedules({ day });

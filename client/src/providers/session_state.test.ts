@@ -25,7 +25,6 @@ const startRequests = [
   'GET /dashboard/status',
   'GET /logs',
   'GET /ping',
-  'GET /ping',
   'GET /presets',
 ];
 
@@ -128,7 +127,8 @@ describe('start-up and the connection check', () => {
     );
     const handler = await serve(held.handle);
     const store = create({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
-    // Both pings (the check's and the refresh's) wait; the status and every list went out beside them.
+    // The one ping (the check's, which is the refresh's too) waits; the status and every list went out
+    // beside it.
     await vi.waitFor(() => expect(handler.requests.map(routeOf).toSorted()).toEqual(startRequests), patience);
     expect(store.state.session.loading).toBe(true);
     expect(store.state.session.firstRefreshPending).toBe(true);
@@ -158,9 +158,43 @@ describe('start-up and the connection check', () => {
     await store.state.started;
   });
 
+  it("takes today's bells from a status that carries them, for the timeline and the viewed day, asking for none", async () => {
+    const bell = { id: 7, time_trigger: '07:00:00', title: 'Masuk', audio_title: 'Bel Masuk' };
+    const handler = await serve(
+      jsonRoutes({
+        ...emptyServerRoutes,
+        'GET /dashboard/status': [200, { relay_status: false, today_schedules: [bell] }],
+      }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
+    expect(state.dashboard.todayBells).toMatchObject([{ id: 7, title: 'Masuk' }]);
+    expect(state.schedules.bells).toMatchObject([{ id: 7, title: 'Masuk' }]);
+    expect(handler.requests.filter((request) => routeOf(request) === 'GET /schedules')).toEqual([]);
+    // Another day viewed is asked for.
+    await state.schedules.setSelectedDay((state.schedules.selectedDay % 7) + 1);
+    await state.refreshAll();
+    expect(handler.requests.filter((request) => routeOf(request) === 'GET /schedules')).toHaveLength(2);
+  });
+
+  it('asks for the timeline where the status does not carry it, then the viewed day once the dashboard shows', async () => {
+    const bell = { id: 7, time_trigger: '07:00:00', title: 'Masuk', audio_title: 'Bel Masuk' };
+    const held = holdingRoutes({ ...emptyServerRoutes, 'GET /schedules': [200, [bell]] }, 'GET /schedules');
+    const handler = await serve(held.handle);
+    const store = create({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
+    await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
+    expect(store.state.session.firstRefreshPending).toBe(true);
+    held.release();
+    await vi.waitFor(() => expect(held.waitingCount()).toBe(1), patience);
+    expect(store.state.session.firstRefreshPending).toBe(false);
+    held.release();
+    await store.state.started;
+    expect(store.state.dashboard.todayBells).toMatchObject([{ id: 7, title: 'Masuk' }]);
+    expect(store.state.schedules.bells).toMatchObject([{ id: 7, title: 'Masuk' }]);
+  });
+
   it.each([
     ['without a login', {}, 1],
-    ['with a login, when the check fails', { auth_token: 'tok' }, 7],
+    ['with a login, when the check fails', { auth_token: 'tok' }, 6],
   ])('asks for nothing more and takes no early answer %s', async (_what, preferences, requests) => {
     const handler = await serve(
       jsonRoutes({ ...emptyServerRoutes, 'GET /ping': [503, {}], 'GET /presets': [200, [{ id: 1 }]] }),

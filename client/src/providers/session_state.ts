@@ -2,7 +2,7 @@
 // that name another server, and the messages of what no screen started.
 import { ApiError } from '../core/api_service';
 import { isServerUrl, originOf } from '../core/server_url';
-import { parseStoredUser, type LoginAnswer, type User } from '../core/wire_records';
+import { parseStoredUser, type LoginAnswer, type PingAnswer, type User } from '../core/wire_records';
 import type { DeepLinkSource } from '../platform/deep_links';
 import { readPreference, savePreference, type StoreCore } from './store_core';
 
@@ -100,14 +100,20 @@ export class SessionState {
     }
   }
 
-  async checkConnection(): Promise<void> {
+  /** The check's question: the server's ping, given up on after a short while. */
+  askStatus(): Promise<PingAnswer> {
+    return this.core.server().getStatus(statusLimitMs);
+  }
+
+  /** Whether the server answers; `asked` is its ping when that is already on its way. */
+  async checkConnection(asked: Promise<PingAnswer> = this.askStatus()): Promise<void> {
     const check = ++this.connectionChecks;
     this.loading = true;
     this.core.notify();
     let reachable = false;
     let schoolName = '';
     try {
-      ({ schoolName } = await this.core.server().getStatus(statusLimitMs));
+      ({ schoolName } = await asked);
       reachable = true;
     } catch {
       reachable = false;

@@ -400,6 +400,23 @@ describe('the bell scheduler', () => {
       ]);
     });
 
+    it("carries today's timetable in the status as the schedules list answers it for the preset that rings", async () => {
+      const todayList = async () =>
+        (await t.api<{ today_schedules: unknown[] }>('/dashboard/status', { token })).body.today_schedules;
+      const listOf = async (presetId: number) =>
+        (await t.api<unknown[]>(`/schedules?preset_id=${presetId}&day=1`, { token })).body;
+      clock.set(monday(6, 40));
+      const regular = await listOf(1);
+      expect(regular.length).toBeGreaterThan(0);
+      expect(await todayList()).toEqual(regular);
+      // An exam day rings its own preset; a holiday none, and the list follows at once.
+      const { id } = (await exam('2025-01-06', '2025-01-06')).body.special_day;
+      expect(await todayList()).toEqual(await listOf(3));
+      await t.api(`/special-days/${id}`, { method: 'DELETE', token });
+      await holiday('2025-01-06', '2025-01-06');
+      expect(await todayList()).toEqual([]);
+    });
+
     it("brings today's bells back when today's holiday is deleted", async () => {
       await withoutRelay();
       const { id } = (await holiday('2025-01-06', '2025-01-06')).body.special_day;

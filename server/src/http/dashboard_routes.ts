@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { readBellSettings } from '../bell/bell_settings';
-import { formatDate, formatIsoDateTime } from '../time';
+import { bellsOnDate } from '../bell/prayer_day';
+import { formatDate, formatIsoDateTime, isoWeekday } from '../time';
 import type { AppContext } from './context';
 import { emergencyRecord, emergencySchema } from './emergency_routes';
 import { overrideSchema, overridesInEffect } from './overrides_routes';
+import { scheduleSchema } from './schedules_routes';
 import { answers, nextScheduleSchema } from './schemas';
 import { specialDaySchema } from './special_days_routes';
 import {
@@ -29,6 +31,7 @@ const statusAnswer = {
     'audio_output',
     'last_outage',
     'daily_check',
+    'today_schedules',
   ],
   properties: {
     active_preset_id: { type: ['integer', 'null'] },
@@ -44,6 +47,7 @@ const statusAnswer = {
     audio_output: audioOutputSchema,
     last_outage: lastOutageSchema,
     daily_check: dailyCheckSummarySchema,
+    today_schedules: { type: 'array', items: scheduleSchema },
   },
 } as const;
 
@@ -56,6 +60,12 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
       const active = activeId === null ? undefined : repos.presets.get(activeId);
       const today = scheduler.choiceOn(now);
       const emergency = repos.emergencies.active();
+      // What `GET /schedules` answers for the preset that rings today, so that a phone draws today's
+      // timeline from the status it needs anyway instead of waiting for a second request after it.
+      const todaySchedules =
+        today.presetId === null
+          ? []
+          : bellsOnDate(repos, repos.schedules.listDay(today.presetId, isoWeekday(now)), formatDate(now));
       return {
         activePresetId: active?.id ?? null,
         activePresetName: active?.name ?? '',
@@ -63,12 +73,14 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
         today,
         emergency: emergency && emergencyRecord(emergency),
         overrides: overridesInEffect(ctx, now, today),
+        todaySchedules,
       };
     });
 
   app.get('/dashboard/status', { schema: { response: answers(statusAnswer) } }, async () => {
     const now = clock.now();
-    const { activePresetId, activePresetName, volume, today, emergency, overrides } = lasting(now);
+    const { activePresetId, activePresetName, volume, today, emergency, overrides, todaySchedules } =
+      lasting(now);
     return {
       active_preset_id: activePresetId,
       active_preset_name: activePresetName,
@@ -80,6 +92,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
       overrides_today: overrides,
       server_time: formatIsoDateTime(now),
       playing: playback.playing,
+      today_schedules: todaySchedules,
       ...statusNotices(repos, drivers, now),
     };
   });

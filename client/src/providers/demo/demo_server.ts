@@ -250,6 +250,9 @@ export class DemoServer implements BellServer {
       emergency: this.emergency.active ?? null,
       overridesToday: this.dayChanges.inEffect(),
       audioOutput: demoAudioOutput,
+      // Asked for on its own, as from a server that does not carry it: no network to save a trip on, and
+      // this status is made on every clock tick.
+      todayBells: undefined,
       lastOutage: undefined,
       dailyCheck: this.summaryOn(date),
     };
