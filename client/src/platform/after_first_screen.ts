@@ -1,6 +1,5 @@
-// Work that the first screen does not show (the manifest, code and lists a tap may need later) waits until a
-// moment after that screen is drawn and the page is idle, so that on a slow network it does not hold the
-// screen back.
+// Work that a screen does not show (the manifest, code and lists a tap may need later) waits until that
+// screen is drawn, so that on a slow network its requests do not go beside the screen's own and hold it back.
 
 /**
  * How long after the first screen such work waits. An idle callback alone is too early: the browser can be

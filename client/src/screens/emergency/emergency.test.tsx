@@ -96,6 +96,20 @@ describe('starting an emergency', () => {
     vi.useRealTimers();
     await waitFor(() => expect(state.emergency.active).toMatchObject({ kind: 'KEBAKARAN', drill: true }));
   });
+  it('keeps the buttons where they were while the dialog is open, and shows the instructions that came next time', async () => {
+    const { state } = await demo(monday);
+    renderEmergency(state);
+    // Opened at once: the kinds are asked for as it opens, and arrive while it shows.
+    let dialog = await openKinds();
+    await waitFor(() =>
+      expect(state.emergency.kinds[0]?.instruction).toMatch(/^Perhatian, terjadi gempa bumi/),
+    );
+    expect(dialog.queryByText(/^Perhatian, terjadi gempa bumi/)).toBeNull();
+    fireEvent.click(dialog.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Mode Darurat' })).toBeNull());
+    dialog = await openKinds();
+    expect(dialog.getByText(/^Perhatian, terjadi gempa bumi/)).toBeTruthy();
+  });
 });
 
 describe('the emergency banner', () => {

@@ -43,7 +43,11 @@ export interface EmergencyDialogProps {
 
 export function EmergencyDialog({ open, busy, onStart, onClose }: EmergencyDialogProps) {
   const titleId = useId();
-  const kinds = useAppState((state) => state.emergency.kinds);
+  const latestKinds = useAppState((state) => state.emergency.kinds);
+  // The list drawn as the dialog opened stays while it is open: instructions that arrive meanwhile would
+  // move the buttons under a finger that holds one.
+  const [kinds, setKinds] = useState(latestKinds);
+  if (!open && kinds !== latestKinds) setKinds(latestKinds);
   const [drill, setDrill] = useState(false);
   const [started, setStarted] = useState<string | undefined>(undefined);
   const color = drill ? appColors.amber : appColors.red;
