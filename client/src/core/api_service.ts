@@ -8,12 +8,15 @@ import type {
   AudioUpload,
   BellFields,
   BellServer,
+  DerivedPresetInput,
+  DeriveRule,
   PresetInput,
   UploadTransfer,
 } from './bell_server';
 import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 import { isRecord, textForm, type JsonRecord } from './records';
+import type { SchoolLocation } from './school_location';
 import { specialDayBody, type SpecialDayInput } from './special_days';
 import {
   readAnnouncement,
@@ -21,10 +24,13 @@ import {
   readBell,
   readCreatedPreset,
   readDashboardStatus,
+  readDerivedTimetable,
   readDeviceSessions,
   readLogEntry,
   readLoginAnswer,
+  readNationalHolidays,
   readPingAnswer,
+  readPrayerDay,
   readPreset,
   readServerNetwork,
   readSettings,
@@ -33,10 +39,13 @@ import {
   type AudioFile,
   type Bell,
   type DashboardStatus,
+  type DerivedTimetable,
   type DeviceSession,
   type LogEntry,
   type LoginAnswer,
+  type NationalHoliday,
   type PingAnswer,
+  type PrayerDay,
   type Preset,
   type ServerNetwork,
   type ServerSettings,
@@ -305,8 +314,12 @@ export class ApiService implements BellServer {
     }
   }
 
-  private async getRecord(url: string): Promise<JsonRecord> {
-    return expectRecord(await this.send({ method: 'GET', url }), url);
+  private async getRecord(url: string, params?: JsonRecord): Promise<JsonRecord> {
+    return expectRecord(await this.send({ method: 'GET', url, params }), url);
+  }
+
+  private async postForRecord(url: string, data: unknown): Promise<JsonRecord> {
+    return expectRecord(await this.send({ method: 'POST', url, data }), url);
   }
 
   private async getList(url: string): Promise<JsonRecord[]> {
@@ -380,9 +393,7 @@ export class ApiService implements BellServer {
     if (code) data.code = code;
     if (description) data.description = description;
     if (copyFromPresetId !== undefined && copyFromPresetId > 0) data.copy_from_preset_id = copyFromPresetId;
-    return readCreatedPreset(
-      expectRecord(await this.send({ method: 'POST', url: '/presets', data }), '/presets'),
-    );
+    return readCreatedPreset(await this.postForRecord('/presets', data));
   }
 
   deletePreset(presetId: number): Promise<void> {
@@ -407,10 +418,14 @@ export class ApiService implements BellServer {
     return this.remove(`/schedules/${scheduleId}`);
   }
 
-  /** The server adds the copies to the bells the target day has; the first refusal ends the copy. */
+  /**
+   * The server adds the copies to the bells the target day has; the first refusal ends the copy. A bell
+   * that follows a prayer stays anchored (a server without anchors is sent no such keys).
+   */
   async copyDay(presetId: number, fromDay: number, toDay: number): Promise<number> {
     const source = await this.getSchedules(fromDay, presetId);
     for (const bell of source) {
+      const anchored = bell.prayerAnchor !== undefined;
       await this.createSchedule({
         presetId,
         dayOfWeek: toDay,
@@ -418,6 +433,8 @@ export class ApiService implements BellServer {
         title: bell.title ?? null,
         audioFileId: bell.audioFileId ?? null,
         customTtsText: bell.customTtsText ?? null,
+        prayerAnchor: bell.prayerAnchor,
+        prayerOffsetMinutes: anchored ? bell.prayerOffsetMinutes : undefined,
       });
     }
     return source.length;
@@ -537,6 +554,36 @@ export class ApiService implements BellServer {
   deleteSpecialDay(specialDayId: number): Promise<void> {
     return this.remove(`/special-days/${specialDayId}`);
   }
+
+  /** Beyond the base interface: a server without it answers 404. */
+  async getNationalHolidays(year: number): Promise<NationalHoliday[]> {
+    return readNationalHolidays(await this.getRecord('/holidays/national', { year }));
+  }
+
+  /** Beyond the base interface: a server without it answers 404. */
+  async getPrayerTimes(preview?: SchoolLocation): Promise<PrayerDay> {
+    const params = preview && {
+      latitude: preview.latitude.trim(),
+      longitude: preview.longitude.trim(),
+      ihtiyat_minutes: preview.ihtiyatMinutes.trim(),
+    };
+    return readPrayerDay(await this.getRecord('/prayer-times', params));
+  }
+
+  /** Beyond the base interface: a server without it answers 404. */
+  async previewDerivedPreset(rule: DeriveRule): Promise<DerivedTimetable> {
+    return readDerivedTimetable(
+      await this.postForRecord('/presets/derive', { ...deriveBody(rule), dry_run: true }),
+    );
+  }
+
+  async createDerivedPreset({ name, ...rule }: DerivedPresetInput): Promise<DerivedTimetable> {
+    return readDerivedTimetable(await this.postForRecord('/presets/derive', { ...deriveBody(rule), name }));
+  }
+}
+
+function deriveBody({ sourcePresetId, shift, cut, minPeriod }: DeriveRule): JsonRecord {
+  return { source_preset_id: sourcePresetId, shift, cut, min_period: minPeriod };
 }
 
 /** The keys given, in the order the server documents them. */
@@ -547,6 +594,8 @@ export function bellBody({
   title,
   audioFileId,
   customTtsText,
+  prayerAnchor,
+  prayerOffsetMinutes,
 }: BellFields): JsonRecord {
   const body: JsonRecord = {
     preset_id: presetId,
@@ -555,6 +604,8 @@ export function bellBody({
     title,
     audio_file_id: audioFileId,
     custom_tts_text: customTtsText,
+    prayer_anchor: prayerAnchor,
+    prayer_offset_minutes: prayerOffsetMinutes,
   };
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
 }

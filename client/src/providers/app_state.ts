@@ -14,6 +14,8 @@
 //   specialDays    the holidays and exam days, today's special day
 //   logs           the execution log
 //   devices        the devices signed in, the server's network addresses for pairing
+//   calendar       the national holidays and their import, the prayer times at the school, the timetables
+//                  derived from another (Ramadan)
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -22,6 +24,7 @@
 import { ApiService } from '../core/api_service';
 import type { BellServer } from '../core/bell_server';
 import { weekdayOf } from '../core/calendar_dates';
+import { firstSchoolDay } from '../core/day_pattern';
 import type {
   Announcement,
   AudioFile,
@@ -34,6 +37,7 @@ import type { Clock, Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
+import { CalendarState } from './calendar_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
@@ -96,6 +100,7 @@ export class AppState {
   readonly specialDays: SpecialDaysState;
   readonly logs: LogsState;
   readonly devices: DevicesState;
+  readonly calendar: CalendarState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -157,6 +162,21 @@ export class AppState {
       // The sample school's one device ends nothing when its session is revoked.
       ownSessionRevoked: async () => {
         if (!this.demo) await this.session.signOutLocally();
+      },
+    });
+    this.calendar = new CalendarState(core, {
+      specialDaysAdded: async () => {
+        try {
+          await this.specialDays.load();
+        } catch {
+          // Shown again on the next load.
+        }
+        await this.refreshAll();
+      },
+      presetDerived: async (preset) => {
+        await this.schedules.loadPresets();
+        if (preset.id !== undefined)
+          await this.schedules.setSelectedPreset(preset.id, firstSchoolDay(preset));
       },
     });
     this.started = this.init();
@@ -278,6 +298,7 @@ export class AppState {
       },
     });
     this.demo = demo;
+    this.calendar.clear();
     this.session.enterDemo({ token: demo.loginAnswer.token, user: demo.user });
     // The regular preset, on today's weekday; on a weekend, on Monday.
     const today = weekdayOf(this.clock.now());
@@ -295,6 +316,7 @@ export class AppState {
     this.session.leaveDemo();
     this.dashboard.leaveDemo();
     this.specialDays.clear();
+    this.calendar.clear();
     void this.checkConnection();
   }
 
