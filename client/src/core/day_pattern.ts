@@ -44,11 +44,6 @@ export function isOffDay(day: number, preset: Preset | undefined): boolean {
   }
 }
 
-/** The first weekday the preset rings on; Monday when it rings on none. */
-export function firstSchoolDay(preset: Preset | undefined): number {
-  return [1, 2, 3, 4, 5, 6, 7].find((day) => !isOffDay(day, preset)) ?? monday;
-}
-
 /** The heading over the reason: a weekend, or a day the preset leaves out (a Friday-only preset). */
 export function getOffDayHeading(day: number, preset: Preset | undefined): string {
   const name = dayName(day);

@@ -5,8 +5,6 @@ import type { DeriveRule } from './bell_server';
 import { isOffDay } from './day_pattern';
 import type { Preset } from './wire_records';
 
-export const defaultDeriveRule = { shift: 0, cut: 10, minPeriod: 30 } as const;
-
 type RuleField = 'shift' | 'cut' | 'minPeriod';
 
 /** Each number of the rule: its name in the server's texts and its range. */

@@ -24,7 +24,6 @@
 import { ApiService } from '../core/api_service';
 import type { BellServer } from '../core/bell_server';
 import { weekdayOf } from '../core/calendar_dates';
-import { firstSchoolDay } from '../core/day_pattern';
 import type {
   Announcement,
   AudioFile,
@@ -173,10 +172,9 @@ export class AppState {
         }
         await this.refreshAll();
       },
-      presetDerived: async (preset) => {
+      presetDerived: async (presetId, day) => {
         await this.schedules.loadPresets();
-        if (preset.id !== undefined)
-          await this.schedules.setSelectedPreset(preset.id, firstSchoolDay(preset));
+        await this.schedules.setSelectedPreset(presetId, day);
       },
     });
     this.started = this.init();

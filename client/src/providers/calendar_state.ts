@@ -4,17 +4,19 @@
 // without it answers 404, and the feature stays hidden for that server.
 import { ApiError, failureText } from '../core/api_service';
 import type { BellServer, DerivedPresetInput, DeriveRule } from '../core/bell_server';
-import { defaultDeriveRule } from '../core/derived_preset';
 import { holidayImportPlan, type PlannedHoliday } from '../core/national_holidays';
 import type { SchoolLocation } from '../core/school_location';
-import type { DerivedTimetable, NationalHoliday, PrayerDay, Preset } from '../core/wire_records';
+import type { DerivedTimetable, NationalHoliday, PrayerDay } from '../core/wire_records';
 import type { StoreCore } from './store_core';
 
 export interface CalendarLinks {
   /** Special days were added: their list and the dashboard follow. */
   specialDaysAdded: () => Promise<void>;
-  /** A derived preset was saved: the preset list follows, and the new preset is viewed (not made active). */
-  presetDerived: (preset: Preset) => Promise<void>;
+  /**
+   * A derived preset was saved: the preset list follows, and the new preset is viewed on `day` (not made
+   * active).
+   */
+  presetDerived: (presetId: number, day: number) => Promise<void>;
 }
 
 /** What an import of holidays did. */
@@ -29,6 +31,9 @@ export interface HolidayImport {
 }
 
 type Feature = 'holidays' | 'prayerTimes' | 'derive';
+
+/** The rule a derivation starts from: the first bell in place, lessons of 30 minutes or more 10 shorter. */
+export const defaultDeriveRule = { shift: 0, cut: 10, minPeriod: 30 } as const;
 
 /** A failure that is the server's refusal of this one entry, not of the import (a 409 for a taken date). */
 function isRefusal(error: unknown): boolean {
@@ -147,9 +152,12 @@ export class CalendarState {
    */
   async saveDerived(input: DerivedPresetInput): Promise<DerivedTimetable | undefined> {
     const saved = await this.ask('derive', (server) => server.createDerivedPreset(input));
-    if (saved?.preset) {
+    const presetId = saved?.preset?.id;
+    if (saved && presetId !== undefined) {
+      // Its first day with bells: a Friday-only preset shows its Friday.
+      const day = saved.days.find((derived) => derived.bells.length > 0)?.dayOfWeek ?? 1;
       try {
-        await this.links.presetDerived(saved.preset);
+        await this.links.presetDerived(presetId, day);
       } catch {
         // The preset is made; the list shows it with the next refresh.
       }
