@@ -90,6 +90,25 @@ function choose(combobox: HTMLElement, option: string): void {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
+/** The prayer times of 21 December 2026 at the school (none without its location). */
+const prayerDay = (times: JsonRecord | null): Answer => [
+  200,
+  { date: '2026-12-21', time_zone: 'Asia/Jakarta', ihtiyat_minutes: 2, times },
+];
+const jakartaTimes = { SUBUH: '04:12', DZUHUR: '11:53', ASHAR: '15:18', MAGHRIB: '18:10', ISYA: '19:25' };
+const anchoredBells: JsonRecord[] = [
+  { ...saturdayBells[0], prayer_anchor: null, prayer_offset_minutes: 0 },
+  {
+    id: 9,
+    day_of_week: 6,
+    time_trigger: '11:43:00',
+    title: 'Sholat Dzuhur',
+    audio_title: 'Bel',
+    prayer_anchor: 'DZUHUR',
+    prayer_offset_minutes: -10,
+  },
+];
+
 describe('the schedule editor', screenTests, () => {
   it.each([
     ['06:45', { hour: 6, minute: 45 }],
@@ -150,24 +169,6 @@ describe('the schedule editor', screenTests, () => {
   });
 
   describe('on a server whose bells may follow a prayer', () => {
-    const prayerDay = (times: JsonRecord | null): Answer => [
-      200,
-      { date: '2026-12-21', time_zone: 'Asia/Jakarta', ihtiyat_minutes: 2, times },
-    ];
-    const jakartaTimes = { SUBUH: '04:12', DZUHUR: '11:53', ASHAR: '15:18', MAGHRIB: '18:10', ISYA: '19:25' };
-    const anchoredBells: JsonRecord[] = [
-      { ...saturdayBells[0], prayer_anchor: null, prayer_offset_minutes: 0 },
-      {
-        id: 9,
-        day_of_week: 6,
-        time_trigger: '11:43:00',
-        title: 'Sholat Dzuhur',
-        audio_title: 'Bel',
-        prayer_anchor: 'DZUHUR',
-        prayer_offset_minutes: -10,
-      },
-    ];
-
     it('makes a bell follow a prayer, shows its time today, and sends the anchor without a time', async () => {
       const { state, handler } = await serverScreen(
         (route) =>

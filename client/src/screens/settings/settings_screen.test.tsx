@@ -97,13 +97,14 @@ function schoolNameField(): HTMLInputElement {
 }
 
 describe('SettingsScreen', () => {
-  it('shows the seven cards in their order under the title', async () => {
+  it('shows the eight cards in their order under the title', async () => {
     const { state } = await demo();
     renderSettings(state);
     expect(screen.getByRole('heading', { level: 1, name: 'Pengaturan & Suara Bel' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual([
       'Pengaturan Suara Pengumuman (TTS)',
       'Identitas Sekolah',
+      'Lokasi Sekolah & Waktu Sholat',
       'Koneksi Remote HP Guru Piket',
       'Perangkat Terhubung',
       'Kontrol Saklar USB Relay Ampli',

@@ -1,5 +1,6 @@
-// The settings page, pushed above the layout: the speech tempo, the school's name, pairing further phones,
-// the devices signed in, the amplifier relay test, and the ways into the special days and the execution log.
+// The settings page, pushed above the layout: the speech tempo, the school's name and location, pairing
+// further phones, the devices signed in, the amplifier relay test, and the ways into the special days and
+// the execution log.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DevicesIcon from '@mui/icons-material/Devices';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -31,6 +32,7 @@ import { useRequest } from '../../widgets/use_request';
 import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
+import { LocationCard } from './location_card';
 import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
@@ -300,6 +302,7 @@ export function SettingsScreen() {
       <Stack spacing={2} sx={{ maxWidth: 760, mx: 'auto', p: { xs: 2, sm: 3 }, pb: 4 }}>
         <SpeechCard />
         <SchoolIdentityCard />
+        <LocationCard />
         <RemotePhoneCard />
         <DevicesCard />
         <RelayCard />
