@@ -1,5 +1,6 @@
 // "Hari Khusus", pushed above the schedules screen or the settings: the holidays and exam days that the
-// bells follow by themselves, coming ones first and past ones folded away, with their editor.
+// bells follow by themselves, coming ones first and past ones folded away, with their editor and the import
+// of the national holidays.
 import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -26,6 +27,7 @@ import { specialDayLook } from '../../widgets/special_day_look';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 import { useLoading } from '../../widgets/use_loading';
 import { useShownDialog } from '../../widgets/use_shown_dialog';
+import { NationalHolidaysCard } from './national_holidays_card';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
 type DialogRequest = { kind: 'editor'; specialDay?: SpecialDay } | { kind: 'delete'; specialDay: SpecialDay };
@@ -294,6 +296,7 @@ export function SpecialDaysScreen() {
               Hanya administrator yang dapat menambah atau mengubah hari khusus.
             </Typography>
           )}
+          {isAdmin && !unsupported && <NationalHolidaysCard today={today} />}
           {body}
         </Stack>
       </PullToRefresh>
