@@ -10,9 +10,9 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dateRangeText, daysInRange } from '../../core/calendar_dates';
-import { specialDayPresetName } from '../../core/special_days';
+import { specialDayPresetName, type SpecialDayDraft } from '../../core/special_days';
 import { appColors } from '../../core/theme';
 import type { SpecialDay } from '../../core/wire_records';
 import { useWindowWidth } from '../../platform/window_width';
@@ -30,7 +30,9 @@ import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { NationalHolidaysCard } from './national_holidays_card';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
-type DialogRequest = { kind: 'editor'; specialDay?: SpecialDay } | { kind: 'delete'; specialDay: SpecialDay };
+type DialogRequest =
+  | { kind: 'editor'; specialDay?: SpecialDay; draft?: SpecialDayDraft }
+  | { kind: 'delete'; specialDay: SpecialDay };
 
 interface SpecialDayCardProps {
   specialDay: SpecialDay;
@@ -141,7 +143,12 @@ function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
 
 const selectToday = (state: AppState) => state.dashboard.todayDate;
 
-export function SpecialDaysScreen() {
+export interface SpecialDaysScreenProps {
+  /** A new special day to start the editor with, as another feature suggests it. */
+  draft?: SpecialDayDraft;
+}
+
+export function SpecialDaysScreen({ draft }: SpecialDaysScreenProps) {
   const store = useStore();
   const margin = useWindowWidth() < 600 ? 16 : 24;
   const specialDays = useAppState((state) => state.specialDays.days);
@@ -157,6 +164,14 @@ export function SpecialDaysScreen() {
   useEffect(() => {
     void loadDateFields();
   }, []);
+
+  // Only an administrator adds special days.
+  const draftShown = useRef(false);
+  useEffect(() => {
+    if (!draft || !isAdmin || draftShown.current) return;
+    draftShown.current = true;
+    openDialog({ kind: 'editor', draft });
+  }, [draft, isAdmin, openDialog]);
 
   const onEdit = useCallback(
     (specialDay: SpecialDay) => openDialog({ kind: 'editor', specialDay }),
@@ -304,6 +319,7 @@ export function SpecialDaysScreen() {
         <SpecialDayEditorDialog
           key={dialog.id}
           specialDay={dialog.request.specialDay}
+          draft={dialog.request.draft}
           today={today}
           open={dialog.open}
           onClose={closeDialog}
