@@ -425,7 +425,7 @@ export class ApiService implements BellServer {
   async copyDay(presetId: number, fromDay: number, toDay: number): Promise<number> {
     const source = await this.getSchedules(fromDay, presetId);
     for (const bell of source) {
-      const anchored = bell.prayerAnchor !== undefined;
+      const carriesAnchor = bell.prayerAnchor !== undefined;
       await this.createSchedule({
         presetId,
         dayOfWeek: toDay,
@@ -434,7 +434,7 @@ export class ApiService implements BellServer {
         audioFileId: bell.audioFileId ?? null,
         customTtsText: bell.customTtsText ?? null,
         prayerAnchor: bell.prayerAnchor,
-        prayerOffsetMinutes: anchored ? bell.prayerOffsetMinutes : undefined,
+        prayerOffsetMinutes: carriesAnchor ? bell.prayerOffsetMinutes : undefined,
       });
     }
     return source.length;

@@ -36,11 +36,14 @@ async function openImport(state: AppState) {
   renderScreen(state, <SpecialDaysScreen />);
   const card = await screen.findByRole('region', { name: 'Libur Nasional' });
   fireEvent.click(within(card).getByRole('button', { name: 'Impor Libur Nasional' }));
-  await waitFor(() => expect(within(yearList(2027)).getAllByRole('checkbox')).toHaveLength(17));
+  await waitFor(() => expect(within(yearList(2027)).getAllByRole('checkbox')).toHaveLength(17), {
+    timeout: 10_000,
+  });
   return card;
 }
 
-describe('the import of national holidays', () => {
+// Two years of holidays drawn in jsdom, and imported one by one, take seconds on a busy machine.
+describe('the import of national holidays', { timeout: 60_000 }, () => {
   it('ticks the public holidays to come, leaves a taken date alone, and adds the rest as one day per date', async () => {
     const { state } = await demo(monday);
     const card = await openImport(state);

@@ -19,7 +19,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { failureText } from '../../core/api_service';
 import { dateRangeText } from '../../core/calendar_dates';
 import {
@@ -99,6 +99,11 @@ export function HolidayImportDialog({ open, onClose, today }: HolidayImportDialo
   /** The user's ticks; a holiday not in it is ticked as `holidayStanding` says. */
   const [ticks, setTicks] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [result, setResult] = useState<HolidayImport>();
+  const tick = useCallback(
+    (holiday: NationalHoliday, value: boolean) =>
+      setTicks((current) => new Map(current).set(holidayKey(holiday), value)),
+    [],
+  );
   const importing = useSingleRun();
   const shown = useShown();
 
@@ -172,9 +177,7 @@ export function HolidayImportDialog({ open, onClose, today }: HolidayImportDialo
                 today={today}
                 disabled={busy}
                 ticked={ticked}
-                onTick={(holiday, value) =>
-                  setTicks((current) => new Map(current).set(holidayKey(holiday), value))
-                }
+                onTick={tick}
                 onRetry={() => void load(year)}
               />
             ))}
@@ -258,53 +261,23 @@ function YearChecklist({
   } else {
     body = (
       <Box component="ul" aria-labelledby={headingId} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {holidays?.map((holiday) => {
-          const standing = holidayStanding(holiday, today);
-          const note = standingText(holiday, standing);
-          const sharing = holidays.filter(
-            (other) =>
-              other !== holiday && other.dateFrom === holiday.dateFrom && other.dateTo === holiday.dateTo,
-          );
-          return (
-            <Box component="li" key={holidayKey(holiday)} sx={{ py: 0.25 }}>
-              <FormControlLabel
-                disabled={disabled || standing === 'taken'}
-                control={
-                  <Checkbox
-                    checked={ticked(holiday)}
-                    onChange={(event) => onTick(holiday, event.target.checked)}
-                    sx={{ alignSelf: 'flex-start', mt: -0.5 }}
-                  />
-                }
-                label={
-                  <Box>
-                    <Typography sx={{ fontWeight: 600, fontSize: 14.5 }}>{holiday.name}</Typography>
-                    <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>
-                      {dateRangeText(holiday.dateFrom, holiday.dateTo)}
-                    </Typography>
-                    {note && (
-                      <Typography
-                        sx={{
-                          fontSize: 12.5,
-                          color: standing === 'taken' ? appColors.amber : appColors.muted,
-                        }}
-                      >
-                        {note}
-                      </Typography>
-                    )}
-                    {sharing.length > 0 && standing !== 'taken' && (
-                      <Typography sx={{ fontSize: 12.5, color: appColors.cyan }}>
-                        Satu tanggal dengan {sharing.map((other) => other.name).join(', ')}: dimasukkan
-                        sebagai satu hari libur.
-                      </Typography>
-                    )}
-                  </Box>
-                }
-                sx={{ alignItems: 'flex-start', mx: 0, gap: 0.5 }}
-              />
-            </Box>
-          );
-        })}
+        {holidays?.map((holiday) => (
+          <HolidayRow
+            key={holidayKey(holiday)}
+            holiday={holiday}
+            standing={holidayStanding(holiday, today)}
+            checked={ticked(holiday)}
+            disabled={disabled}
+            sharing={holidays
+              .filter(
+                (other) =>
+                  other !== holiday && other.dateFrom === holiday.dateFrom && other.dateTo === holiday.dateTo,
+              )
+              .map((other) => other.name)
+              .join(', ')}
+            onTick={onTick}
+          />
+        ))}
       </Box>
     );
   }
@@ -317,6 +290,63 @@ function YearChecklist({
     </Box>
   );
 }
+
+interface HolidayRowProps {
+  holiday: NationalHoliday;
+  standing: HolidayStanding;
+  checked: boolean;
+  disabled: boolean;
+  /** The names of the other holidays of its dates, joined; empty when there are none. */
+  sharing: string;
+  onTick: (holiday: NationalHoliday, ticked: boolean) => void;
+}
+
+/** One holiday to tick; a tick or the import's progress redraws only the rows that change. */
+const HolidayRow = memo(function HolidayRow({
+  holiday,
+  standing,
+  checked,
+  disabled,
+  sharing,
+  onTick,
+}: HolidayRowProps) {
+  const note = standingText(holiday, standing);
+  return (
+    <Box component="li" sx={{ py: 0.25 }}>
+      <FormControlLabel
+        disabled={disabled || standing === 'taken'}
+        control={
+          <Checkbox
+            checked={checked}
+            onChange={(event) => onTick(holiday, event.target.checked)}
+            sx={{ alignSelf: 'flex-start', mt: -0.5 }}
+          />
+        }
+        label={
+          <Box>
+            <Typography sx={{ fontWeight: 600, fontSize: 14.5 }}>{holiday.name}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: appColors.muted }}>
+              {dateRangeText(holiday.dateFrom, holiday.dateTo)}
+            </Typography>
+            {note && (
+              <Typography
+                sx={{ fontSize: 12.5, color: standing === 'taken' ? appColors.amber : appColors.muted }}
+              >
+                {note}
+              </Typography>
+            )}
+            {sharing !== '' && standing !== 'taken' && (
+              <Typography sx={{ fontSize: 12.5, color: appColors.cyan }}>
+                Satu tanggal dengan {sharing}: dimasukkan sebagai satu hari libur.
+              </Typography>
+            )}
+          </Box>
+        }
+        sx={{ alignItems: 'flex-start', mx: 0, gap: 0.5 }}
+      />
+    </Box>
+  );
+});
 
 /** What the import added, which dates it left as they were, and what it did not send. */
 function ImportResult({ result }: { result: HolidayImport }) {
