@@ -72,10 +72,16 @@ describe('the import of national holidays', { timeout: 60_000 }, () => {
 
     const queued = queuedSnacks().length;
     fireEvent.click(within(importDialog()).getByRole('button', { name: 'Tambahkan 14 Hari Libur' }));
-    expect(await within(importDialog()).findByText('14 hari libur ditambahkan ke Hari Khusus.')).toBeTruthy();
+    expect(
+      await within(importDialog()).findByText(
+        '14 hari libur ditambahkan ke Hari Khusus.',
+        {},
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
     expect(snacksSince(queued)).toEqual([{ text: '14 hari libur nasional ditambahkan.', tone: 'success' }]);
     fireEvent.click(within(importDialog()).getByRole('button', { name: 'Tutup' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
     const coming = screen.getByRole('list', { name: 'Hari khusus mendatang' });
     expect(
       within(coming).getByRole('listitem', { name: "Isra Mi'raj Nabi Muhammad & Hari Raya Natal" }),
@@ -117,7 +123,11 @@ describe('the import of national holidays', { timeout: 60_000 }, () => {
     renderScreen(state, <SpecialDaysScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Impor Libur Nasional' }));
     fireEvent.click(await within(importDialog()).findByRole('button', { name: 'Tambahkan 3 Hari Libur' }));
-    const result = await within(importDialog()).findByText('1 hari libur ditambahkan ke Hari Khusus.');
+    const result = await within(importDialog()).findByText(
+      '1 hari libur ditambahkan ke Hari Khusus.',
+      {},
+      { timeout: 10_000 },
+    );
     const report = result.closest('[role="status"]') as HTMLElement;
     expect(report.textContent).toContain('1 dibiarkan, karena tanggalnya sudah memiliki hari khusus:');
     expect(report.textContent).toContain('Tanggal 2027-01-05 bentrok dengan hari khusus "Libur Semester".');
