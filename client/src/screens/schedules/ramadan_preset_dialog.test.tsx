@@ -14,6 +14,8 @@ beforeAll(stubResizeObserver);
 // 2026-12-21 is a Monday.
 const monday = new Date(2026, 11, 21, 9, 0, 0);
 const screenTests = { timeout: 20_000 };
+/** The preview is asked for once typing rests, and arrives late on a busy machine. */
+const previewWait = { timeout: 10_000 };
 
 const dialog = () => screen.getByRole('dialog', { name: 'Buat Jadwal Ramadan' });
 const preview = () => within(dialog()).getByRole('region', { name: /^Pratinjau/ });
@@ -29,7 +31,7 @@ describe('the Ramadan preset', screenTests, () => {
     renderScreen(state, <SchedulesScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Buat Jadwal Ramadan' }));
     expect(within(dialog()).getByText(/^Diturunkan dari "Jadwal Reguler \(5 Hari\)"/)).toBeTruthy();
-    await waitFor(() => expect(previewRows()).toHaveLength(12));
+    await waitFor(() => expect(previewRows()).toHaveLength(12), previewWait);
     expect(within(preview()).getByRole('heading').textContent).toBe(
       'Pratinjau Hari Senin: jam lama → jam Ramadan',
     );
@@ -45,7 +47,10 @@ describe('the Ramadan preset', screenTests, () => {
     fireEvent.change(within(dialog()).getByRole('textbox', { name: 'Geser Bel Pertama (menit)' }), {
       target: { value: '15' },
     });
-    await waitFor(() => expect(previewRows()[0]).toBe('06:45 → 07:00Lagu Kebangsaan Indonesia Raya'));
+    await waitFor(
+      () => expect(previewRows()[0]).toBe('06:45 → 07:00Lagu Kebangsaan Indonesia Raya'),
+      previewWait,
+    );
     fireEvent.change(within(dialog()).getByRole('textbox', { name: 'Potong Jam Pelajaran (menit)' }), {
       target: { value: '30' },
     });

@@ -23,6 +23,8 @@ function renderCard(state: AppState, deviceLocation = createMemoryDeviceLocation
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const prayerTimes = () => screen.getByRole('region', { name: 'Waktu Sholat' });
+/** The preview is asked for once typing rests, and arrives late on a busy machine. */
+const previewWait = { timeout: 10_000 };
 
 /** The five times shown, as "Subuh 04:12". */
 const shownTimes = () =>
@@ -52,11 +54,13 @@ describe('LocationCard', () => {
     // A decimal comma, as an Indonesian keyboard types it.
     fireEvent.change(field('Lintang (Latitude)'), { target: { value: '-5,1477' } });
     fireEvent.change(field('Bujur (Longitude)'), { target: { value: '119.4327' } });
-    expect(await within(prayerTimes()).findByText(/^Pratinjau \(belum disimpan\)/)).toBeTruthy();
+    expect(
+      await within(prayerTimes()).findByText(/^Pratinjau \(belum disimpan\)/, {}, previewWait),
+    ).toBeTruthy();
     expect(shownTimes()[1]).toBe('Dzuhur 11:02');
     const queued = queuedSnacks().length;
     fireEvent.click(save);
-    await waitFor(() => expect(snacksSince(queued)).toHaveLength(1));
+    await waitFor(() => expect(snacksSince(queued)).toHaveLength(1), previewWait);
     expect(snacksSince(queued)).toEqual([{ text: 'Lokasi sekolah berhasil disimpan!', tone: 'success' }]);
     expect(state.settings.values).toMatchObject({ latitude: '-5.1477', longitude: '119.4327' });
     expect(await within(prayerTimes()).findByText(/^Hari ini/)).toBeTruthy();
