@@ -1,5 +1,5 @@
-// Every sound we ship: the client's four demo sounds, the server's twelve built-in tones and its silence. The client
-// plays the server's own lesson-start and break bells, so those two are rendered once and written to both.
+// Every sound we ship: the client's five demo sounds, the server's twelve built-in tones and its silence. The client
+// plays the server's own lesson-start and break bells and its siren, so those are rendered once and written to both.
 import { clientAudioDir, serverTonesDir } from './asset_paths';
 import { chimeBar, churchBell, handBell, note, sampleRate, Track } from './bell_synth';
 
@@ -144,7 +144,7 @@ export const sounds: readonly Sound[] = [
   { files: [server('indonesia_raya.wav')], render: anthemBells },
   { files: [server('mars_pendidikan.wav')], render: marchChimes },
   { files: [server('panggilan_chime.wav')], render: pagingChime },
-  { files: [server('sirine.wav')], render: siren },
+  { files: [client('sirine.wav'), server('sirine.wav')], render: siren },
   // A tenth of a second of silence: the server plays it to learn whether a sound player works at all.
   { files: ['server/assets/silence.wav'], render: () => new Float64Array(sampleRate / 10) },
 ];

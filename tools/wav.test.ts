@@ -18,6 +18,7 @@ const shippedSounds: readonly (readonly [string, number, number])[] = [
   [`${clientAudioDir}/istirahat.wav`, 3, 10],
   [`${clientAudioDir}/westminster.wav`, 6, 10],
   [`${clientAudioDir}/chime.wav`, 1, 2.5],
+  [`${clientAudioDir}/sirine.wav`, 4, 10],
   [`${serverTonesDir}/masuk_jam1.wav`, 3, 10],
   [`${serverTonesDir}/pergantian_jam2.wav`, 2, 10],
   [`${serverTonesDir}/pergantian_jam3.wav`, 3, 10],

@@ -7,6 +7,7 @@ import { appTheme } from './core/theme';
 import { linkWebAppManifest } from './platform/web_app_manifest';
 import type { AppState } from './providers/app_state';
 import { useAppState } from './providers/use_app_state';
+import { EmergencyBannerSlot } from './screens/emergency/open_emergency_banner';
 import { PinLoginScreen } from './screens/start/pin_login_screen';
 import { CentredPage } from './widgets/centred_page';
 import { lazyView, LoadFailureBoundary, Wanted } from './widgets/lazy_view';
@@ -77,7 +78,7 @@ function RootView() {
   if (shown === 'connection') return <ServerConnectionScreen />;
   if (shown === 'layout') {
     return (
-      <PageStackHost>
+      <PageStackHost top={<EmergencyBannerSlot />}>
         <MainLayout />
       </PageStackHost>
     );

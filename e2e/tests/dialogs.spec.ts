@@ -6,6 +6,7 @@ import { makeWav } from '../../server/src/test_support/wav';
 import {
   expectPageAnswers,
   expect,
+  holdDown,
   holdRequests,
   openDestination,
   openFromLayout,
@@ -103,6 +104,50 @@ test.describe('every dialog on a cheap phone', () => {
         const demo = page.getByRole('button', { name: 'Coba Mode Demo (Tanpa Server)' });
         await slowExpect(demo).toBeVisible();
         await expectPageAnswers(page, demo);
+      },
+    });
+  });
+
+  test("the dashboard: today's changes, then the emergency's kinds", async ({ page, staticHost }) => {
+    await startDemo(page, staticHost.origin);
+    await runDialog(page, {
+      name: 'Lewati Bel Berikutnya?',
+      open: () => press(page.getByRole('button', { name: 'Lewati bel berikutnya' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Ya, Lewati' }));
+        await expect(
+          snack(page, 'Bel "Pergantian Jam Pelajaran Ke-4" pukul 09:15 akan dilewati.'),
+        ).toBeVisible();
+      },
+    });
+    await runDialog(page, {
+      name: 'Geser Bel Hari Ini',
+      open: () => press(page.getByRole('button', { name: 'Geser bel hari ini' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: '+5 menit' }));
+        await press(dialog.getByRole('button', { name: 'Geser Bel' }));
+        await expect(
+          snack(page, /^\d+ bel berikutnya hari ini digeser 5 menit lebih lambat\.$/),
+        ).toBeVisible();
+      },
+    });
+    await runDialog(page, {
+      name: 'Hentikan Bel Hari Ini?',
+      open: () => press(page.getByRole('button', { name: 'Hentikan bel hari ini' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Ya, Hentikan' }));
+        await expect(
+          snack(page, /^Bel jadwal hari ini dihentikan: \d+ bel tidak akan berbunyi\.$/),
+        ).toBeVisible();
+      },
+    });
+    await runDialog(page, {
+      name: 'Mode Darurat',
+      open: () => press(page.getByRole('button', { name: 'Darurat', exact: true })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('switch', { name: 'Latihan' }));
+        await holdDown(dialog.getByRole('button', { name: 'Gempa Bumi' }), 1700);
+        await expect(page.getByRole('region', { name: 'Latihan Gempa Bumi' })).toBeVisible();
       },
     });
   });
@@ -306,7 +351,7 @@ test.describe('every dialog on a cheap phone', () => {
     await expect(page.getByRole('button', { name: 'Selesai Bicara' })).toBeVisible();
   });
 
-  test('the settings page: the pairing code and the devices with this device revoked', async ({
+  test('the settings page: the pairing code, the devices with this device revoked, and the daily check', async ({
     page,
     staticHost,
   }) => {
@@ -334,6 +379,59 @@ test.describe('every dialog on a cheap phone', () => {
     await press(devices.getByRole('button', { name: 'Selesai' }));
     await expect(devices).toBeHidden();
     await behind();
+    await runDialog(page, {
+      name: 'Hasil Pemeriksaan Harian',
+      open: () => press(page.getByRole('button', { name: 'Periksa Sekarang' })),
+      cancel: 'Tutup',
+      answer: async (dialog) => {
+        await expect(dialog.getByText('Tidak ada masalah: semua bel siap berbunyi.')).toBeVisible();
+        await press(dialog.getByRole('button', { name: 'Periksa Lagi' }));
+        await expect(dialog.getByText('Tidak ada masalah: semua bel siap berbunyi.')).toBeVisible();
+        await press(dialog.getByRole('button', { name: 'Tutup' }));
+      },
+      behind,
+    });
+  });
+
+  test('the users page: a user added, changed and removed', async ({ page, staticHost }) => {
+    await startDemo(page, staticHost.origin);
+    await openFromLayout(page, 'settings');
+    await press(page.getByRole('button', { name: 'Kelola Pengguna & PIN' }));
+    await slowExpect(page.getByRole('heading', { name: 'Pengguna & PIN' })).toBeVisible();
+    const behind = () => expectPageAnswers(page, page.getByRole('button', { name: 'Kembali' }));
+    await runDialog(page, {
+      name: 'Tambah Pengguna',
+      open: () => press(page.getByRole('button', { name: 'Tambah Pengguna' })),
+      answer: async (dialog) => {
+        await dialog.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina');
+        await press(dialog.getByRole('button', { name: 'Buat Otomatis' }));
+        await press(dialog.getByRole('checkbox', { name: 'Saya sudah mencatat PIN ini' }));
+        await press(dialog.getByRole('button', { name: 'Tambah Pengguna' }));
+        await expect(snack(page, 'Pengguna "Bu Rina" ditambahkan.')).toBeVisible();
+      },
+      behind,
+    });
+    const rina = page.getByRole('listitem', { name: 'Bu Rina' });
+    await runDialog(page, {
+      name: 'Ubah Pengguna',
+      open: () => press(rina.getByRole('button', { name: 'Ubah Pengguna' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Administrator' }));
+        await press(dialog.getByRole('button', { name: 'Simpan Perubahan' }));
+        await expect(snack(page, 'Pengguna "Bu Rina" diperbarui.')).toBeVisible();
+      },
+      behind,
+    });
+    await runDialog(page, {
+      name: 'Hapus Pengguna?',
+      open: () => press(rina.getByRole('button', { name: 'Hapus Pengguna' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: 'Ya, Hapus' }));
+        await expect(snack(page, 'Pengguna "Bu Rina" dihapus.')).toBeVisible();
+      },
+      behind,
+    });
+    await expect(rina).toHaveCount(0);
   });
   test('the school year: the national holidays imported and a Ramadan preset made', async ({
     page,

@@ -2,6 +2,7 @@
 // done once. A dialog's button is tapped twice 150 ms apart, so that the second tap comes while the
 // dialog fades out after a quick answer; a button of the page is tapped twice at once while its request
 // is held, so that the second tap comes while the first runs.
+import { createManualClock } from '@bell/server';
 import type { Locator, Page } from '@playwright/test';
 import { makeWav } from '../../server/src/test_support/wav';
 import {
@@ -15,8 +16,10 @@ import {
   press,
   signIn,
   test,
+  withBellServer,
 } from './fixtures';
 import { dayChip, rowAction, rows } from './schedule_rows';
+import { adminToken } from './server_api';
 
 /** A quick user's double tap. */
 const quickDoubleTap = 150;
@@ -377,7 +380,7 @@ test.describe('a double tap does the work once', () => {
     await expect(snack(page, /^Gagal/)).toHaveCount(0);
   });
 
-  test('on the settings page: the voice test, the school name, the network check, the relay and a revoke', async ({
+  test('on the settings page: the voice test, the school name, the network check, the relay, the daily check and a revoke', async ({
     page,
     browser,
     bellServer,
@@ -394,6 +397,7 @@ test.describe('a double tap does the work once', () => {
         ['Uji Suara', 'POST', '/tts/speak', 'Uji Suara'],
         ['Simpan Perubahan', 'POST', '/settings', 'Simpan Perubahan'],
         ['Cek Jaringan LAN', 'GET', '/server/network', 'Cek Jaringan LAN'],
+        ['Simpan Jam', 'POST', '/settings', 'Simpan Jam'],
       ] as const) {
         await doubleTapOnPage(page, {
           button: page.getByRole('button', { name }),
@@ -402,6 +406,24 @@ test.describe('a double tap does the work once', () => {
           done: page.getByRole('button', { name: after }),
         });
       }
+      // "Periksa Sekarang" opens the dialog that runs the check: the second tap lands on that dialog.
+      const check = page.getByRole('dialog', { name: 'Hasil Pemeriksaan Harian' });
+      const checkAgain = check.getByRole('button', { name: 'Periksa Lagi', disabled: false });
+      await doubleTapOnPage(page, {
+        button: page.getByRole('button', { name: 'Periksa Sekarang' }),
+        running: () => expect(check.getByRole('progressbar', { name: 'Memeriksa' })).toBeVisible(),
+        method: 'POST',
+        path: '/checks/run',
+        done: checkAgain,
+      });
+      await doubleTapOnPage(page, {
+        button: check.getByRole('button', { name: 'Periksa Lagi' }),
+        method: 'POST',
+        path: '/checks/run',
+        done: checkAgain,
+      });
+      await press(check.getByRole('button', { name: 'Tutup' }));
+      await expect(check).toBeHidden();
       await press(page.getByRole('button', { name: 'Kelola Perangkat Aktif' }));
       const devices = page.getByRole('dialog', { name: 'Daftar Perangkat Aktif (2)' });
       const other = devices.getByRole('listitem').filter({ hasNotText: '(Perangkat ini)' });
@@ -414,6 +436,154 @@ test.describe('a double tap does the work once', () => {
     } finally {
       await otherPhone.close();
     }
+  });
+
+  test("on the dashboard: today's changes and their cancelling; an emergency's buttons, which act only when held", async ({
+    page,
+    request,
+  }) => {
+    // A Monday morning of the server's own timetable: the next bell is at 07:45.
+    const morning = new Date(2026, 11, 21, 7, 30, 0);
+    await withBellServer({ clock: createManualClock(morning) }, async (server) => {
+      await page.clock.install({ time: morning });
+      await signIn(page, server);
+      for (const [action, dialog, button, done, summary] of [
+        [
+          'Lewati bel berikutnya',
+          'Lewati Bel Berikutnya?',
+          'Ya, Lewati',
+          'Bel "Pergantian Jam Pelajaran Ke-2" pukul 07:45 akan dilewati.',
+          'Bel "Pergantian Jam Pelajaran Ke-2" pukul 07:45 dilewati.',
+        ],
+        [
+          'Geser bel hari ini',
+          'Geser Bel Hari Ini',
+          'Geser Bel',
+          '10 bel berikutnya hari ini digeser 10 menit lebih lambat.',
+          'Bel hari ini digeser 10 menit lebih lambat (sejak pukul 07:30).',
+        ],
+        [
+          'Hentikan bel hari ini',
+          'Hentikan Bel Hari Ini?',
+          'Ya, Hentikan',
+          'Bel jadwal hari ini dihentikan: 10 bel tidak akan berbunyi.',
+          'Bel jadwal hari ini dihentikan sejak pukul 07:30.',
+        ],
+      ] as const) {
+        await press(page.getByRole('button', { name: action }));
+        await doubleTapInDialog(page, {
+          dialog: page.getByRole('dialog', { name: dialog }),
+          button,
+          method: 'POST',
+          path: '/overrides/today',
+          done: snack(page, done),
+        });
+        await doubleTapOnPage(page, {
+          button: page.getByRole('button', { name: `Batalkan: ${summary}` }),
+          method: 'DELETE',
+          path: '/overrides/today/*',
+          done: snack(page, `Dibatalkan: ${summary}`),
+        });
+      }
+      await expect(snack(page, /^Gagal/)).toHaveCount(0);
+
+      // A double tap on a kind or on "Nyatakan Aman" is no hold: nothing is sent.
+      const starts = countRequests(page, 'POST', '/emergency');
+      await press(page.getByRole('button', { name: 'Darurat', exact: true }));
+      const kinds = page.getByRole('dialog', { name: 'Mode Darurat' });
+      await doubleTap(kinds.getByRole('button', { name: 'Gempa Bumi' }), quickDoubleTap);
+      await expect(kinds).toBeVisible();
+      expect(starts()).toBe(0);
+      await press(kinds.getByRole('button', { name: 'Batal' }));
+      const headers = { Authorization: `Bearer ${await adminToken(request, server)}` };
+      const drill = { kind: 'LOCKDOWN', drill: true };
+      expect((await request.post(`${server.apiUrl}/emergency`, { headers, data: drill })).ok()).toBe(true);
+      await press(page.getByRole('button', { name: 'Segarkan Dashboard' }));
+      const banner = page.getByRole('region', { name: 'Latihan Lockdown' });
+      const stops = countRequests(page, 'POST', '/emergency/stop');
+      await doubleTap(banner.getByRole('button', { name: 'Nyatakan Aman' }), quickDoubleTap);
+      await expect(banner).toBeVisible();
+      expect(stops()).toBe(0);
+    });
+  });
+
+  test('on the users page and the record of changes: a user added, changed and removed, the refreshes and a further page', async ({
+    page,
+    request,
+    bellServer,
+  }) => {
+    // More changes than one page of the record holds.
+    const token = await adminToken(request, bellServer);
+    for (let change = 0; change < 51; change += 1) {
+      const answer = await request.post(`${bellServer.apiUrl}/settings`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { tts_speed: change % 2 === 0 ? '1.1' : '1.2' },
+      });
+      expect(answer.ok()).toBe(true);
+    }
+    await signIn(page, bellServer);
+    await openFromLayout(page, 'settings');
+    await press(page.getByRole('button', { name: 'Kelola Pengguna & PIN' }));
+    await expect(page.getByRole('list', { name: 'Daftar pengguna' })).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Pengguna' }),
+      method: 'GET',
+      path: '/users',
+    });
+
+    await press(page.getByRole('button', { name: 'Tambah Pengguna' }));
+    const add = page.getByRole('dialog', { name: 'Tambah Pengguna' });
+    await add.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina');
+    await add.getByLabel('PIN (4–8 angka)').fill('70415');
+    await add.getByLabel('Ulangi PIN').fill('70415');
+    await doubleTapInDialog(page, {
+      dialog: add,
+      button: 'Tambah Pengguna',
+      method: 'POST',
+      path: '/users',
+      done: snack(page, 'Pengguna "Bu Rina" ditambahkan.'),
+    });
+
+    const rina = page.getByRole('listitem', { name: 'Bu Rina' });
+    await press(rina.getByRole('button', { name: 'Ubah Pengguna' }));
+    const edit = page.getByRole('dialog', { name: 'Ubah Pengguna' });
+    await edit.getByRole('textbox', { name: 'Nama Pengguna' }).fill('Bu Rina W.');
+    await doubleTapInDialog(page, {
+      dialog: edit,
+      button: 'Simpan Perubahan',
+      method: 'PUT',
+      path: '/users/*',
+      done: snack(page, 'Pengguna "Bu Rina W." diperbarui.'),
+    });
+
+    await press(
+      page.getByRole('listitem', { name: 'Bu Rina W.' }).getByRole('button', { name: 'Hapus Pengguna' }),
+    );
+    await doubleTapInDialog(page, {
+      dialog: page.getByRole('dialog', { name: 'Hapus Pengguna?' }),
+      button: 'Ya, Hapus',
+      method: 'DELETE',
+      path: '/users/*',
+      done: snack(page, 'Pengguna "Bu Rina W." dihapus.'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+
+    await press(page.getByRole('button', { name: 'Kembali' }));
+    await press(page.getByRole('button', { name: 'Buka Riwayat & Audit Log Bel' }));
+    await press(page.getByRole('tab', { name: 'Riwayat Perubahan' }));
+    await expect(page.getByText(/^Menampilkan 50 dari \d+ perubahan$/)).toBeVisible();
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Segarkan Riwayat Perubahan' }),
+      method: 'GET',
+      path: '/audit',
+    });
+    await doubleTapOnPage(page, {
+      button: page.getByRole('button', { name: 'Muat lebih banyak' }),
+      method: 'GET',
+      path: '/audit',
+      done: page.getByText(/^\d+ perubahan$/),
+    });
+    await expect(page.getByRole('button', { name: 'Muat lebih banyak' })).toHaveCount(0);
   });
 
   test('in the school year: the national holidays imported, the location saved and a Ramadan preset made', async ({

@@ -18,9 +18,12 @@ interface Fixtures {
 
 /**
  * What a test changes in its server: drivers that fail, a network interface list, a clock it sets, a
- * certificate (HTTPS).
+ * certificate (HTTPS), what the system says of its clock's synchronisation.
  */
-export type BellServerOptions = Pick<ServerOptions, 'drivers' | 'networkInterfaces' | 'clock' | 'tls'>;
+export type BellServerOptions = Pick<
+  ServerOptions,
+  'drivers' | 'networkInterfaces' | 'clock' | 'tls' | 'clockSync'
+>;
 
 interface Options {
   /** The options of the test's `bellServer` (`test.use`). */
@@ -119,6 +122,32 @@ export async function doubleTap(locator: Locator, gapMs = 0): Promise<void> {
   }
 }
 
+/**
+ * Holds the element down for `ms` (a finger on a touch screen, else the mouse), then lets go, as a person
+ * holds a button that acts only when held. The wait is the hold itself, not a wait for the page.
+ */
+export async function holdDown(locator: Locator, ms: number): Promise<void> {
+  const page = locator.page();
+  await locator.scrollIntoViewIfNeeded();
+  await locator.click({ trial: true });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (test.info().project.use.hasTouch) {
+    // Playwright's touchscreen only taps; a finger that stays is sent through the browser's own protocol.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
 /** A path of the API as the page asks for it; `*` stands for one segment. */
 function apiPath(path: string): RegExp {
   return new RegExp(`^/api/v1${path.replaceAll('*', '[^/]+')}$`);
@@ -173,11 +202,11 @@ export function pinDots(page: Page, digits: number): Locator {
   return page.getByRole('img', { name: `${digits} digit PIN dimasukkan` });
 }
 
-/** Signs in with the administrator PIN from the desktop keyboard. */
-export async function signIn(page: Page, server: RunningServer): Promise<void> {
+/** Signs in with the administrator PIN (or another user's) from the desktop keyboard. */
+export async function signIn(page: Page, server: RunningServer, pin = adminPin): Promise<void> {
   await page.goto(server.origin);
   await expect(pinDots(page, 0)).toBeVisible();
-  await page.keyboard.type(adminPin);
+  await page.keyboard.type(pin);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 }

@@ -13,6 +13,7 @@ import {
   ApiError,
   ApiService,
   cancelledText,
+  checkRunLimitMs,
   connectLimitMs,
   isAudioFileName,
   mediaTypeOf,
@@ -208,6 +209,24 @@ describe('ApiService', () => {
     clock.advance(connectLimitMs * 3);
     finish?.();
     await expect(answer).resolves.toMatchObject([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('waits longer for a check of the next school day, which answers only once it is done', async () => {
+    const answers: (() => void)[] = [];
+    const handler = await serve((_request, response) => {
+      answers.push(() => sendJson(response, 200, { check: { time: 't', day: '2026-12-22', problems: [] } }));
+    });
+    const { api, clock } = service(handler.baseUrl);
+    const done = api.runCheck();
+    await requestsArrived(handler, 1);
+    clock.advance(connectLimitMs * 2);
+    answers[0]?.();
+    await expect(done).resolves.toEqual({ time: 't', day: '2026-12-22', passed: true, problems: [] });
+
+    const given = api.runCheck();
+    await requestsArrived(handler, 2);
+    clock.advance(checkRunLimitMs);
+    await expect(given).rejects.toThrow(`Server tidak merespons dalam ${checkRunLimitMs / 1000} detik.`);
   });
 
   it('limits the whole status request when asked to', async () => {

@@ -11,21 +11,28 @@ import type {
   DerivedPresetInput,
   DeriveRule,
   PresetInput,
+  TodayChangeInput,
   UploadTransfer,
 } from './bell_server';
 import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
+import { auditParams, type AuditQuery } from './audit';
 import { isRecord, textForm, type JsonRecord } from './records';
 import type { SchoolLocation } from './school_location';
 import { specialDayBody, type SpecialDayInput } from './special_days';
+import { userBody, type UserInput } from './users';
 import {
   readAnnouncement,
+  readAuditPage,
   readAudioFile,
   readBell,
+  readCheckAnswer,
   readCreatedPreset,
   readDashboardStatus,
   readDerivedTimetable,
   readDeviceSessions,
+  readEmergencyChange,
+  readEmergencyOverview,
   readLogEntry,
   readLoginAnswer,
   readNationalHolidays,
@@ -35,12 +42,19 @@ import {
   readServerNetwork,
   readSettings,
   readSpecialDay,
+  readTodayChanges,
+  readUserAccount,
+  readUserChange,
   type Announcement,
+  type AuditPage,
   type AudioFile,
   type Bell,
+  type DailyCheck,
   type DashboardStatus,
   type DerivedTimetable,
   type DeviceSession,
+  type EmergencyChange,
+  type EmergencyOverview,
   type LogEntry,
   type LoginAnswer,
   type NationalHoliday,
@@ -50,10 +64,18 @@ import {
   type ServerNetwork,
   type ServerSettings,
   type SpecialDay,
+  type TodayChanges,
+  type UserAccount,
+  type UserChange,
 } from './wire_records';
 
 /** A request that shows no sign of life (no answer, no upload progress) for this long is given up. */
 export const connectLimitMs = 5000;
+/**
+ * A check of the next school day answers only once it is done: the server asks its player and speech
+ * program, each within 10 seconds, so its answer is waited for this long.
+ */
+export const checkRunLimitMs = 30_000;
 const deviceIdKey = 'device_unique_id';
 const unknownDevice = 'unknown-device';
 /** Requests whose 401 speaks of the PIN or of a session already being ended, not of a revoked one. */
@@ -74,6 +96,11 @@ export class ApiError extends Error {
   get serverError(): string | undefined {
     return isRecord(this.body) && this.body.error != null ? textForm(this.body.error) : undefined;
   }
+}
+
+/** The server has no such feature for this device: it does not offer it (404), or not to its user (403). */
+export function isFeatureRefused(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 404 || error.status === 403);
 }
 
 /** The text of any failure, as a message puts it after its own prefix ("Gagal …: {error}"). */
@@ -103,11 +130,15 @@ type Abort = 'connect' | 'limit' | 'cancel';
 
 export const cancelledText = 'Dibatalkan oleh pengguna.';
 
-function toApiError(error: unknown, abort: Abort | undefined, limitMs: number | undefined): Error {
+function toApiError(
+  error: unknown,
+  abort: Abort | undefined,
+  { limitMs, quietMs = connectLimitMs }: SendOptions,
+): Error {
   if (abort === 'cancel') return new ApiError(cancelledText, undefined, undefined);
   if (abort === 'connect') {
     return new ApiError(
-      `Server tidak merespons dalam ${connectLimitMs / 1000} detik. ${unreachableText}`,
+      `Server tidak merespons dalam ${quietMs / 1000} detik. ${unreachableText}`,
       undefined,
       undefined,
     );
@@ -121,6 +152,15 @@ function toApiError(error: unknown, abort: Abort | undefined, limitMs: number | 
   const failure = new ApiError('', response.status, response.data);
   failure.message = failure.serverError || describeStatus(response.status);
   return failure;
+}
+
+interface SendOptions {
+  /** A limit on the whole request, on top of the connect limit. */
+  limitMs?: number;
+  /** Follows an upload and can cancel it. */
+  transfer?: UploadTransfer;
+  /** How long the request may show no sign of life; `connectLimitMs` unless said otherwise. */
+  quietMs?: number;
 }
 
 const mediaTypes: Record<string, string> = {
@@ -273,22 +313,19 @@ export class ApiService implements BellServer {
   }
 
   /**
-   * Sends one request. It is given up when it shows no sign of life for `connectLimitMs`; a slow answer
-   * or upload that is moving is waited for. `limitMs` puts a limit on the whole request on top;
-   * `transfer` follows an upload and can cancel it.
+   * Sends one request. It is given up when it shows no sign of life for `connectLimitMs` (or the
+   * `quietMs` given); a slow answer or upload that is moving is waited for. `limitMs` puts a limit on the
+   * whole request on top; `transfer` follows an upload and can cancel it.
    */
-  private async send(
-    config: AxiosRequestConfig,
-    limitMs?: number,
-    transfer?: UploadTransfer,
-  ): Promise<unknown> {
+  private async send(config: AxiosRequestConfig, options: SendOptions = {}): Promise<unknown> {
+    const { limitMs, transfer, quietMs = connectLimitMs } = options;
     const controller = new AbortController();
     let abort: Abort | undefined;
     const stop = (why: Abort) => () => {
       abort ??= why;
       controller.abort();
     };
-    const connect = this.clock.setTimeout(stop('connect'), connectLimitMs);
+    const connect = this.clock.setTimeout(stop('connect'), quietMs);
     const limit = limitMs === undefined ? undefined : this.clock.setTimeout(stop('limit'), limitMs);
     const cancel = stop('cancel');
     if (transfer?.signal?.aborted) cancel();
@@ -306,7 +343,7 @@ export class ApiService implements BellServer {
       });
       return response.data;
     } catch (error) {
-      throw toApiError(error, abort, limitMs);
+      throw toApiError(error, abort, options);
     } finally {
       connect.cancel();
       limit?.cancel();
@@ -314,12 +351,18 @@ export class ApiService implements BellServer {
     }
   }
 
-  private async getRecord(url: string, params?: JsonRecord): Promise<JsonRecord> {
-    return expectRecord(await this.send({ method: 'GET', url, params }), url);
+  /** A request whose answer is a record. */
+  private async exchange(config: AxiosRequestConfig & { url: string }): Promise<JsonRecord> {
+    return expectRecord(await this.send(config), config.url);
   }
 
-  private async postForRecord(url: string, data: unknown): Promise<JsonRecord> {
-    return expectRecord(await this.send({ method: 'POST', url, data }), url);
+  private getRecord(url: string, params?: JsonRecord): Promise<JsonRecord> {
+    return this.exchange({ method: 'GET', url, params });
+  }
+
+  /** A change whose answer is a record the caller reads. */
+  private async sendForRecord(method: 'POST' | 'DELETE', url: string, data?: unknown): Promise<JsonRecord> {
+    return expectRecord(await this.send({ method, url, data }), url);
   }
 
   private async getList(url: string): Promise<JsonRecord[]> {
@@ -340,7 +383,9 @@ export class ApiService implements BellServer {
 
   /** The status request of the connection check: the ping, with a limit on the whole request. */
   async getStatus(limitMs: number): Promise<PingAnswer> {
-    return readPingAnswer(expectRecord(await this.send({ method: 'GET', url: '/ping' }, limitMs), '/ping'));
+    return readPingAnswer(
+      expectRecord(await this.send({ method: 'GET', url: '/ping' }, { limitMs }), '/ping'),
+    );
   }
 
   async ping(): Promise<PingAnswer> {
@@ -393,7 +438,7 @@ export class ApiService implements BellServer {
     if (code) data.code = code;
     if (description) data.description = description;
     if (copyFromPresetId !== undefined && copyFromPresetId > 0) data.copy_from_preset_id = copyFromPresetId;
-    return readCreatedPreset(await this.postForRecord('/presets', data));
+    return readCreatedPreset(await this.sendForRecord('POST', '/presets', data));
   }
 
   deletePreset(presetId: number): Promise<void> {
@@ -473,7 +518,7 @@ export class ApiService implements BellServer {
     form.append('audio_file', new File([file], file.name, { type: mediaTypeOf(file.name) }), file.name);
     const headers = { 'Content-Type': 'multipart/form-data' };
     expectRecord(
-      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }, undefined, transfer),
+      await this.send({ method: 'POST', url: '/audio/upload', data: form, headers }, { transfer }),
       '/audio/upload',
     );
   }
@@ -555,6 +600,68 @@ export class ApiService implements BellServer {
     return this.remove(`/special-days/${specialDayId}`);
   }
 
+  /** Beyond the base interface: a server without emergencies answers 404. */
+  async getEmergency(): Promise<EmergencyOverview> {
+    return readEmergencyOverview(await this.getRecord('/emergency'));
+  }
+
+  async startEmergency(kind: string, drill: boolean): Promise<EmergencyChange> {
+    return readEmergencyChange(await this.sendForRecord('POST', '/emergency', { kind, drill }));
+  }
+
+  async stopEmergency(): Promise<EmergencyChange> {
+    return readEmergencyChange(await this.sendForRecord('POST', '/emergency/stop'));
+  }
+
+  /** Beyond the base interface: a server without today's changes answers 404. */
+  async getTodayChanges(): Promise<TodayChanges> {
+    return readTodayChanges(await this.getRecord('/overrides/today'));
+  }
+
+  async makeTodayChange(change: TodayChangeInput): Promise<TodayChanges> {
+    return readTodayChanges(await this.sendForRecord('POST', '/overrides/today', change));
+  }
+
+  async cancelTodayChange(changeId: number): Promise<TodayChanges> {
+    return readTodayChanges(await this.sendForRecord('DELETE', `/overrides/today/${changeId}`));
+  }
+
+  /** Beyond the base interface: a server without users answers 404, an operator 403. */
+  async getUsers(): Promise<UserAccount[]> {
+    return (await this.getList('/users')).map(readUserAccount);
+  }
+
+  async createUser(user: Required<UserInput>): Promise<UserChange> {
+    return readUserChange(await this.exchange({ method: 'POST', url: '/users', data: userBody(user) }));
+  }
+
+  async updateUser(userId: number, changes: UserInput): Promise<UserChange> {
+    return readUserChange(
+      await this.exchange({ method: 'PUT', url: `/users/${userId}`, data: userBody(changes) }),
+    );
+  }
+
+  async deleteUser(userId: number): Promise<UserChange> {
+    return readUserChange(await this.exchange({ method: 'DELETE', url: `/users/${userId}` }));
+  }
+
+  /** Beyond the base interface: a server without the record of changes answers 404. */
+  async getAudit(query: AuditQuery): Promise<AuditPage> {
+    return readAuditPage(await this.exchange({ method: 'GET', url: '/audit', params: auditParams(query) }));
+  }
+
+  /** Beyond the base interface: a server without the daily check answers 404. */
+  async getLatestCheck(): Promise<DailyCheck | undefined> {
+    return readCheckAnswer(await this.getRecord('/checks/latest'));
+  }
+
+  async runCheck(): Promise<DailyCheck | undefined> {
+    const url = '/checks/run';
+    return readCheckAnswer(
+      expectRecord(await this.send({ method: 'POST', url }, { quietMs: checkRunLimitMs }), url),
+    );
+  }
+
   /** Beyond the base interface: a server without it answers 404. */
   async getNationalHolidays(year: number): Promise<NationalHoliday[]> {
     return readNationalHolidays(await this.getRecord('/holidays/national', { year }));
@@ -573,12 +680,14 @@ export class ApiService implements BellServer {
   /** Beyond the base interface: a server without it answers 404. */
   async previewDerivedPreset(rule: DeriveRule): Promise<DerivedTimetable> {
     return readDerivedTimetable(
-      await this.postForRecord('/presets/derive', { ...deriveBody(rule), dry_run: true }),
+      await this.sendForRecord('POST', '/presets/derive', { ...deriveBody(rule), dry_run: true }),
     );
   }
 
   async createDerivedPreset({ name, ...rule }: DerivedPresetInput): Promise<DerivedTimetable> {
-    return readDerivedTimetable(await this.postForRecord('/presets/derive', { ...deriveBody(rule), name }));
+    return readDerivedTimetable(
+      await this.sendForRecord('POST', '/presets/derive', { ...deriveBody(rule), name }),
+    );
   }
 }
 

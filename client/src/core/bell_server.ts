@@ -1,15 +1,21 @@
 // What the store asks of a bell server. `ApiService` answers it over HTTP; in demo mode the sample school
 // in this client answers it (providers/demo/demo_server.ts), so that each store operation is written once.
+import type { AuditQuery } from './audit';
 import type { Prayer } from './prayer_anchor';
 import type { SchoolLocation } from './school_location';
 import type { SpecialDayInput } from './special_days';
+import type { UserInput } from './users';
 import type {
   Announcement,
+  AuditPage,
   AudioFile,
   Bell,
+  DailyCheck,
   DashboardStatus,
   DerivedTimetable,
   DeviceSession,
+  EmergencyChange,
+  EmergencyOverview,
   LogEntry,
   LoginAnswer,
   NationalHoliday,
@@ -19,6 +25,9 @@ import type {
   ServerNetwork,
   ServerSettings,
   SpecialDay,
+  TodayChanges,
+  UserAccount,
+  UserChange,
 } from './wire_records';
 
 export interface PresetInput {
@@ -89,6 +98,13 @@ export interface AudioChange {
   title: string;
 }
 
+/** A change of today's timetable: the next bell left out, the rest of today stopped, or every bell moved. */
+export type TodayChangeInput =
+  | { kind: 'SKIP_NEXT' }
+  | { kind: 'STOP_TODAY' }
+  /** Minutes later (earlier when negative), 1 to 60 either way. */
+  | { kind: 'SHIFT'; minutes: number };
+
 export interface BellServer {
   /** Which server this is, for what one server said it cannot do: its base URL, or the demo's own name. */
   readonly address: string;
@@ -149,6 +165,29 @@ export interface BellServer {
   createSpecialDay(day: SpecialDayInput): Promise<void>;
   updateSpecialDay(specialDayId: number, day: SpecialDayInput): Promise<void>;
   deleteSpecialDay(specialDayId: number): Promise<void>;
+
+  /** Beyond the base interface: a server without emergencies answers 404. */
+  getEmergency(): Promise<EmergencyOverview>;
+  /** A second start while one is active is refused (409), with the server's text. */
+  startEmergency(kind: string, drill: boolean): Promise<EmergencyChange>;
+  /** Declares it safe: the all-clear plays once. With none active it is refused (409). */
+  stopEmergency(): Promise<EmergencyChange>;
+
+  /** Beyond the base interface: a server without today's changes answers 404. */
+  getTodayChanges(): Promise<TodayChanges>;
+  makeTodayChange(change: TodayChangeInput): Promise<TodayChanges>;
+  cancelTodayChange(changeId: number): Promise<TodayChanges>;
+  /** Beyond the base interface, for administrators: a server without users answers 404, an operator 403. */
+  getUsers(): Promise<UserAccount[]>;
+  createUser(user: Required<UserInput>): Promise<UserChange>;
+  updateUser(userId: number, changes: UserInput): Promise<UserChange>;
+  deleteUser(userId: number): Promise<UserChange>;
+  /** Beyond the base interface, for administrators: a server without the record of changes answers 404. */
+  getAudit(query: AuditQuery): Promise<AuditPage>;
+  /** Beyond the base interface: a server without the daily check answers 404. None before the first check. */
+  getLatestCheck(): Promise<DailyCheck | undefined>;
+  /** Checks the next school day now, and answers once it is done (a few seconds). */
+  runCheck(): Promise<DailyCheck | undefined>;
 
   /** Beyond the base interface: a server without it answers 404. */
   getNationalHolidays(year: number): Promise<NationalHoliday[]>;

@@ -1,8 +1,20 @@
 // Reading the execution log: what one row shows, and the day and outcome filters of the logs screen.
 import type { LogEntry } from './wire_records';
 
-/** A stopped playing was ended by someone on purpose: neither a success nor a failure. */
-export type LogOutcome = 'success' | 'stopped' | 'failed' | 'missed';
+/**
+ * A stopped playing was ended by someone on purpose, and a held bell was left out on purpose (held during
+ * an emergency, skipped by today's changes): neither is a success or a failure.
+ */
+export type LogOutcome = 'success' | 'stopped' | 'held' | 'failed' | 'missed';
+
+/** The statuses of timetable bells held back on purpose. */
+const heldStatuses = new Set(['SUPPRESSED', 'SKIPPED']);
+
+/** Trigger types with a name for the staff; the others are shown as the server writes them. */
+const triggerTypeNames: Record<string, string> = {
+  EMERGENCY: 'Mode Darurat',
+  EMERGENCY_DEMO: 'Mode Darurat (Demo)',
+};
 
 /** Every record; the failures (anything but a success or a stop, missed bells included); the missed bells only. */
 export type OutcomeFilter = 'all' | 'failed' | 'missed';
@@ -17,11 +29,13 @@ export const allLogs: LogFilter = { day: 'all', outcome: 'all' };
 
 export interface LogRow {
   outcome: LogOutcome;
-  /** The status word of a failure or a stop ("FAILED", "MISSED", "STOPPED", …), for its badge. */
+  /** The status word of anything but a success ("FAILED", "MISSED", "STOPPED", "SKIPPED", …), for its badge. */
   status: string;
   title: string;
   /** "Oleh: {who} • Tipe: {type}". */
   details: string;
+  /** How it went or why it did not, under the details; none when the server does not say. */
+  detail: string | undefined;
   at: string;
 }
 
@@ -29,6 +43,7 @@ export interface LogRow {
 export function outcomeOf(entry: LogEntry): LogOutcome {
   if (entry.status === undefined || entry.status === 'SUCCESS') return 'success';
   if (entry.status === 'STOPPED') return 'stopped';
+  if (heldStatuses.has(entry.status)) return 'held';
   return entry.status === 'MISSED' ? 'missed' : 'failed';
 }
 
@@ -47,7 +62,8 @@ export function logRowOf(entry: LogEntry): LogRow {
     outcome,
     status: outcome === 'success' ? '' : entry.status || '?',
     title: entry.audioTitle,
-    details: `Oleh: ${starterOf(entry)} • Tipe: ${entry.triggerType || '-'}`,
+    details: `Oleh: ${starterOf(entry)} • Tipe: ${triggerTypeNames[entry.triggerType] ?? (entry.triggerType || '-')}`,
+    detail: entry.detail,
     at: entry.triggeredAt,
   };
 }

@@ -4,13 +4,19 @@ import { browserClock, type Clock } from '../platform/clock';
 import { createBrowserSpeechSynthesizer, type SpeechSynthesizer } from '../platform/speech_synthesizer';
 
 export const chimeAsset = 'audio/chime.wav';
+export const sirenAsset = 'audio/sirine.wav';
 const chimeLeadMs = 1400;
+/** The siren's length: its instruction is spoken once it has sounded. */
+const sirenLeadMs = 9500;
+/** The sample library's siren. */
+const sirenAudioId = 12;
 
 /** The bell asset played for an audio id of the sample library. */
 export function bellAssetFor(audioId: number): string {
   if (audioId === 1) return 'audio/masuk_jam1.wav';
   if (audioId === 5 || audioId === 6) return 'audio/istirahat.wav';
   if (audioId === 9 || audioId === 10) return 'audio/westminster.wav';
+  if (audioId === sirenAudioId) return sirenAsset;
   return chimeAsset;
 }
 
@@ -21,6 +27,8 @@ export function speechRateFor(speed: number): number {
 
 export class SoundService {
   ttsReady = false;
+  /** Counts the stops, so that speech waiting for its siren is not spoken once everything was stopped. */
+  private stops = 0;
 
   constructor(
     readonly player: AudioPlayer,
@@ -43,16 +51,22 @@ export class SoundService {
   async speakDemoTTS(text: string, speed: number): Promise<void> {
     await this.configure();
     if (await this.tryPlay(chimeAsset)) await this.pause(chimeLeadMs);
+    await this.speak(text, speed);
+  }
+
+  /** An emergency round: the siren, then the text in Indonesian at the given tempo; never fails. */
+  async soundAlarm(text: string, speed: number): Promise<void> {
+    const stops = this.stops;
+    await this.configure();
     try {
-      await this.tts.setRate(speechRateFor(speed));
+      await this.player.stop();
+      await this.player.play(sirenAsset);
+      await this.pause(sirenLeadMs);
     } catch {
-      // The rate of the last configuration stays.
+      // Without the siren the instruction is spoken at once.
     }
-    try {
-      await this.tts.speak(text);
-    } catch {
-      // Speech is best effort on the device.
-    }
+    if (stops !== this.stops) return;
+    await this.speak(text, speed);
   }
 
   /** Plays a file of the device, such as a tone before it is uploaded; false when it cannot be played
@@ -76,6 +90,7 @@ export class SoundService {
   }
 
   async stop(): Promise<void> {
+    this.stops += 1;
     await this.stopPlayer();
     try {
       await this.tts.stop();
@@ -94,6 +109,19 @@ export class SoundService {
       this.ttsReady = true;
     } catch {
       this.ttsReady = false;
+    }
+  }
+
+  private async speak(text: string, speed: number): Promise<void> {
+    try {
+      await this.tts.setRate(speechRateFor(speed));
+    } catch {
+      // The rate of the last configuration stays.
+    }
+    try {
+      await this.tts.speak(text);
+    } catch {
+      // Speech is best effort on the device.
     }
   }
 

@@ -171,6 +171,8 @@ export interface LogEntry {
   triggeredByUser: string;
   /** "SUCCESS", "FAILED", "MISSED", "STOPPED", …; none counts as a success. */
   status: string | undefined;
+  /** How it went or why it did not ("Diputar lewat paplay", "Terlewat karena server mati …"), when said. */
+  detail: string | undefined;
 }
 
 export function readLogEntry(source: JsonRecord): LogEntry {
@@ -182,6 +184,7 @@ export function readLogEntry(source: JsonRecord): LogEntry {
     triggeredBy: text(source, 'triggered_by'),
     triggeredByUser: text(source, 'triggered_by_user'),
     status: optionalText(source, 'status'),
+    detail: optionalText(source, 'detail') || undefined,
   };
 }
 
@@ -270,6 +273,129 @@ export function readSpecialDay(source: JsonRecord): SpecialDay {
   };
 }
 
+/** A user of the bell server, as its administrators manage them; the PIN is never sent. */
+export interface UserAccount {
+  id: number | undefined;
+  name: string;
+  /** "ADMIN" or "OPERATOR". */
+  role: string;
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
+  createdAt: string;
+  /** The last login, same form; `undefined` before the first. */
+  lastLoginAt: string | undefined;
+  /** Devices logged in as this user now. */
+  sessionCount: number;
+  /** The user who asks. */
+  isSelf: boolean;
+}
+
+export function readUserAccount(source: JsonRecord): UserAccount {
+  return {
+    id: int(source, 'id'),
+    name: text(source, 'name'),
+    role: text(source, 'role'),
+    createdAt: text(source, 'created_at'),
+    lastLoginAt: optionalText(source, 'last_login_at'),
+    sessionCount: int(source, 'session_count', 0),
+    isSelf: source.is_self === true,
+  };
+}
+
+/** The answer to a new, changed or removed user. */
+export interface UserChange {
+  /** The server's own sentence ("Pengguna "Bu Sari" diperbarui."). */
+  message: string;
+  /** The user as they are now; none after a removal. */
+  user: UserAccount | undefined;
+  /** Devices logged out by the change. */
+  sessionsEnded: number;
+  /** This device was logged out too: the caller made themself an operator, or removed themself. */
+  callerLoggedOut: boolean;
+}
+
+export function readUserChange(source: JsonRecord): UserChange {
+  const user = record(source, 'user');
+  return {
+    message: text(source, 'message'),
+    user: user && readUserAccount(user),
+    sessionsEnded: int(source, 'sessions_ended', 0),
+    callerLoggedOut: source.caller_logged_out === true,
+  };
+}
+
+/** One change in the record of changes. */
+export interface AuditEntry {
+  id: number | undefined;
+  /** "YYYY-MM-DD HH:MM:SS", local time. */
+  at: string;
+  /** Who, by their name at the time ("Konsol server" for the server's console). */
+  userName: string;
+  deviceName: string;
+  /** "SCHEDULE", "PRESET", …; a newer server may send kinds this client does not know. */
+  kind: string;
+  /** "CREATE", "UPDATE" or "DELETE". */
+  action: string;
+  summary: string;
+  /** The record as it was and as it is now, JSON as the server kept it; `null` where there is none. */
+  before: unknown;
+  after: unknown;
+}
+
+export function readAuditEntry(source: JsonRecord): AuditEntry {
+  return {
+    id: int(source, 'id'),
+    at: text(source, 'at'),
+    userName: text(source, 'user_name'),
+    deviceName: text(source, 'device_name'),
+    kind: text(source, 'kind'),
+    action: text(source, 'action'),
+    summary: text(source, 'summary'),
+    before: source.before ?? null,
+    after: source.after ?? null,
+  };
+}
+
+/** Someone with entries in the record, for its filter. */
+export interface AuditActor {
+  /** 0 for the server's console, as the filter names it. */
+  userId: number;
+  userName: string;
+}
+
+/** One page of the record of changes, with what the whole record holds for the filter's choices. */
+export interface AuditPage {
+  /** Newest first. */
+  entries: AuditEntry[];
+  /** The entries that match the filter, on all pages. */
+  total: number;
+  /** Where the next page starts; none on the last page. */
+  nextBeforeId: number | undefined;
+  users: AuditActor[];
+  kinds: string[];
+  /** "YYYY-MM-DD", newest first. */
+  dates: string[];
+}
+
+function texts(source: JsonRecord, key: string): string[] {
+  const value = source[key];
+  return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+}
+
+export function readAuditPage(source: JsonRecord): AuditPage {
+  const entries = list(source, 'entries').map(readAuditEntry);
+  return {
+    entries,
+    total: int(source, 'total', entries.length),
+    nextBeforeId: int(source, 'next_before_id'),
+    users: list(source, 'users').map((actor) => ({
+      userId: int(actor, 'user_id', 0),
+      userName: text(actor, 'user_name'),
+    })),
+    kinds: texts(source, 'kinds'),
+    dates: texts(source, 'dates'),
+  };
+}
+
 /** The next bell of today, as the dashboard counts down to it. */
 export interface NextBell {
   id: number | undefined;
@@ -290,6 +416,252 @@ export function readNextBell(source: JsonRecord): NextBell {
   };
 }
 
+/** An emergency or a drill, active or declared safe. */
+export interface Emergency {
+  id: number | undefined;
+  /** "GEMPA", "KEBAKARAN", "TSUNAMI", "LOCKDOWN", or a kind this client does not know. */
+  kind: string;
+  /** The kind's Indonesian name ("Gempa Bumi"); the kind itself when the server names none. */
+  label: string;
+  /** A drill ("Latihan"); anything but an explicit `true` is the real thing. */
+  drill: boolean;
+  /** When it started, as the server writes its local time ("2026-04-26T09:00:00+07:00"); empty when unsaid. */
+  startedAt: string;
+  startedBy: string;
+  stoppedAt: string | undefined;
+  stoppedBy: string | undefined;
+}
+
+export function readEmergency(source: JsonRecord): Emergency {
+  const kind = text(source, 'kind');
+  return {
+    id: int(source, 'id'),
+    kind,
+    label: text(source, 'label') || kind,
+    drill: source.drill === true,
+    startedAt: text(source, 'started_at'),
+    startedBy: text(source, 'started_by'),
+    stoppedAt: optionalText(source, 'stopped_at'),
+    stoppedBy: optionalText(source, 'stopped_by'),
+  };
+}
+
+/** One kind of emergency the server can sound, with the instruction it speaks after the siren. */
+export interface EmergencyKindChoice {
+  kind: string;
+  label: string;
+  instruction: string;
+}
+
+/** The answer of the emergency state: the active one, the last declared safe, the repeat and the kinds. */
+export interface EmergencyOverview {
+  active: Emergency | undefined;
+  last: Emergency | undefined;
+  repeatSeconds: number;
+  kinds: EmergencyKindChoice[];
+}
+
+export function readEmergencyOverview(source: JsonRecord): EmergencyOverview {
+  const active = record(source, 'emergency');
+  const last = record(source, 'last');
+  return {
+    active: active && readEmergency(active),
+    last: last && readEmergency(last),
+    repeatSeconds: int(source, 'repeat_seconds', 60),
+    kinds: list(source, 'kinds')
+      .map((entry) => {
+        const kind = text(entry, 'kind');
+        return { kind, label: text(entry, 'label') || kind, instruction: text(entry, 'instruction') };
+      })
+      .filter((entry) => entry.kind !== ''),
+  };
+}
+
+/** The answer to a start or an end: the server's message and the emergency it started or ended. */
+export interface EmergencyChange {
+  message: string;
+  emergency: Emergency | undefined;
+}
+
+export function readEmergencyChange(source: JsonRecord): EmergencyChange {
+  const emergency = record(source, 'emergency');
+  return { message: text(source, 'message'), emergency: emergency && readEmergency(emergency) };
+}
+
+export type DayChangeKind = 'SKIP_NEXT' | 'STOP_TODAY' | 'SHIFT';
+
+/** One of today's changes of the timetable, in effect until midnight (a skip until its bell's time). */
+export interface DayChange {
+  id: number | undefined;
+  /** One of `DayChangeKind`, or a kind this client does not know. */
+  kind: string;
+  /** A shift's minutes, later when positive. */
+  minutes: number | undefined;
+  /** A skip's bell, its title and the time it would have rung at. */
+  scheduleId: number | undefined;
+  title: string | undefined;
+  timeTrigger: string | undefined;
+  madeAt: string;
+  madeBy: string;
+  /** The change in one sentence, as its notice shows it. */
+  summary: string;
+}
+
+export function readDayChange(source: JsonRecord): DayChange {
+  return {
+    id: int(source, 'id'),
+    kind: text(source, 'kind'),
+    minutes: int(source, 'minutes'),
+    scheduleId: int(source, 'schedule_id'),
+    title: optionalText(source, 'title'),
+    timeTrigger: optionalText(source, 'time_trigger'),
+    madeAt: text(source, 'made_at'),
+    madeBy: text(source, 'made_by'),
+    summary: text(source, 'summary'),
+  };
+}
+
+/** One bell of today as it rings now: its time after today's changes, its time before them, left out or not. */
+export interface TodayBell {
+  id: number | undefined;
+  title: string;
+  timeTrigger: string;
+  plannedTimeTrigger: string;
+  skipped: boolean;
+}
+
+export function readTodayBell(source: JsonRecord): TodayBell {
+  const time = text(source, 'time_trigger');
+  return {
+    id: int(source, 'id'),
+    title: text(source, 'title'),
+    timeTrigger: time,
+    plannedTimeTrigger: text(source, 'planned_time_trigger') || time,
+    skipped: source.skipped === true,
+  };
+}
+
+/** Today with its changes, as every answer of today's changes gives it; `message` after a change. */
+export interface TodayChanges {
+  message: string;
+  date: string;
+  changes: DayChange[];
+  nextBell: NextBell | undefined;
+  /** The whole of today's timetable, in ringing order. */
+  bells: TodayBell[];
+}
+
+export function readTodayChanges(source: JsonRecord): TodayChanges {
+  const next = record(source, 'next_schedule');
+  return {
+    message: text(source, 'message'),
+    date: text(source, 'date'),
+    changes: list(source, 'overrides').map(readDayChange),
+    nextBell: next && readNextBell(next),
+    bells: list(source, 'bells').map(readTodayBell),
+  };
+}
+
+/** What the bell server sounds through, as it chose at its start. */
+export interface AudioOutput {
+  /** The sound player ("paplay", "simulasi", "tidak ditemukan"). */
+  player: string;
+  speech: string;
+  relay: string;
+  /** Only an explicit `false` says that a bell or a spoken text cannot sound. */
+  ok: boolean;
+  /** Why not, in words for the school's staff; none when the server does not say. */
+  problem: string | undefined;
+}
+
+export function readAudioOutput(source: JsonRecord): AudioOutput {
+  return {
+    player: text(source, 'player'),
+    speech: text(source, 'speech'),
+    relay: text(source, 'relay'),
+    ok: source.ok !== false,
+    problem: optionalText(source, 'problem') || undefined,
+  };
+}
+
+/** A time the server was off while bells of the timetable were due. */
+export interface Outage {
+  /** ISO 8601, as `server_time`. */
+  from: string;
+  to: string;
+  missedBells: number;
+  /** "Server sempat mati 06:58–07:20: 2 bel terlewat", ready to show. */
+  text: string;
+}
+
+export function readOutage(source: JsonRecord): Outage {
+  const missedBells = int(source, 'missed_bells', 0);
+  return {
+    from: text(source, 'from'),
+    to: text(source, 'to'),
+    missedBells,
+    text: text(source, 'text') || `Server sempat mati: ${missedBells} bel terlewat`,
+  };
+}
+
+/** The dashboard's summary of the last check of the next school day. */
+export interface DailyCheckSummary {
+  /** When it ran, ISO 8601. */
+  time: string;
+  /** The school day it checked, "YYYY-MM-DD"; none when no day with bells lies ahead. */
+  day: string | undefined;
+  passed: boolean;
+  problemCount: number;
+  /** "Pemeriksaan besok: 2 masalah", ready to show. */
+  text: string;
+}
+
+export function readDailyCheckSummary(source: JsonRecord): DailyCheckSummary {
+  const problemCount = int(source, 'problem_count', 0);
+  return {
+    time: text(source, 'time'),
+    day: optionalText(source, 'day'),
+    passed: typeof source.passed === 'boolean' ? source.passed : problemCount === 0,
+    problemCount,
+    text: text(source, 'text') || `Pemeriksaan: ${problemCount} masalah`,
+  };
+}
+
+/** What a check found wrong: a tone, the player, the speech program, the disk or the clock. */
+export interface CheckProblem {
+  /** "tone", "player", "speech", "disk", "clock"; another word of a newer server is kept as it is. */
+  kind: string;
+  /** A sentence to show as it stands. */
+  text: string;
+}
+
+/** A check of the next school day as it will ring. */
+export interface DailyCheck {
+  /** When it ran, ISO 8601 with the server's offset. */
+  time: string;
+  day: string | undefined;
+  passed: boolean;
+  problems: CheckProblem[];
+}
+
+export function readDailyCheck(source: JsonRecord): DailyCheck {
+  const problems = list(source, 'problems')
+    .map((problem) => ({ kind: text(problem, 'kind'), text: text(problem, 'text') }))
+    .filter((problem) => problem.text !== '');
+  return {
+    time: text(source, 'time'),
+    day: optionalText(source, 'day'),
+    passed: typeof source.passed === 'boolean' ? source.passed : problems.length === 0,
+    problems,
+  };
+}
+
+/** The answer of `/checks/latest` and `/checks/run`: its check, none before the first. */
+export function readCheckAnswer(source: JsonRecord): DailyCheck | undefined {
+  const check = record(source, 'check');
+  return check && readDailyCheck(check);
+}
+
 export interface DashboardStatus {
   /** Absent when the status names no active preset; null when it names one by something other than a number. */
   activePresetId: number | null | undefined;
@@ -301,12 +673,31 @@ export interface DashboardStatus {
   /** The server's own time ("2026-12-21T09:00:00+07:00"), when it says it. */
   serverTime: string | undefined;
   specialDay: SpecialDay | undefined;
+  /**
+   * The active emergency; `null` when none is; absent (`undefined`) when the server does not say, which
+   * hides emergencies.
+   */
+  emergency: Emergency | null | undefined;
+  /** Today's changes in effect; absent (`undefined`) when the server does not say, which hides them. */
+  overridesToday: DayChange[] | undefined;
+  /** What the server sounds through; absent when the server does not say. */
+  audioOutput: AudioOutput | undefined;
+  /** The last time the server was off while bells were due, until the day it ended has passed. */
+  lastOutage: Outage | undefined;
+  /**
+   * The last check of the next school day while that day lies ahead; null before the first check and
+   * afterwards; absent when the server does not check (it then has no `/checks`).
+   */
+  dailyCheck: DailyCheckSummary | null | undefined;
 }
 
 export function readDashboardStatus(source: JsonRecord): DashboardStatus {
   const activeId = source.active_preset_id;
   const next = record(source, 'next_schedule');
   const specialDay = record(source, 'special_day');
+  const audioOutput = record(source, 'audio_output');
+  const lastOutage = record(source, 'last_outage');
+  const dailyCheck = record(source, 'daily_check');
   return {
     activePresetId:
       activeId === null || activeId === undefined ? undefined : (parseInteger(activeId) ?? null),
@@ -316,7 +707,24 @@ export function readDashboardStatus(source: JsonRecord): DashboardStatus {
     playing: optionalText(source, 'playing'),
     serverTime: typeof source.server_time === 'string' ? source.server_time : undefined,
     specialDay: specialDay && readSpecialDay(specialDay),
+    emergency: emergencyOf(source),
+    overridesToday:
+      'overrides_today' in source ? list(source, 'overrides_today').map(readDayChange) : undefined,
+    audioOutput: audioOutput && readAudioOutput(audioOutput),
+    lastOutage: lastOutage && readOutage(lastOutage),
+    dailyCheck: dailyCheck
+      ? readDailyCheckSummary(dailyCheck)
+      : source.daily_check === null
+        ? null
+        : undefined,
   };
+}
+
+/** The status's `emergency`: absent stays absent; anything but a record (null) is none active. */
+function emergencyOf(source: JsonRecord): Emergency | null | undefined {
+  if (!('emergency' in source)) return undefined;
+  const emergency = record(source, 'emergency');
+  return emergency ? readEmergency(emergency) : null;
 }
 
 /** The answer to a new preset: the preset the server made, when it names it. */

@@ -172,6 +172,7 @@ describe('spoken broadcasts', () => {
       triggeredBy: '',
       triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
+      detail: 'Dibacakan lewat perangkat ini',
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(player.calls).toEqual(['play audio/chime.wav']);

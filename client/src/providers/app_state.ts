@@ -14,6 +14,11 @@
 //   specialDays    the holidays and exam days, today's special day
 //   logs           the execution log
 //   devices        the devices signed in, the server's network addresses for pairing
+//   emergency      the emergency or drill sounding now, its kinds, starting one and declaring it safe
+//   todayChanges   today's changes of the timetable (skip, stop, shift) and cancelling them
+//   users          the users and their PINs, for administrators
+//   audit          the record of changes (who changed what, before and after), for administrators
+//   bellHealth     what the server sounds through, its last time off, the check of the next school day
 //   calendar       the national holidays and their import, the prayer times at the school, the timetables
 //                  derived from another (Ramadan)
 //
@@ -36,16 +41,21 @@ import type { Clock, Timer } from '../platform/clock';
 import type { PageVisibility } from '../platform/page_visibility';
 import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
+import { AuditState } from './audit_state';
+import { BellHealthState } from './bell_health_state';
 import { CalendarState } from './calendar_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
+import { EmergencyState } from './emergency_state';
 import { LogsState } from './logs_state';
 import { SchedulesState } from './schedules_state';
 import { SessionState } from './session_state';
 import { SettingsState } from './settings_state';
 import { SpecialDaysState } from './special_days_state';
 import type { AppStateDeps, StoreCore } from './store_core';
+import { TodayChangesState } from './today_changes_state';
+import { UsersState } from './users_state';
 
 /** The four destinations of the main layout. */
 export type Destination = 'dashboard' | 'schedules' | 'audio' | 'announcements';
@@ -99,6 +109,11 @@ export class AppState {
   readonly specialDays: SpecialDaysState;
   readonly logs: LogsState;
   readonly devices: DevicesState;
+  readonly emergency: EmergencyState;
+  readonly todayChanges: TodayChangesState;
+  readonly users: UsersState;
+  readonly audit: AuditState;
+  readonly bellHealth: BellHealthState;
   readonly calendar: CalendarState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
@@ -113,6 +128,7 @@ export class AppState {
   private startAsks: RefreshAsks | undefined = undefined;
   private refreshRun: Promise<void> | undefined = undefined;
   private refreshAgain: Promise<void> | undefined = undefined;
+  private statusRun: Promise<void> | undefined = undefined;
 
   constructor(deps: AppStateDeps) {
     this.clock = deps.clock;
@@ -137,12 +153,18 @@ export class AppState {
       checkConnection: () => this.checkConnection(),
       refreshAll,
       schoolNameSaid: (name) => this.settings.rememberSchoolName(name),
-      signedOut: () => this.settings.showNameOnLogin(),
+      signedOut: () => {
+        this.settings.showNameOnLogin();
+        // What an administrator saw is not left for whoever signs in next.
+        this.users.clear();
+        this.audit.clear();
+      },
     });
     this.dashboard = new DashboardState(core, {
       refreshAll,
       refreshInFlight: () => this.refreshRun,
       ringingPresetId: () => this.ringingPresetId(),
+      refreshStatus: () => this.refreshStatus(),
     });
     this.schedules = new SchedulesState(core, {
       refreshAll,
@@ -163,6 +185,15 @@ export class AppState {
         if (!this.demo) await this.session.signOutLocally();
       },
     });
+    this.emergency = new EmergencyState(core, { refreshAll });
+    this.todayChanges = new TodayChangesState(core, { refreshAll });
+    this.users = new UsersState(core, {
+      // Logged out as on any other device; in demo mode that leaves the demo, as its logout does.
+      callerLoggedOut: () =>
+        this.demo ? Promise.resolve(this.exitDemoMode()) : this.session.signOutLocally(),
+    });
+    this.audit = new AuditState(core);
+    this.bellHealth = new BellHealthState(core, { refreshAll });
     this.calendar = new CalendarState(core, {
       specialDaysAdded: async () => {
         try {
@@ -170,7 +201,7 @@ export class AppState {
         } catch {
           // Shown again on the next load.
         }
-        await this.refreshAll();
+        await refreshAll();
       },
       presetDerived: async (presetId, day) => {
         await this.schedules.loadPresets();
@@ -277,6 +308,15 @@ export class AppState {
     return this.dashboard.watchDashboard(visibility);
   }
 
+  /**
+   * Keeps the dashboard status (an emergency started on another phone, the next bell) up to date while any
+   * screen of the layout is shown; the layout calls this. The sample school reports each change itself.
+   */
+  watchStatus(visibility: PageVisibility): () => void {
+    if (this.demo) return () => undefined;
+    return this.dashboard.watchStatus(visibility);
+  }
+
   /** Fetches the demo school's code ahead (the connection screen does), so that demo mode needs no server. */
   preloadDemo(): void {
     loadDemo().catch(() => undefined);
@@ -314,6 +354,10 @@ export class AppState {
     this.session.leaveDemo();
     this.dashboard.leaveDemo();
     this.specialDays.clear();
+    this.emergency.clear();
+    this.todayChanges.clear();
+    this.users.clear();
+    this.audit.clear();
     this.calendar.clear();
     void this.checkConnection();
   }
@@ -374,6 +418,28 @@ export class AppState {
     this.schedules.showActivePreset(status);
     this.dashboard.showStatus(status);
     this.specialDays.showToday(status.specialDay);
+    this.emergency.showStatus(status);
+    this.todayChanges.showStatus(status.overridesToday);
+    // And whether the bell can ring.
+    this.bellHealth.showStatus(status);
+  }
+
+  /** The dashboard status alone, for the watch of the screens other than the dashboard; one at a time. */
+  private refreshStatus(): Promise<void> {
+    this.statusRun ??= (async () => {
+      this.dashboard.refreshStarted();
+      try {
+        this.applyDashboardStatus(await this.server().getDashboardStatus());
+        this.session.showOnline(true);
+      } catch {
+        this.session.showOnline(false);
+      } finally {
+        this.statusRun = undefined;
+        this.dashboard.refreshEnded();
+        this.notifyListeners();
+      }
+    })();
+    return this.statusRun;
   }
 
   private runRefresh(): Promise<void> {
@@ -409,10 +475,13 @@ export class AppState {
         lists ??= this.askLists();
         // The dashboard's timeline follows the status just read: the preset that rings today.
         const today = this.dashboard.takeTodayBells();
+        // Where today's changes move or leave out bells, the timeline shows them so.
+        const todayChanged = this.todayChanges.takeToday();
         this.schedules.receivePresets(await lists.presets);
         // The bells of the viewed preset and day (at first the active preset's, today).
         await this.schedules.loadSchedules();
         await today;
+        await todayChanged;
         this.audio.receive(await lists.audioFiles);
         this.announcements.receive(await lists.announcements);
         this.logs.receive(await lists.logs);

@@ -157,10 +157,49 @@ describe('the dashboard watch', () => {
     expect(gate.mostWaiting).toBe(1);
   });
 
+  it('watches the status alone on the other screens, in the same rhythm, and the whole dashboard while it is shown', async () => {
+    const routes: Routes = { ...emptyServerRoutes };
+    const { state, clock, visibility, refreshes, refreshesEnded } = await watchedStore(routes);
+    const status = vi.spyOn(state.api, 'getDashboardStatus');
+    const statusAsks = () => status.mock.calls.length;
+    const stopLayout = state.watchStatus(visibility);
+    routes[statusRoute] = [
+      200,
+      { relay_status: false, emergency: { id: 7, kind: 'GEMPA', label: 'Gempa Bumi' } },
+    ];
+    const asked = statusAsks();
+    clock.advance(59_999);
+    expect(statusAsks()).toBe(asked);
+    clock.advance(1);
+    expect(statusAsks()).toBe(asked + 1);
+    await vi.waitFor(() => expect(state.emergency.active).toMatchObject({ label: 'Gempa Bumi' }), patience);
+    expect(refreshes()).toBe(0);
+    // Unlocked on another screen: the status at once.
+    visibility.set(false);
+    visibility.set(true);
+    await vi.waitFor(() => expect(statusAsks()).toBe(asked + 2), patience);
+
+    // The dashboard shown: full refreshes instead, and back to the status once it goes.
+    const stopDashboard = state.watchDashboard(visibility);
+    clock.advance(60_000);
+    expect(refreshes()).toBe(1);
+    await refreshesEnded(1);
+    stopDashboard();
+    const before = statusAsks();
+    clock.advance(60_000);
+    expect(statusAsks()).toBe(before + 1);
+    expect(refreshes()).toBe(1);
+
+    stopLayout();
+    clock.advance(10 * 60_000);
+    expect(statusAsks()).toBe(before + 1);
+  });
+
   it('follows nothing in demo mode', async () => {
     const { state, clock, handler } = await demo(monday);
     const before = handler.requests.length;
     state.watchDashboard(createMemoryPageVisibility());
+    state.watchStatus(createMemoryPageVisibility());
     clock.advance(30 * 60_000);
     expect(handler.requests).toHaveLength(before);
   });
@@ -262,6 +301,7 @@ describe('the manual bell in demo mode', () => {
       triggeredBy: '',
       triggeredByUser: 'Admin TU (Demo)',
       status: 'SUCCESS',
+      detail: 'Diputar lewat perangkat ini',
     });
     expect(state.logs.entries).toHaveLength(count + 1);
     expect(state.dashboard.relayStatus).toBe(true);

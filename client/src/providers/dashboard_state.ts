@@ -1,7 +1,8 @@
 // The dashboard: the clock (the server's when the two clocks differ), the countdown to the next bell,
 // today's timeline, the amplifier relay, what plays now and stopping it, the manual bell, and the watch that
-// keeps the dashboard up to date while it is shown (the next bell once the countdown has run out, once a
-// minute, and when the phone is unlocked).
+// keeps the client up to date while a screen is shown (the next bell once the countdown has run out, once a
+// minute, and when the phone is unlocked): the whole dashboard while it is shown, the status elsewhere, so
+// that an emergency started on another phone reaches every screen.
 import { ApiError } from '../core/api_service';
 import { dateTextOf, parseDateText, weekdayOfDateText } from '../core/calendar_dates';
 import { clockDateOf, clockTimeOf } from '../core/clock_text';
@@ -19,7 +20,8 @@ export const stopUnsupportedText = 'Server ini belum dapat menghentikan suara da
 
 interface Watch {
   visibility: PageVisibility;
-  timer: Timer | undefined;
+  /** The dashboard is shown: each refresh is a full one; elsewhere the dashboard status alone. */
+  full: boolean;
   unsubscribe: () => void;
 }
 
@@ -30,6 +32,8 @@ export interface DashboardLinks {
   refreshInFlight: () => Promise<void> | undefined;
   /** The preset that rings today (the active one, or today's special day's); none on a holiday. */
   ringingPresetId: () => number | undefined;
+  /** Asks for the dashboard status alone, and shows what it says. */
+  refreshStatus: () => Promise<void>;
 }
 
 export class DashboardState {
@@ -55,7 +59,9 @@ export class DashboardState {
   private stopUnsupportedAt: string | undefined = undefined;
   /** When the last full refresh ended, on this device's clock (epoch milliseconds). */
   private lastRefreshEnd: number | undefined = undefined;
-  private watch: Watch | undefined = undefined;
+  /** The watches asked for, the one asked for last in charge (the dashboard's above the layout's). */
+  private watches: Watch[] = [];
+  private watchTimer: Timer | undefined = undefined;
   /** Counts the loads of `todayBells`, so that only the one started last sets the list. */
   private todayLoads = 0;
 
@@ -157,26 +163,21 @@ export class DashboardState {
    * when it is shown and the returned stop when it goes.
    */
   watchDashboard(visibility: PageVisibility): () => void {
-    this.endWatch();
-    const watch: Watch = {
-      visibility,
-      timer: undefined,
-      unsubscribe: visibility.subscribe(() => {
-        // Unlocked: refresh now; hidden: nothing until it is shown again.
-        if (visibility.visible()) void this.watchRefresh();
-        else watch.timer?.cancel();
-      }),
-    };
-    this.watch = watch;
-    this.armWatch();
-    return () => {
-      if (this.watch === watch) this.endWatch();
-    };
+    return this.addWatch(visibility, true);
   }
 
-  /** A full refresh starts: the watch waits for it. */
+  /**
+   * Keeps the dashboard status up to date (an emergency, the next bell) in the same rhythm while any screen
+   * is shown; the layout calls this, and the returned stop when it goes. The dashboard's watch, while it
+   * is shown, takes its place.
+   */
+  watchStatus(visibility: PageVisibility): () => void {
+    return this.addWatch(visibility, false);
+  }
+
+  /** A refresh starts: the watch waits for it. */
   refreshStarted(): void {
-    this.watch?.timer?.cancel();
+    this.watchTimer?.cancel();
   }
 
   refreshEnded(): void {
@@ -185,7 +186,9 @@ export class DashboardState {
   }
 
   dispose(): void {
-    this.endWatch();
+    this.watches.forEach((watch) => watch.unsubscribe());
+    this.watches = [];
+    this.watchTimer?.cancel();
   }
 
   /** Sets the countdown to the next bell and remembers when it ends. */
@@ -202,15 +205,36 @@ export class DashboardState {
     this.clockDate = clockDateOf(shown);
   }
 
+  private addWatch(visibility: PageVisibility, full: boolean): () => void {
+    const watch: Watch = { visibility, full, unsubscribe: () => undefined };
+    watch.unsubscribe = visibility.subscribe(() => {
+      if (this.watches.at(-1) !== watch) return;
+      // Unlocked: refresh now; hidden: nothing until it is shown again.
+      if (visibility.visible()) void this.watchRefresh();
+      else this.watchTimer?.cancel();
+    });
+    this.watches = [...this.watches, watch];
+    this.armWatch();
+    return () => {
+      if (!this.watches.includes(watch)) return;
+      watch.unsubscribe();
+      this.watches = this.watches.filter((other) => other !== watch);
+      this.armWatch();
+    };
+  }
+
   /** A refresh of the watch itself shares the one in flight: it only wants the dashboard fresh. */
   private watchRefresh(): Promise<void> {
-    return this.links.refreshInFlight() ?? this.links.refreshAll();
+    const inFlight = this.links.refreshInFlight();
+    if (inFlight) return inFlight;
+    return this.watches.at(-1)?.full === false ? this.links.refreshStatus() : this.links.refreshAll();
   }
 
   /** Aims the watch's timer at its next refresh: a minute after the last, or just after the next bell. */
   private armWatch(): void {
-    const watch = this.watch;
-    watch?.timer?.cancel();
+    const watch = this.watches.at(-1);
+    this.watchTimer?.cancel();
+    this.watchTimer = undefined;
     if (!watch || this.links.refreshInFlight() || !watch.visibility.visible()) return;
     const now = this.core.clock.now().getTime();
     const last = this.lastRefreshEnd ?? now;
@@ -221,12 +245,6 @@ export class DashboardState {
         ? this.countdownDeadline + afterBellRefreshMs
         : Infinity;
     const due = Math.min(last + watchRefreshMs, afterBell > last ? afterBell : Infinity);
-    watch.timer = this.core.clock.setTimeout(() => void this.watchRefresh(), Math.max(0, due - now));
-  }
-
-  private endWatch(): void {
-    this.watch?.timer?.cancel();
-    this.watch?.unsubscribe();
-    this.watch = undefined;
+    this.watchTimer = this.core.clock.setTimeout(() => void this.watchRefresh(), Math.max(0, due - now));
   }
 }

@@ -52,10 +52,19 @@ describe('the viewed preset', () => {
   });
 
   it('is the active preset the first status names, and preset 1 for an active id that is not a number', () => {
-    const status = { relayStatus: false, nextBell: undefined, playing: undefined, serverTime: undefined };
+    const status = {
+      relayStatus: false,
+      nextBell: undefined,
+      playing: undefined,
+      serverTime: undefined,
+      emergency: undefined,
+      overridesToday: undefined,
+    };
+    const bellHealth = { audioOutput: undefined, lastOutage: undefined, dailyCheck: undefined };
     const named = schedulesPart();
     named.showActivePreset({
       ...status,
+      ...bellHealth,
       activePresetId: 2,
       activePresetName: 'Jumat',
       specialDay: undefined,
@@ -64,6 +73,7 @@ describe('the viewed preset', () => {
     const unreadable = schedulesPart();
     unreadable.showActivePreset({
       ...status,
+      ...bellHealth,
       activePresetId: null,
       activePresetName: 'X',
       specialDay: undefined,

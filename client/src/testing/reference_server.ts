@@ -6,6 +6,7 @@ import {
   runUserCommand,
   startServer,
   type ManualClock,
+  type PlayerDriver,
   type RecordingDrivers,
   type RecordingOptions,
   type RunningServer,
@@ -27,11 +28,13 @@ export interface ReferenceServerOptions {
   clockStart?: Date;
   /** How the recording drivers play (a tone that lasts until it is stopped). */
   recording?: RecordingOptions;
+  /** A player in place of the recording one: one that is missing, or fails the daily check. */
+  player?: PlayerDriver;
 }
 
 export interface ReferenceServer {
   readonly server: RunningServer;
-  /** What the server would have played, spoken and switched. */
+  /** What the server would have played (unless given its own player), spoken and switched. */
   readonly drivers: RecordingDrivers;
   /** The server's manual clock; only with `clockStart`. */
   readonly clock: ManualClock;
@@ -43,9 +46,19 @@ export function referenceServer(options: ReferenceServerOptions = {}): Reference
   const start = async (): Promise<void> => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bell-'));
     const clock = options.clockStart && createManualClock(options.clockStart);
-    const drivers = createRecordingDrivers(clock, options.recording);
-    const server = await startServer({ dataDir, port: 0, adminPin, clientDir: null, clock, drivers });
-    running = { server, drivers, clock };
+    const recording = createRecordingDrivers(clock, options.recording);
+    const drivers = options.player ? { ...recording, player: options.player } : recording;
+    const server = await startServer({
+      dataDir,
+      port: 0,
+      adminPin,
+      clientDir: null,
+      clock,
+      drivers,
+      // The daily check finds the same on every machine: the clock counts as synchronised.
+      clockSync: async () => true,
+    });
+    running = { server, drivers: recording, clock };
     if (!options.withOperator) return;
     const quiet = { info: () => undefined, error: (line: string) => console.error(line) };
     const code = await runUserCommand(['add', 'Bu Sari', operatorPin, '--role', 'OPERATOR'], dataDir, quiet);

@@ -153,30 +153,45 @@ export function useIsTopPage(): boolean {
   return depth === count;
 }
 
-/** Draws the layout and, above it, the open pages; rendered once, around the main layout. */
-export function PageStackHost({ children }: { children: ReactNode }) {
+export interface PageStackHostProps {
+  /** Shown above the layout and every page, whichever is on top (the emergency banner). */
+  top?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Draws the layout and, above it, the open pages, below `top`; rendered once, around the main layout, and
+ * takes the window's height.
+ */
+export function PageStackHost({ top, children }: PageStackHostProps) {
   const open = useSyncExternalStore(subscribe, () => pages);
   useEffect(() => closeAllPages, []);
   return (
-    <>
-      <Box aria-hidden={open.length > 0 || undefined} sx={{ display: open.length > 0 ? 'none' : 'contents' }}>
-        <PageDepth.Provider value={0}>{children}</PageDepth.Provider>
-      </Box>
-      {open.map((page, index) => (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {top}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box
-          key={page.id}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: (theme) => theme.zIndex.appBar + 1 + index,
-            bgcolor: appColors.background,
-            overflow: 'auto',
-            display: index === open.length - 1 ? 'block' : 'none',
-          }}
+          aria-hidden={open.length > 0 || undefined}
+          sx={{ display: open.length > 0 ? 'none' : 'contents' }}
         >
-          <PageDepth.Provider value={index + 1}>{page.render()}</PageDepth.Provider>
+          <PageDepth.Provider value={0}>{children}</PageDepth.Provider>
         </Box>
-      ))}
-    </>
+        {open.map((page, index) => (
+          <Box
+            key={page.id}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: (theme) => theme.zIndex.appBar + 1 + index,
+              bgcolor: appColors.background,
+              overflow: 'auto',
+              display: index === open.length - 1 ? 'block' : 'none',
+            }}
+          >
+            <PageDepth.Provider value={index + 1}>{page.render()}</PageDepth.Provider>
+          </Box>
+        ))}
+      </Box>
+    </Box>
   );
 }

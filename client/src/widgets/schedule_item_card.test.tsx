@@ -26,6 +26,24 @@ describe('ScheduleItemCard', () => {
       .map((element) => element.textContent?.trim());
     expect(texts).toEqual([time, title, tone]);
   });
+
+  it('shows a bell moved today at its new time with the old one struck through, and one left out struck', () => {
+    const moved = render(
+      <ScheduleItemCard
+        schedule={readBell({ time_trigger: '07:55', title: 'Ganti Jam' })}
+        plannedTime="07:45"
+      />,
+    );
+    expect(moved.getByLabelText('semula pukul 07:45').querySelector('s')?.textContent).toBe('07:45');
+    expect(moved.getByText('07:55')).toBeTruthy();
+    cleanup();
+    const left = render(
+      <ScheduleItemCard schedule={readBell({ time_trigger: '07:45', title: 'Ganti Jam' })} skipped />,
+    );
+    expect(getComputedStyle(left.getByText('Ganti Jam')).textDecoration).toBe('line-through');
+    expect(left.getByText('Dilewati hari ini')).toBeTruthy();
+    expect(left.getByTitle('Dilewati')).toBeTruthy();
+  });
 });
 
 describe('ScheduleItemCard of a bell that follows a prayer', () => {

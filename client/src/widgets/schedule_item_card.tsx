@@ -1,6 +1,7 @@
-// One bell of a day's timeline: its time, its title and its tone; and the time box the schedules list
-// shares.
+// One bell of a day's timeline: its time, its title and its tone, struck through when today's changes
+// leave it out and with its old time when they moved it; and the time box the schedules list shares.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
@@ -11,10 +12,14 @@ import { PrayerAnchorMark } from './prayer_anchor_mark';
 
 export interface ScheduleItemCardProps {
   schedule: Bell;
+  /** The time it was planned for, when today's changes moved it. */
+  plannedTime?: string;
+  /** Today's changes leave it out. */
+  skipped?: boolean;
 }
 
-/** A bell's time in a tinted box, in the monospaced face. */
-export function ScheduleTimeBox({ children }: { children: ReactNode }) {
+/** A bell's time in a tinted box, in the monospaced face; struck through for a bell left out today. */
+export function ScheduleTimeBox({ children, struck = false }: { children: ReactNode; struck?: boolean }) {
   return (
     <Box
       sx={{
@@ -30,6 +35,7 @@ export function ScheduleTimeBox({ children }: { children: ReactNode }) {
         color: appColors.accent,
         bgcolor: alpha(appColors.accent, 0.12),
         border: `1px solid ${alpha(appColors.accent, 0.25)}`,
+        textDecoration: struck ? 'line-through' : undefined,
       }}
     >
       {children}
@@ -37,7 +43,12 @@ export function ScheduleTimeBox({ children }: { children: ReactNode }) {
   );
 }
 
-export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: ScheduleItemCardProps) {
+export const ScheduleItemCard = memo(function ScheduleItemCard({
+  schedule,
+  plannedTime,
+  skipped = false,
+}: ScheduleItemCardProps) {
+  const struck = skipped ? { textDecoration: 'line-through', color: appColors.muted } : undefined;
   return (
     <Box
       sx={{
@@ -49,9 +60,20 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
         borderRadius: '14px',
         bgcolor: appColors.card,
         border: `1px solid ${appColors.border}`,
+        opacity: skipped ? 0.75 : 1,
       }}
     >
-      <ScheduleTimeBox>{bellTimeText(schedule.timeTrigger ?? '--:--')}</ScheduleTimeBox>
+      <Box sx={{ flexShrink: 0, textAlign: 'center' }}>
+        <ScheduleTimeBox struck={skipped}>{bellTimeText(schedule.timeTrigger ?? '--:--')}</ScheduleTimeBox>
+        {plannedTime !== undefined && (
+          <Typography
+            sx={{ mt: 0.5, fontSize: 12, fontFamily: appFonts.mono, color: appColors.muted }}
+            aria-label={`semula pukul ${bellTimeText(plannedTime)}`}
+          >
+            <Box component="s">{bellTimeText(plannedTime)}</Box>
+          </Typography>
+        )}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
@@ -62,16 +84,21 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({ schedule }: Sch
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
+            ...struck,
           }}
         >
           {schedule.title ?? ''}
         </Typography>
         <PrayerAnchorMark schedule={schedule} />
         <Typography noWrap sx={{ fontSize: 13, color: appColors.muted, mt: 0.25 }}>
-          Nada: {schedule.audioTitle ?? ''}
+          {skipped ? 'Dilewati hari ini' : `Nada: ${schedule.audioTitle ?? ''}`}
         </Typography>
       </Box>
-      <CheckCircleIcon sx={{ color: appColors.green, flexShrink: 0 }} />
+      {skipped ? (
+        <DoNotDisturbOnIcon titleAccess="Dilewati" sx={{ color: appColors.amber, flexShrink: 0 }} />
+      ) : (
+        <CheckCircleIcon sx={{ color: appColors.green, flexShrink: 0 }} />
+      )}
     </Box>
   );
 });

@@ -1,7 +1,22 @@
 // The next bell of today in demo mode, computed from the sample timetable.
 import { parseInteger } from '../../core/records';
-import type { Bell, NextBell } from '../../core/wire_records';
+import { specialDayOn } from '../../core/special_days';
+import type { Bell, NextBell, SpecialDay } from '../../core/wire_records';
 import type { Timetable } from './demo_school';
+
+/**
+ * The preset that rings on `date` ("YYYY-MM-DD"): an exam day's (preset 1 when it names none), none on a
+ * holiday, else the active one.
+ */
+export function demoRingingPreset(
+  specialDays: readonly SpecialDay[],
+  date: string,
+  activePresetId: number,
+): number | undefined {
+  const special = specialDayOn(specialDays, date);
+  if (!special) return activePresetId;
+  return special.kind === 'LIBUR' ? undefined : (special.presetId ?? 1);
+}
 
 /** The bells of a weekday; an absent weekday falls back to the preset's Monday. A present empty day stays empty. */
 export function demoDayList(timetable: Timetable, presetId: number, weekday: number): Bell[] {

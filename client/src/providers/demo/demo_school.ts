@@ -1,18 +1,24 @@
 // The built-in sample school of demo mode.
 import { addDays, weekdayOfDateText } from '../../core/calendar_dates';
+import { standardEmergencyKinds } from '../../core/emergencies';
 import type { Prayer } from '../../core/prayer_anchor';
+import type { UserRole } from '../../core/users';
 import type {
   Announcement,
   AudioFile,
   Bell,
   DeviceSession,
+  EmergencyKindChoice,
   LogEntry,
   Preset,
   ServerNetwork,
   ServerSettings,
   SpecialDay,
   User,
+  UserAccount,
 } from '../../core/wire_records';
+import type { DemoAuditRow } from './demo_audit';
+import { wireForm } from './demo_audit';
 
 /** Preset id to weekday to the bells of that day. */
 export type Timetable = Map<number, Map<number, Bell[]>>;
@@ -23,6 +29,9 @@ export const demoUser: User = { id: 1, name: 'Admin TU (Demo Mode)', role: 'ADMI
 export const demoLoginUser: User = { id: 1, name: 'Admin TU (Demo)', role: 'ADMIN' };
 export const demoSchoolName = 'SMA Negeri 1 Kelvana (Mode Demo)';
 export const demoTriggeredBy = 'Admin TU (Demo)';
+/** How the demo's log says that it played a tone, and spoke a text: on this device. */
+export const demoPlayedDetail = 'Diputar lewat perangkat ini';
+export const demoSpokenDetail = 'Dibacakan lewat perangkat ini';
 
 export function demoSettings(): ServerSettings {
   return {
@@ -155,6 +164,7 @@ export function demoLogs(clockDate: string): LogEntry[] {
     triggeredBy: '',
     triggeredByUser: 'SYSTEM',
     status: 'SUCCESS',
+    detail: demoPlayedDetail,
   }));
 }
 
@@ -271,6 +281,127 @@ export function demoSpecialDays(today: string): SpecialDay[] {
   ];
 }
 
+/** What the sample school's speakers say after the siren: the bell server's defaults. */
+const demoInstructions: Readonly<Record<string, string>> = {
+  GEMPA:
+    'Perhatian, terjadi gempa bumi. Tetap tenang. Berlindung di bawah meja dan lindungi kepala Anda. ' +
+    'Jauhi kaca, jendela dan lemari. Setelah guncangan berhenti, keluar dengan tertib ke titik kumpul. ' +
+    'Jangan berlari dan jangan kembali ke dalam gedung.',
+  KEBAKARAN:
+    'Perhatian, terjadi kebakaran. Tetap tenang dan segera tinggalkan ruangan melalui jalur evakuasi terdekat. ' +
+    'Jangan membawa barang. Bila ada asap, tutup hidung dan mulut lalu merunduk. ' +
+    'Berkumpul di titik kumpul dan jangan kembali ke dalam gedung.',
+  TSUNAMI:
+    'Perhatian, peringatan tsunami. Segera tinggalkan gedung dan menuju tempat evakuasi yang tinggi ' +
+    'melalui jalur evakuasi tsunami. Jauhi pantai dan sungai. Ikuti arahan guru dan jangan kembali ' +
+    'sebelum keadaan dinyatakan aman.',
+  LOCKDOWN:
+    'Perhatian, sekolah dalam keadaan lockdown. Semua siswa dan guru tetap di dalam ruangan. ' +
+    'Kunci pintu, matikan lampu, menjauh dari pintu dan jendela, dan tetap tenang tanpa suara. ' +
+    'Jangan keluar ruangan sampai ada pengumuman keadaan aman.',
+};
+
+/** The kinds of emergency the sample school's speakers sound, with what they say after the siren. */
+export function demoEmergencyKinds(): EmergencyKindChoice[] {
+  return standardEmergencyKinds.map((choice) => ({
+    ...choice,
+    instruction: demoInstructions[choice.kind] ?? '',
+  }));
+}
+
+/** What the speakers say once an emergency has been declared safe. */
+export const demoAllClearText =
+  'Keadaan sudah aman. Kegiatan sekolah dapat dilanjutkan. Ikuti arahan guru masing-masing.';
+
+/** Seconds from the start of one emergency round to the next. */
+export const demoEmergencyRepeatSeconds = 60;
+/** A sample user with their PIN, which the demo checks a new PIN against; it stays in this client's memory. */
+export interface DemoUserRecord {
+  account: Omit<UserAccount, 'isSelf'> & { role: UserRole };
+  pin: string;
+}
+
+/** The device of the sample school's console changes. */
+const consoleDevice = 'PC-TU-SERVER';
+
+/** The sample users: the demo's own administrator (id 1) first; `today` dates their last logins. */
+export function demoUsers(today: string): DemoUserRecord[] {
+  const yesterday = addDays(today, -1);
+  const rows: [string, UserRole, string, string | undefined, number, string][] = [
+    [demoLoginUser.name, 'ADMIN', '2025-07-14 07:30:00', `${today} 06:40:12`, 1, '246810'],
+    ['Bu Sari (Guru Piket)', 'OPERATOR', '2025-07-15 09:12:40', `${today} 06:52:03`, 1, '135790'],
+    ['Pak Budi (Kepala Sekolah)', 'ADMIN', '2025-07-14 07:35:10', `${yesterday} 13:20:45`, 0, '864200'],
+    ['Pak Joko (Satpam)', 'OPERATOR', `${yesterday} 15:05:00`, undefined, 0, '975310'],
+  ];
+  return rows.map(([name, role, createdAt, lastLoginAt, sessionCount, pin], index) => ({
+    account: { id: index + 1, name, role, createdAt, lastLoginAt, sessionCount },
+    pin,
+  }));
+}
+
+interface SampleActor {
+  userId: number;
+  userName: string;
+  deviceName: string;
+}
+
+type SampleChange = Pick<DemoAuditRow['entry'], 'kind' | 'action' | 'summary' | 'before' | 'after'>;
+
+function sampleRow(id: number, at: string, who: SampleActor, change: SampleChange): DemoAuditRow {
+  return {
+    userId: who.userId,
+    entry: { id, at, userName: who.userName, deviceName: who.deviceName, ...change },
+  };
+}
+
+/**
+ * The sample record of changes, newest first: the console added the guard yesterday; this morning the
+ * duty teacher moved the first bell by mistake and the demo's administrator put it back.
+ */
+export function demoAuditRows(today: string): DemoAuditRow[] {
+  const yesterday = addDays(today, -1);
+  const [first] = demoTimetable().get(1)?.get(1)?.slice(1, 2) ?? [];
+  const bell = first ? wireForm(first) : {};
+  const moved = { ...bell, time_trigger: '07:10' };
+  const sari = { userId: 2, userName: 'Bu Sari (Guru Piket)', deviceName: 'Chrome di Android' };
+  const admin = { userId: 1, userName: demoLoginUser.name, deviceName: demoSession().deviceName };
+  return [
+    sampleRow(4, `${today} 07:02:31`, admin, {
+      kind: 'SCHEDULE',
+      action: 'UPDATE',
+      summary: "Mengubah jadwal Senin 07:10 'Masuk Kelas Jam Ke-1 & Doa Pagi' → 07:00",
+      before: moved,
+      after: bell,
+    }),
+    sampleRow(3, `${today} 06:55:48`, sari, {
+      kind: 'SCHEDULE',
+      action: 'UPDATE',
+      summary: "Mengubah jadwal Senin 07:00 'Masuk Kelas Jam Ke-1 & Doa Pagi' → 07:10",
+      before: bell,
+      after: moved,
+    }),
+    sampleRow(
+      2,
+      `${yesterday} 15:05:00`,
+      { userId: 0, userName: 'Konsol server', deviceName: consoleDevice },
+      {
+        kind: 'USER',
+        action: 'CREATE',
+        summary: "Menambah pengguna 'Pak Joko (Satpam)' (OPERATOR)",
+        before: null,
+        after: { id: 4, name: 'Pak Joko (Satpam)', role: 'OPERATOR', created_at: `${yesterday} 15:05:00` },
+      },
+    ),
+    sampleRow(1, `${yesterday} 10:14:09`, admin, {
+      kind: 'SETTINGS',
+      action: 'UPDATE',
+      summary: "Mengubah pengaturan: tempo suara '0.9' → '1.0'",
+      before: { ...demoSettings(), tts_speed: '0.9' },
+      after: demoSettings(),
+    }),
+  ];
+}
+
 /** Everything the demo school starts with. */
 export interface DemoSchool {
   presets: Preset[];
@@ -280,6 +411,8 @@ export interface DemoSchool {
   settings: ServerSettings;
   timetable: Timetable;
   specialDays: SpecialDay[];
+  users: DemoUserRecord[];
+  audit: DemoAuditRow[];
 }
 
 /** The sample school, its log dated `clockDate` and its special days counted from `today` ("YYYY-MM-DD"). */
@@ -292,5 +425,7 @@ export function sampleSchool(clockDate: string, today: string): DemoSchool {
     settings: demoSettings(),
     timetable: demoTimetable(),
     specialDays: demoSpecialDays(today),
+    users: demoUsers(today),
+    audit: demoAuditRows(today),
   };
 }

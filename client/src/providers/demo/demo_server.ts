@@ -1,7 +1,8 @@
 // The demo school: the bell server of demo mode, in this client. It keeps the sample school in memory and
 // answers every call the store makes of a bell server, refusing what the bell server refuses in the
 // server's own words. What a server would play on the school's speakers it plays on this device, and
-// writes into its log; the relay and what plays follow as on a server.
+// writes into its log; the relay and what plays follow as on a server, and so do an emergency (its siren
+// and instruction repeated on the device) and today's changes (in its countdown and timeline).
 import type {
   AnnouncementInput,
   AudioChange,
@@ -11,11 +12,13 @@ import type {
   DerivedPresetInput,
   DeriveRule,
   PresetInput,
+  TodayChangeInput,
   ViewedDay,
 } from '../../core/bell_server';
+import type { AuditQuery } from '../../core/audit';
 import { isAudioFileName, unsupportedAudioText } from '../../core/api_service';
 import { dateTextOf, parseDateText, weekdayOf } from '../../core/calendar_dates';
-import { dayName, isOffDay } from '../../core/day_pattern';
+import { isOffDay } from '../../core/day_pattern';
 import {
   derivedDescription,
   derivedPresetCode,
@@ -48,14 +51,20 @@ import {
   specialDayOn,
   type SpecialDayInput,
 } from '../../core/special_days';
+import type { UserInput } from '../../core/users';
 import type {
   Announcement,
+  AuditPage,
   AudioFile,
   Bell,
+  DailyCheck,
+  DailyCheckSummary,
   DashboardStatus,
   DerivedDay,
   DerivedTimetable,
   DeviceSession,
+  EmergencyChange,
+  EmergencyOverview,
   LogEntry,
   LoginAnswer,
   NationalHoliday,
@@ -67,6 +76,9 @@ import type {
   ServerNetwork,
   ServerSettings,
   SpecialDay,
+  TodayChanges,
+  UserAccount,
+  UserChange,
 } from '../../core/wire_records';
 import type { Clock, Timer } from '../../platform/clock';
 // The bell server's own pure modules, so that the demo derives and computes as the server does: the
@@ -77,12 +89,32 @@ import {
   computePrayerTimes,
   type PrayerPlace,
 } from '../../../../server/src/calendar/prayer_times';
-import { demoDayList, nextDemoBell } from './demo_countdown';
+import { DemoDayChanges } from './demo_day_changes';
+import { DemoEmergency } from './demo_emergency';
+import { DemoAuditTrail, wireForm } from './demo_audit';
+import {
+  bellChanges,
+  bellText,
+  changedTo,
+  dayName,
+  quoted,
+  settingsSummary,
+  specialDayChanges,
+  specialDayKindText,
+  specialDayText,
+  templateChanges,
+  templateText,
+  toneChanges,
+} from './demo_audit_text';
+import { demoAudioOutput, demoCheck, demoCheckSummary } from './demo_checks';
+import { demoDayList, demoRingingPreset, nextDemoBell } from './demo_countdown';
 import { demoHolidayYearsText, demoNationalHolidays } from './demo_holidays';
 import {
   demoLoginUser,
   demoNetwork,
+  demoPlayedDetail,
   demoSession,
+  demoSpokenDetail,
   demoToken,
   demoTriggeredBy,
   demoUser,
@@ -90,6 +122,7 @@ import {
   type DemoSchool,
   type Timetable,
 } from './demo_school';
+import { DemoUsers } from './demo_users';
 
 /** The bell server's own refusal of a title that is empty or only blanks. */
 export const emptyAudioTitleText = 'Judul audio tidak boleh kosong.';
@@ -188,6 +221,10 @@ export class DemoServer implements BellServer {
   private playing: string | undefined = undefined;
   /** The next bell last counted down to: a day without bells keeps it. */
   private nextBell: NextBell | undefined = undefined;
+  /** The last check of the next school day. */
+  private check: DailyCheck;
+  /** Its summary as of a date, made again only when the check or the date changes (not at each tick). */
+  private checkSummary: { date: string; summary: DailyCheckSummary } | undefined = undefined;
   // The last id handed out of each kind; the next record gets one more.
   private lastScheduleId = 100;
   private lastPresetId = 10;
@@ -198,6 +235,11 @@ export class DemoServer implements BellServer {
   private computedTimes: { key: string; times: PrayerTimesOfDay } | undefined = undefined;
   private readonly timers = new Set<Timer>();
   private readonly stopFollowingSound: () => void;
+  private readonly emergency: DemoEmergency;
+  private readonly dayChanges: DemoDayChanges;
+  /** The record of changes: the sample rows, then each change made in the demo. */
+  private readonly trail: DemoAuditTrail;
+  private readonly users: DemoUsers;
 
   constructor(private readonly deps: DemoServerDeps) {
     const school = deps.school ?? sampleSchool(deps.clockTexts().date, dateTextOf(deps.clock.now()));
@@ -214,6 +256,22 @@ export class DemoServer implements BellServer {
       ]),
     );
     this.specialDays = school.specialDays;
+    this.emergency = new DemoEmergency({
+      clock: deps.clock,
+      sound: deps.sound,
+      ttsSpeed: deps.ttsSpeed,
+      log: (title) => this.log('EMERGENCY_DEMO', title, demoPlayedDetail),
+      sounding: (title) => this.sound(title),
+    });
+    this.dayChanges = new DemoDayChanges(deps.clock, () => this.todayBells(deps.clock.now()));
+    const now = () => deps.clock.now();
+    this.trail = new DemoAuditTrail(school.audit, now, () => ({
+      userId: demoLoginUser.id ?? 0,
+      userName: this.users.self?.name ?? demoLoginUser.name,
+      deviceName: demoSession().deviceName,
+    }));
+    this.users = new DemoUsers(school.users, demoLoginUser.id ?? 0, this.trail, now);
+    this.check = this.checkNow();
     // A bell shows as playing until its sound ends on this device.
     this.stopFollowingSound = deps.sound().player.onEnded(() => {
       if (this.playing === undefined) return;
@@ -238,11 +296,11 @@ export class DemoServer implements BellServer {
    */
   status(): DashboardStatus {
     const now = this.deps.clock.now();
-    const today = specialDayOn(this.specialDays, dateTextOf(now));
-    if (today?.kind === 'LIBUR') this.nextBell = undefined;
+    const date = dateTextOf(now);
+    const presetId = demoRingingPreset(this.specialDays, date, this.activePresetId);
+    if (presetId === undefined) this.nextBell = undefined;
     else {
-      const presetId = today ? (today.presetId ?? 1) : this.activePresetId;
-      const found = nextDemoBell(this.onToday(demoDayList(this.schedules, presetId, weekdayOf(now))), now);
+      const found = nextDemoBell(this.dayChanges.ringing(), now);
       if (found) this.nextBell = found.next;
     }
     return {
@@ -252,11 +310,17 @@ export class DemoServer implements BellServer {
       nextBell: this.nextBell,
       playing: this.playing,
       serverTime: undefined,
-      specialDay: today,
+      specialDay: specialDayOn(this.specialDays, date),
+      emergency: this.emergency.active ?? null,
+      overridesToday: this.dayChanges.inEffect(),
+      audioOutput: demoAudioOutput,
+      lastOutage: undefined,
+      dailyCheck: this.summaryOn(date),
     };
   }
 
   dispose(): void {
+    this.emergency.dispose();
     this.timers.forEach((timer) => timer.cancel());
     this.timers.clear();
     this.stopFollowingSound();
@@ -283,9 +347,17 @@ export class DemoServer implements BellServer {
   }
 
   async setActivePreset(presetId: number): Promise<void> {
+    const before = { active_preset_id: this.activePresetId, active_preset_name: this.activePresetName };
     this.activePresetId = presetId;
     const preset = this.presets.find(hasId(presetId));
     if (preset) this.activePresetName = preset.name ?? defaultPresetName;
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'UPDATE',
+      summary: `Mengaktifkan preset ${quoted(this.activePresetName)} (sebelumnya ${quoted(before.active_preset_name)})`,
+      before,
+      after: { active_preset_id: this.activePresetId, active_preset_name: this.activePresetName },
+    });
     // The countdown follows the new preset at once.
     this.deps.changed();
   }
@@ -304,16 +376,33 @@ export class DemoServer implements BellServer {
       ]),
     );
     this.schedules = new Map(this.schedules).set(presetId, days);
+    const original = this.presets.find((candidate) => candidate.id === copyFromPresetId);
+    const copied = [...days.values()].flat().length;
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'CREATE',
+      summary: `Menambah preset ${quoted(name)}${original ? ` (salinan ${quoted(original.name ?? '')}, ${copied} bel)` : ''}`,
+      after: { ...wireForm(preset), copy_from_preset_id: original?.id ?? null, schedules_copied: copied },
+    });
     return preset;
   }
 
   async deletePreset(presetId: number): Promise<void> {
     const users = this.specialDays.filter((day) => day.presetId === presetId).length;
     if (users > 0) throw new Error(presetUsedBySpecialDaysText(users));
-    this.presets = this.presets.filter((preset) => preset.id !== presetId);
+    const preset = this.presets.find(hasId(presetId));
+    const bells = [...(this.schedules.get(presetId)?.values() ?? [])].flat();
+    this.presets = this.presets.filter((candidate) => candidate.id !== presetId);
     const timetable = new Map(this.schedules);
     timetable.delete(presetId);
     this.schedules = timetable;
+    if (!preset) return;
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'DELETE',
+      summary: `Menghapus preset ${quoted(preset.name ?? '')} (${bells.length} bel)`,
+      before: { ...wireForm(preset), schedules: bells.map(wireForm) },
+    });
   }
 
   /** An anchored bell shows today's time. */
@@ -344,6 +433,12 @@ export class DemoServer implements BellServer {
       prayerOffsetMinutes: timing.prayerOffsetMinutes,
     };
     this.putDay(presetId, weekday, byTime([...this.day(presetId, weekday), bell]));
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'CREATE',
+      summary: `Menambah ${bellText(bell)}`,
+      after: wireForm(bell),
+    });
   }
 
   /**
@@ -376,23 +471,49 @@ export class DemoServer implements BellServer {
       this.putDay(presetId, from, bells.toSpliced(index, 1));
       this.putDay(presetId, weekday, byTime([...this.day(presetId, weekday), edited]));
     }
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah ${bellText(current)}`, bellChanges(current, edited)),
+      before: wireForm(current),
+      after: wireForm(edited),
+    });
   }
 
   /** Deletes the bell from the viewed day only. */
   async deleteSchedule(id: number, { presetId, day }: ViewedDay): Promise<void> {
-    const remaining = this.schedules
-      .get(presetId)
-      ?.get(day)
-      ?.filter((bell) => bell.id !== id);
-    if (remaining) this.putDay(presetId, day, remaining);
+    const bells = this.schedules.get(presetId)?.get(day);
+    const bell = bells?.find(hasId(id));
+    if (!bells || !bell) return;
+    this.putDay(
+      presetId,
+      day,
+      bells.filter((candidate) => candidate !== bell),
+    );
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'DELETE',
+      summary: `Menghapus ${bellText(bell)}`,
+      before: wireForm(bell),
+    });
   }
 
   /** The sample school replaces the target day with fresh copies of the source day. */
   async copyDay(presetId: number, fromDay: number, toDay: number): Promise<number> {
     const source = this.day(presetId, fromDay);
     if (source.length === 0) return 0;
+    // Recorded as a server records it when the day is cleared, then each copy added.
+    await this.clearDaySchedules(presetId, toDay);
     const copies = source.map((bell) => ({ ...bell, id: this.nextScheduleId(), dayOfWeek: toDay }));
     this.putDay(presetId, toDay, copies);
+    for (const copy of copies) {
+      this.trail.record({
+        kind: 'SCHEDULE',
+        action: 'CREATE',
+        summary: `Menambah ${bellText(copy)}`,
+        after: wireForm(copy),
+      });
+    }
     return source.length;
   }
 
@@ -402,20 +523,25 @@ export class DemoServer implements BellServer {
   }
 
   async clearDaySchedules(presetId: number, day: number): Promise<void> {
-    if (this.schedules.has(presetId)) this.putDay(presetId, day, []);
+    if (!this.schedules.has(presetId)) return;
+    const bells = this.day(presetId, day);
+    this.putDay(presetId, day, []);
+    const name = this.presets.find(hasId(presetId))?.name ?? '';
+    this.trail.record({
+      kind: 'SCHEDULE',
+      action: 'DELETE',
+      summary: `Mengosongkan jadwal ${dayName(day)} pada preset ${quoted(name)} (${bells.length} bel)`,
+      before: bells.map(wireForm),
+      after: [],
+    });
   }
 
   /** The bell plays on this device; the relay shows as switched on for a while, and the log says so. */
   async triggerManualBell(audioId: number, title: string): Promise<void> {
-    this.playing = title;
-    this.relayOn = true;
-    this.log('MANUAL_DEMO', title);
+    this.emergency.refuseWhileActive();
+    this.sound(title);
+    this.log('MANUAL_DEMO', title, demoPlayedDetail);
     void this.deps.sound().playDemoBell(audioId);
-    // Each bell switches the relay off on its own time; a later bell does not hold it on longer.
-    this.after(demoRelayHoldMs, () => {
-      this.relayOn = false;
-      this.deps.changed();
-    });
   }
 
   async stopPlayback(): Promise<void> {
@@ -424,6 +550,7 @@ export class DemoServer implements BellServer {
   }
 
   async testRelay(powerOn: boolean): Promise<void> {
+    this.emergency.refuseWhileActive();
     this.relayOn = powerOn;
   }
 
@@ -433,6 +560,7 @@ export class DemoServer implements BellServer {
 
   /** Plays the tone on this device: its own file when it has one, else the sample sound of its id. */
   async testAudio(audioId: number): Promise<void> {
+    this.emergency.refuseWhileActive();
     const file = this.audioFiles.find(hasId(audioId));
     await this.deps.sound().playDemoBell(audioId, file?.filePath ?? '');
   }
@@ -451,13 +579,28 @@ export class DemoServer implements BellServer {
       filePath: '',
     };
     this.audioFiles = [...this.audioFiles, tone];
+    this.trail.record({
+      kind: 'AUDIO',
+      action: 'CREATE',
+      summary: `Mengunggah nada ${quoted(title)} (${category})`,
+      after: wireForm(tone),
+    });
   }
 
   async updateAudio({ audioId, category, title }: AudioChange): Promise<void> {
     if (title.trim() === '') throw new Error(emptyAudioTitleText);
     const index = this.audioFiles.findIndex(hasId(audioId));
     const current = this.audioFiles[index];
-    if (current) this.audioFiles = this.audioFiles.with(index, { ...current, title, category });
+    if (!current) return;
+    const changed = { ...current, title, category };
+    this.audioFiles = this.audioFiles.with(index, changed);
+    this.trail.record({
+      kind: 'AUDIO',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah nada ${quoted(current.title ?? '')}`, toneChanges(current, changed)),
+      before: wireForm(current),
+      after: wireForm(changed),
+    });
   }
 
   /** A tone that a bell of any preset or an announcement template uses is refused. */
@@ -465,7 +608,15 @@ export class DemoServer implements BellServer {
     const schedules = this.allBells().filter((bell) => bell.audioFileId === audioId).length;
     const templates = this.announcements.filter((entry) => entry.chimeAudioId === audioId).length;
     if (schedules + templates > 0) throw new Error(audioInUseText(schedules, templates));
-    this.audioFiles = this.audioFiles.filter((entry) => entry.id !== audioId);
+    const tone = this.audioFiles.find(hasId(audioId));
+    if (!tone) return;
+    this.audioFiles = this.audioFiles.filter((entry) => entry !== tone);
+    this.trail.record({
+      kind: 'AUDIO',
+      action: 'DELETE',
+      summary: `Menghapus nada ${quoted(tone.title ?? '')}`,
+      before: wireForm(tone),
+    });
   }
 
   async getAnnouncements(): Promise<Announcement[]> {
@@ -474,28 +625,56 @@ export class DemoServer implements BellServer {
 
   async createAnnouncement(input: AnnouncementInput): Promise<void> {
     this.lastAnnouncementId += 1;
-    this.announcements = [...this.announcements, templateOf(this.lastAnnouncementId, input)];
+    const template = templateOf(this.lastAnnouncementId, input);
+    this.announcements = [...this.announcements, template];
+    this.trail.record({
+      kind: 'ANNOUNCEMENT',
+      action: 'CREATE',
+      summary: `Menambah ${templateText(template)}`,
+      after: wireForm(template),
+    });
   }
 
   async updateAnnouncement(id: number, input: AnnouncementInput): Promise<void> {
     const index = this.announcements.findIndex(hasId(id));
-    if (index >= 0) this.announcements = this.announcements.with(index, templateOf(id, input));
+    const current = this.announcements[index];
+    if (!current) return;
+    const changed = templateOf(id, input);
+    this.announcements = this.announcements.with(index, changed);
+    const chime = this.audioFiles.find((tone) => tone.id === changed.chimeAudioId)?.title ?? undefined;
+    this.trail.record({
+      kind: 'ANNOUNCEMENT',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah ${templateText(current)}`, templateChanges(current, changed, chime)),
+      before: wireForm(current),
+      after: wireForm(changed),
+    });
   }
 
   async deleteAnnouncement(id: number): Promise<void> {
+    const template = this.announcements.find(hasId(id));
+    if (!template) return;
     this.announcements = this.announcements.filter((entry) => entry.id !== id);
+    this.trail.record({
+      kind: 'ANNOUNCEMENT',
+      action: 'DELETE',
+      summary: `Menghapus ${templateText(template)}`,
+      before: wireForm(template),
+    });
   }
 
   /** The device plays its own chime and speaks Indonesian, whatever the template names. */
   async triggerAnnouncement(id: number): Promise<void> {
+    this.emergency.refuseWhileActive();
     const template = this.announcements.find(hasId(id));
     if (!template) return;
-    this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS');
+    this.log('ANNOUNCEMENT_DEMO', template.title ?? 'Pengumuman TTS', demoSpokenDetail);
     void this.deps.sound().speakDemoTTS(template.ttsText || (template.title ?? ''), this.deps.ttsSpeed());
   }
 
   async speakTTS(text: string, speed: number): Promise<void> {
-    this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`);
+    this.emergency.refuseWhileActive();
+    this.log('TTS_DEMO', `Siaran Suara TTS: "${text}"`, demoSpokenDetail);
     void this.deps.sound().speakDemoTTS(text, speed);
   }
 
@@ -509,26 +688,15 @@ export class DemoServer implements BellServer {
 
   /** Refuses a malformed location, or none while bells follow a prayer, as the server does. */
   async saveSettings(settings: ServerSettings): Promise<void> {
-    const { latitude, longitude, prayer_ihtiyat_minutes: ihtiyat } = settings;
-    if (latitude === undefined && longitude === undefined && ihtiyat === undefined) {
-      this.settings = settings;
-      return;
-    }
-    const location = {
-      latitude: latitude ?? this.settings.latitude ?? '',
-      longitude: longitude ?? this.settings.longitude ?? '',
-      ihtiyatMinutes: ihtiyat ?? String(defaultIhtiyatMinutes),
-    };
-    const refusal = locationRefusal(location);
-    if (refusal) throw new Error(refusal);
-    const anchored = this.allBells().filter((bell) => bell.prayerAnchor).length;
-    if (location.latitude.trim() === '' && anchored > 0) throw new Error(locationInUseText(anchored));
-    this.settings = {
-      ...settings,
-      latitude: location.latitude.trim(),
-      longitude: location.longitude.trim(),
-      prayer_ihtiyat_minutes: location.ihtiyatMinutes.trim(),
-    };
+    const before = this.settings;
+    this.settings = { ...before, ...settings, ...this.checkedLocation(settings) };
+    this.trail.record({
+      kind: 'SETTINGS',
+      action: 'UPDATE',
+      summary: settingsSummary(before, this.settings),
+      before,
+      after: this.settings,
+    });
   }
 
   /** The one device of demo mode: this one. */
@@ -536,8 +704,15 @@ export class DemoServer implements BellServer {
     return [demoSession()];
   }
 
+  /** Revoking ends nothing in the sample school: the device list only loses the row; the record keeps it. */
   async revokeSession(): Promise<void> {
-    // Revoking ends nothing in the sample school: the device list only loses the row.
+    const session = demoSession();
+    this.trail.record({
+      kind: 'SESSION',
+      action: 'DELETE',
+      summary: `Mencabut sesi perangkat ${quoted(session.deviceName)} milik ${quoted(session.userName)}`,
+      before: wireForm(session),
+    });
   }
 
   async getServerNetwork(): Promise<ServerNetwork> {
@@ -549,18 +724,136 @@ export class DemoServer implements BellServer {
   }
 
   async createSpecialDay(input: SpecialDayInput): Promise<void> {
+    const day = this.specialDay(this.lastSpecialDayId + 1, input);
     this.lastSpecialDayId += 1;
-    const day = this.specialDay(this.lastSpecialDayId, input);
     this.specialDays = byDate([...this.specialDays, day]);
+    this.trail.record({
+      kind: 'SPECIAL_DAY',
+      action: 'CREATE',
+      summary: `Menambah ${specialDayText(day)} (${specialDayKindText(day)})`,
+      after: wireForm(day),
+    });
   }
 
   async updateSpecialDay(id: number, input: SpecialDayInput): Promise<void> {
+    const current = this.specialDays.find(hasId(id));
     const changed = this.specialDay(id, input);
     this.specialDays = byDate(this.specialDays.map((day) => (day.id === id ? changed : day)));
+    if (!current) return;
+    this.trail.record({
+      kind: 'SPECIAL_DAY',
+      action: 'UPDATE',
+      summary: changedTo(`Mengubah ${specialDayText(current)}`, specialDayChanges(current, changed)),
+      before: wireForm(current),
+      after: wireForm(changed),
+    });
   }
 
   async deleteSpecialDay(id: number): Promise<void> {
-    this.specialDays = this.specialDays.filter((day) => day.id !== id);
+    const day = this.specialDays.find(hasId(id));
+    if (!day) return;
+    this.specialDays = this.specialDays.filter((candidate) => candidate !== day);
+    this.trail.record({
+      kind: 'SPECIAL_DAY',
+      action: 'DELETE',
+      summary: `Menghapus ${specialDayText(day)}`,
+      before: wireForm(day),
+    });
+  }
+
+  async getUsers(): Promise<UserAccount[]> {
+    return this.users.list();
+  }
+
+  async createUser(user: Required<UserInput>): Promise<UserChange> {
+    return this.users.add(user);
+  }
+
+  async updateUser(userId: number, changes: UserInput): Promise<UserChange> {
+    return this.users.change(userId, changes);
+  }
+
+  async deleteUser(userId: number): Promise<UserChange> {
+    return this.users.remove(userId);
+  }
+
+  async getAudit(query: AuditQuery): Promise<AuditPage> {
+    return this.trail.page(query);
+  }
+
+  async getLatestCheck(): Promise<DailyCheck> {
+    return this.check;
+  }
+
+  /** The bells play on this device: a check finds nothing wrong. */
+  async runCheck(): Promise<DailyCheck> {
+    this.check = this.checkNow();
+    this.checkSummary = undefined;
+    return this.check;
+  }
+
+  private summaryOn(date: string): DailyCheckSummary {
+    if (this.checkSummary?.date !== date)
+      this.checkSummary = { date, summary: demoCheckSummary(this.check, date) };
+    return this.checkSummary.summary;
+  }
+
+  private checkNow(): DailyCheck {
+    const { schedules: timetable, specialDays, activePresetId } = this;
+    return demoCheck(this.deps.clock.now(), { timetable, specialDays, activePresetId });
+  }
+
+  async getEmergency(): Promise<EmergencyOverview> {
+    return this.emergency.overview();
+  }
+
+  /** The siren and the instruction on this device, repeated every minute until it is declared safe. */
+  async startEmergency(kind: string, drill: boolean): Promise<EmergencyChange> {
+    return this.emergency.start(kind, drill);
+  }
+
+  async stopEmergency(): Promise<EmergencyChange> {
+    return this.emergency.stop();
+  }
+
+  async getTodayChanges(): Promise<TodayChanges> {
+    return this.withNextBell(this.dayChanges.today());
+  }
+
+  async makeTodayChange(change: TodayChangeInput): Promise<TodayChanges> {
+    return this.withNextBell(this.dayChanges.make(change));
+  }
+
+  async cancelTodayChange(changeId: number): Promise<TodayChanges> {
+    return this.withNextBell(this.dayChanges.cancel(changeId));
+  }
+
+  /** Today as the answers of today's changes give it: with the next bell as the countdown shows it. */
+  private withNextBell(today: TodayChanges): TodayChanges {
+    return { ...today, nextBell: this.status().nextBell };
+  }
+
+  /**
+   * The bells today rings before its changes: none on a holiday, an exam day's preset, else the active
+   * one's (a weekday the preset does not hold rings its Monday); an anchored bell at today's time.
+   */
+  private todayBells(now: Date): Bell[] {
+    const presetId = demoRingingPreset(this.specialDays, dateTextOf(now), this.activePresetId);
+    return presetId === undefined ? [] : this.onToday(demoDayList(this.schedules, presetId, weekdayOf(now)));
+  }
+
+  /**
+   * What plays from now on, with the relay switched on; it switches off a while after, on each sound's own
+   * time (a later one does not hold it on longer), unless an emergency holds it on.
+   */
+  private sound(title: string): void {
+    this.playing = title;
+    this.relayOn = true;
+    this.after(demoRelayHoldMs, () => {
+      if (this.emergency.active) return;
+      this.relayOn = false;
+      this.deps.changed();
+    });
   }
 
   /** The server's answer for the years of the sample table, each marked with the special day on its date. */
@@ -679,6 +972,30 @@ export class DemoServer implements BellServer {
     });
   }
 
+  /**
+   * The location keys of settings being saved, trimmed as the server keeps them; none when they name no
+   * location. A malformed location, or none while bells follow a prayer, is refused in the server's words.
+   */
+  private checkedLocation(settings: ServerSettings): ServerSettings {
+    const { latitude, longitude, prayer_ihtiyat_minutes: ihtiyat } = settings;
+    if (latitude === undefined && longitude === undefined && ihtiyat === undefined) return {};
+    const kept = this.location();
+    const location = {
+      latitude: latitude ?? kept.latitude,
+      longitude: longitude ?? kept.longitude,
+      ihtiyatMinutes: ihtiyat ?? kept.ihtiyatMinutes,
+    };
+    const refusal = locationRefusal(location);
+    if (refusal) throw new Error(refusal);
+    const anchored = this.allBells().filter((bell) => bell.prayerAnchor).length;
+    if (location.latitude.trim() === '' && anchored > 0) throw new Error(locationInUseText(anchored));
+    return {
+      latitude: location.latitude.trim(),
+      longitude: location.longitude.trim(),
+      prayer_ihtiyat_minutes: location.ihtiyatMinutes.trim(),
+    };
+  }
+
   /** The school's location and margin as the settings hold them. */
   private location(): SchoolLocation {
     return {
@@ -735,7 +1052,7 @@ export class DemoServer implements BellServer {
   }
 
   /** Puts a record of something played at the front of the log. */
-  private log(triggerType: string, audioTitle: string): void {
+  private log(triggerType: string, audioTitle: string, detail: string): void {
     const { date, time } = this.deps.clockTexts();
     const entry: LogEntry = {
       id: this.logs.length + 1,
@@ -745,6 +1062,7 @@ export class DemoServer implements BellServer {
       triggeredBy: '',
       triggeredByUser: demoTriggeredBy,
       status: 'SUCCESS',
+      detail,
     };
     this.logs = [entry, ...this.logs];
   }

@@ -1,14 +1,19 @@
 // What the dashboard raises without being asked: the sound playing now with the button that stops it, the
 // bells that failed or were missed today, a server clock that differs from this device's, and today's
-// special day.
+// special day; and whether the bell can ring: a server that cannot sound it, the last time it was off, and
+// the problems the check of the next school day found.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import PowerOffIcon from '@mui/icons-material/PowerOff';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useId } from 'react';
+import { audioOutputNotice } from '../../core/bell_health';
 import { failuresOn } from '../../core/log_entries';
 import { clockDriftText } from '../../core/server_clock';
 import { specialDayTodayText } from '../../core/special_days';
@@ -17,6 +22,8 @@ import type { AppState } from '../../providers/app_state';
 import { useAppState, useStore } from '../../providers/use_app_state';
 import { specialDayLook } from '../../widgets/special_day_look';
 import { useRequest } from '../../widgets/use_request';
+import { useShownDialog } from '../../widgets/use_shown_dialog';
+import { LazyDailyCheckDialog } from '../bell_health/open_bell_health';
 import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
 
@@ -149,5 +156,66 @@ export const SpecialDayNotice = memo(function SpecialDayNotice() {
       <Typography sx={{ flex: 1, fontWeight: 700 }}>{specialDayTodayText(day, presets)}</Typography>
       <ChevronRightIcon sx={{ color: appColors.muted }} />
     </ButtonBase>
+  );
+});
+
+const selectAudioNotice = (state: AppState) => audioOutputNotice(state.bellHealth.audioOutput);
+
+/** A server that cannot sound its bells (no player on the PC), until it can again. */
+export const AudioOutputNotice = memo(function AudioOutputNotice() {
+  const notice = useAppState(selectAudioNotice);
+  if (notice === undefined) return null;
+  return (
+    <Box role="alert" sx={noticeBox(appColors.red)}>
+      <VolumeOffIcon sx={{ color: appColors.red }} />
+      <Typography sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}>{notice}</Typography>
+    </Box>
+  );
+});
+
+const selectOutageText = (state: AppState) => state.bellHealth.lastOutage?.text;
+
+/** The server was off while bells were due, until the server drops it; a tap opens the log on today's misses. */
+export const OutageNotice = memo(function OutageNotice() {
+  const text = useAppState(selectOutageText);
+  const today = useAppState(selectToday);
+  if (text === undefined) return null;
+  return (
+    <ButtonBase
+      onClick={() => openLogs({ day: today, outcome: 'missed' })}
+      sx={{ ...noticeBox(appColors.red), '&:hover': { bgcolor: alpha(appColors.red, 0.2) } }}
+    >
+      <PowerOffIcon sx={{ color: appColors.red }} />
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>{text}</Typography>
+      <ChevronRightIcon sx={{ color: appColors.muted }} />
+    </ButtonBase>
+  );
+});
+
+const selectCheckProblems = (state: AppState) => {
+  const summary = state.bellHealth.dailyCheck;
+  return summary && !summary.passed ? summary.text : undefined;
+};
+
+/** The check of the next school day found problems, while that day lies ahead; a tap lists them. */
+export const DailyCheckNotice = memo(function DailyCheckNotice() {
+  const text = useAppState(selectCheckProblems);
+  const { dialog, openDialog, closeDialog } = useShownDialog<void>();
+  return (
+    <>
+      {text !== undefined && (
+        <ButtonBase
+          onClick={() => openDialog()}
+          sx={{ ...noticeBox(appColors.amber), '&:hover': { bgcolor: alpha(appColors.amber, 0.2) } }}
+        >
+          <FactCheckIcon sx={{ color: appColors.amber }} />
+          <Typography sx={{ flex: 1, fontWeight: 700 }}>{text}</Typography>
+          <ChevronRightIcon sx={{ color: appColors.muted }} />
+        </ButtonBase>
+      )}
+      {dialog && (
+        <LazyDailyCheckDialog key={dialog.id} open={dialog.open} runNow={false} onClose={closeDialog} />
+      )}
+    </>
   );
 });

@@ -1,5 +1,5 @@
 // The parts of the dashboard: section headings, the school name, the server clock with the preset switch
-// and today's timeline. Each part reads only the store fields it shows, so that the clock's tick redraws
+// and today's timeline (as today's changes move or leave out its bells). Each part reads only the store fields it shows, so that the clock's tick redraws
 // the clock and the countdown and nothing else.
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
@@ -8,8 +8,9 @@ import SchoolIcon from '@mui/icons-material/School';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { appColors } from '../../core/theme';
+import { timelineOf } from '../../core/today_changes';
 import type { AppState } from '../../providers/app_state';
 import { useAppState, useStore } from '../../providers/use_app_state';
 import { ScheduleItemCard } from '../../widgets/schedule_item_card';
@@ -191,7 +192,9 @@ export const ServerClockPanel = memo(function ServerClockPanel() {
 
 function Timeline() {
   const schedules = useAppState((state) => state.dashboard.todayBells);
-  if (schedules.length === 0) {
+  const changed = useAppState((state) => state.todayChanges.bells);
+  const timeline = useMemo(() => timelineOf(schedules, changed), [schedules, changed]);
+  if (timeline.length === 0) {
     return (
       <Box
         sx={{
@@ -211,9 +214,9 @@ function Timeline() {
   }
   return (
     <Stack component="ol" spacing={1.25} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {schedules.map((schedule, index) => (
-        <li key={`${index}:${schedule.id ?? ''}`}>
-          <ScheduleItemCard schedule={schedule} />
+      {timeline.map(({ bell, plannedTime, skipped }, index) => (
+        <li key={`${index}:${bell.id ?? ''}`}>
+          <ScheduleItemCard schedule={bell} plannedTime={plannedTime} skipped={skipped} />
         </li>
       ))}
     </Stack>

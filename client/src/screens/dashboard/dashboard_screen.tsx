@@ -1,5 +1,5 @@
-// The dashboard: the countdown to the next bell, the server clock with the active preset, the quick bells
-// and today's timeline, under a title bar with the server's status.
+// The dashboard: the red emergency button, the countdown to the next bell, the server clock with the active
+// preset, the quick bells, today's changes and today's timeline, under a title bar with the server's status.
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -10,10 +10,20 @@ import { appColors, appFonts, twoLines } from '../../core/theme';
 import { browserPageVisibility } from '../../platform/page_visibility';
 import { useWindowWidth } from '../../platform/window_width';
 import type { AppState } from '../../providers/app_state';
-import { useStore } from '../../providers/use_app_state';
+import { useAppState, useStore } from '../../providers/use_app_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import { ClockDriftNotice, FailedBellsNotice, PlayingNowBar, SpecialDayNotice } from './dashboard_notices';
+import { EmergencyButton } from '../emergency/open_emergency';
+import { TodayChangesNotices, TodayChangesPanel } from '../today_changes/open_today_changes';
+import {
+  AudioOutputNotice,
+  ClockDriftNotice,
+  DailyCheckNotice,
+  FailedBellsNotice,
+  OutageNotice,
+  PlayingNowBar,
+  SpecialDayNotice,
+} from './dashboard_notices';
 import {
   SchoolNameHeader,
   ServerClockPanel,
@@ -121,6 +131,23 @@ const CountdownCard = memo(function CountdownCard() {
   );
 });
 
+const selectHeaderShown = (state: AppState) =>
+  state.settings.knownSchoolName !== '' || state.emergency.available;
+
+/** The school's name, and the red button that starts an emergency where the server has them. */
+const DashboardHeader = memo(function DashboardHeader() {
+  const shown = useAppState(selectHeaderShown);
+  if (!shown) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <SchoolNameHeader />
+      </Box>
+      <EmergencyButton />
+    </Box>
+  );
+});
+
 export interface SingleViewDashboardProps {
   /** The list's outer margin on each side. */
   margin: number;
@@ -133,13 +160,18 @@ export function SingleViewDashboard({ margin }: SingleViewDashboardProps) {
   return (
     <PullToRefresh onRefresh={refresh} margin={margin}>
       <Stack spacing={3}>
-        <SchoolNameHeader />
+        <DashboardHeader />
         <PlayingNowBar />
+        <AudioOutputNotice />
+        <OutageNotice />
         <FailedBellsNotice />
+        <DailyCheckNotice />
         <ClockDriftNotice />
         <SpecialDayNotice />
+        <TodayChangesNotices />
         <CountdownCard />
         <QuickBellPanel />
+        <TodayChangesPanel />
         <TimelineSection />
       </Stack>
     </PullToRefresh>

@@ -65,6 +65,16 @@ const serverLogs = [
   },
 ];
 
+/** A timetable bell held back on purpose at `time`. */
+const held = (id: number, time: string, status: string) => ({
+  id,
+  triggered_at: `2026-12-21 ${time}`,
+  trigger_type: 'SCHEDULED',
+  audio_title: 'Pergantian Jam Pelajaran Ke-2',
+  triggered_by: 'SYSTEM',
+  status,
+});
+
 async function serverStore(logs: unknown[]) {
   const handler = await serve(
     allowingBrowser(jsonRoutes({ ...emptyServerRoutes, 'GET /logs': [200, logs] })),
@@ -89,10 +99,10 @@ describe('LogsScreen', () => {
     await state.dashboard.triggerManual('Bel Pulang Sekolah', 8);
     await waitFor(() => expect(rowTexts()).toHaveLength(4));
     expect(rowTexts()[0]).toBe(
-      'BerhasilBel Pulang SekolahOleh: Admin TU (Demo) • Tipe: MANUAL_DEMO2026-12-21 09:00:00',
+      'BerhasilBel Pulang SekolahOleh: Admin TU (Demo) • Tipe: MANUAL_DEMODiputar lewat perangkat ini2026-12-21 09:00:00',
     );
     expect(rowTexts()[1]).toBe(
-      'BerhasilMasuk Kelas Jam Ke-1 & Doa PagiOleh: SYSTEM • Tipe: SCHEDULED2026-12-21 07:00:00',
+      'BerhasilMasuk Kelas Jam Ke-1 & Doa PagiOleh: SYSTEM • Tipe: SCHEDULEDDiputar lewat perangkat ini2026-12-21 07:00:00',
     );
   });
 
@@ -146,6 +156,30 @@ describe('LogsScreen', () => {
     expect(rowTexts()[0]).toBe(
       'DihentikanLagu Kebangsaan Indonesia RayaDIHENTIKANOleh: Bu Sari • Tipe: MANUAL2026-12-21 08:00:00',
     );
+    expect(screen.getByRole('button', { name: 'Gagal (2)' })).toBeTruthy();
+  });
+
+  it('shows bells held during an emergency and skipped by today’s changes as such, not among the failures', async () => {
+    const drill = {
+      id: 10,
+      triggered_at: '2026-12-21 09:00:00',
+      trigger_type: 'EMERGENCY',
+      audio_title: 'Latihan Gempa Bumi dimulai',
+      triggered_by: 'Pak Budi',
+      status: 'SUCCESS',
+    };
+    const { state } = await serverStore([
+      drill,
+      held(12, '08:45:00', 'SUPPRESSED'),
+      held(11, '07:45:00', 'SKIPPED'),
+      ...serverLogs,
+    ]);
+    renderLogs(state, { day: '2026-12-21', outcome: 'all' });
+    expect(rowTexts().slice(0, 3)).toEqual([
+      'BerhasilLatihan Gempa Bumi dimulaiOleh: Pak Budi • Tipe: Mode Darurat2026-12-21 09:00:00',
+      'DitahanPergantian Jam Pelajaran Ke-2DITAHANOleh: SYSTEM • Tipe: SCHEDULED2026-12-21 08:45:00',
+      'DitahanPergantian Jam Pelajaran Ke-2DILEWATIOleh: SYSTEM • Tipe: SCHEDULED2026-12-21 07:45:00',
+    ]);
     expect(screen.getByRole('button', { name: 'Gagal (2)' })).toBeTruthy();
   });
 

@@ -1,11 +1,14 @@
 // The execution log, pushed above the settings page: what rang, who or what started it and whether it
 // worked, filtered by day and outcome so that "did the 07:00 bell ring today?" is answered at a glance.
+// Beside it, for administrators of a server that keeps one, the record of changes ("Riwayat Perubahan").
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
-import { Box, Chip, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Chip, MenuItem, Stack, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { allChanges } from '../../core/audit';
 import {
   allLogs,
   filterLogs,
@@ -25,8 +28,17 @@ import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RefreshButton } from '../../widgets/refresh_button';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { showFailure } from '../../widgets/snack_queue';
+import { useLoading } from '../../widgets/use_loading';
+import { AuditPanel } from '../audit/open_audit';
 
-const statusWords: Record<string, string> = { FAILED: 'GAGAL', MISSED: 'TERLEWAT', STOPPED: 'DIHENTIKAN' };
+const statusWords: Record<string, string> = {
+  FAILED: 'GAGAL',
+  MISSED: 'TERLEWAT',
+  STOPPED: 'DIHENTIKAN',
+  SUPPRESSED: 'DITAHAN',
+  SKIPPED: 'DILEWATI',
+};
 
 interface StatusIconProps {
   outcome: LogOutcome;
@@ -37,6 +49,7 @@ function StatusIcon({ outcome }: StatusIconProps) {
     return <CheckCircleIcon titleAccess="Berhasil" sx={{ color: appColors.green }} />;
   if (outcome === 'stopped')
     return <StopCircleOutlinedIcon titleAccess="Dihentikan" sx={{ color: appColors.orange }} />;
+  if (outcome === 'held') return <DoNotDisturbOnIcon titleAccess="Ditahan" sx={{ color: appColors.amber }} />;
   return <ErrorOutlineIcon titleAccess="Gagal" sx={{ color: appColors.red }} />;
 }
 
@@ -75,7 +88,7 @@ const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
               size="small"
               label={statusWords[row.status] ?? row.status}
               sx={{
-                bgcolor: failed ? appColors.red : appColors.orange,
+                bgcolor: failed ? appColors.red : row.outcome === 'held' ? appColors.amber : appColors.orange,
                 color: '#ffffff',
                 fontWeight: 700,
                 fontSize: 11,
@@ -87,6 +100,17 @@ const LogRowView = memo(function LogRowView({ entry }: LogRowViewProps) {
         <Typography sx={{ fontSize: 12.5, color: appColors.muted, overflowWrap: 'anywhere' }}>
           {row.details}
         </Typography>
+        {row.detail && (
+          <Typography
+            sx={{
+              fontSize: 12.5,
+              overflowWrap: 'anywhere',
+              color: failed ? appColors.text : appColors.muted,
+            }}
+          >
+            {row.detail}
+          </Typography>
+        )}
       </Box>
       <Typography
         sx={{
@@ -175,6 +199,48 @@ function LogFilterBar({ logs, filter, onChange }: LogFilterBarProps) {
   );
 }
 
+interface BellLogPanelProps {
+  filter: LogFilter;
+  onFilterChange: (filter: LogFilter) => void;
+}
+
+function BellLogPanel({ filter, onFilterChange }: BellLogPanelProps) {
+  const logs = useAppState((state) => state.logs.entries);
+  const shown = useMemo(() => filterLogs(logs, filter), [logs, filter]);
+  if (logs.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', color: appColors.muted, mt: 6 }}>
+        Belum ada log eksekusi
+      </Typography>
+    );
+  }
+  return (
+    <>
+      <LogFilterBar logs={logs} filter={filter} onChange={onFilterChange} />
+      {shown.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: appColors.muted, mt: 6 }}>
+          Tidak ada log yang cocok dengan filter ini
+        </Typography>
+      ) : (
+        <Stack
+          component="ul"
+          aria-label="Log eksekusi"
+          spacing={1}
+          sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}
+        >
+          {shown.map((entry, index) => (
+            <LogRowView key={`${String(entry.id)}-${index}`} entry={entry} />
+          ))}
+        </Stack>
+      )}
+    </>
+  );
+}
+
+type LogTab = 'bells' | 'changes';
+
+const tabLabels: Record<LogTab, string> = { bells: 'Log Bel', changes: 'Riwayat Perubahan' };
+
 export interface LogsScreenProps {
   /** The filter the screen opens with (the dashboard opens it on today's failures). */
   initialFilter?: LogFilter;
@@ -182,44 +248,73 @@ export interface LogsScreenProps {
 
 export function LogsScreen({ initialFilter = allLogs }: LogsScreenProps) {
   const store = useStore();
-  const logs = useAppState((state) => state.logs.entries);
   const margin = useWindowWidth() < 600 ? 16 : 24;
   const [filter, setFilter] = useState(initialFilter);
-  const shown = useMemo(() => filterLogs(logs, filter), [logs, filter]);
-  const refresh = useCallback(() => store.refreshAll(), [store]);
+  const admin = useAppState((state) => state.session.isAdmin);
+  const auditMissing = useAppState((state) => state.audit.unsupported);
+  const [chosenTab, setTab] = useState<LogTab>('bells');
+  const tabIds = useId();
+  // An administrator's page asks for the record's first page at once: its answer also tells whether the
+  // server keeps one for this device at all.
+  const openAudit = useCallback(
+    () => (admin ? store.audit.load(allChanges) : Promise.resolve()),
+    [admin, store],
+  );
+  const { loading: auditLoading, reload: retryAudit } = useLoading(openAudit);
+  const tabs = admin && !auditMissing;
+  const tab = tabs ? chosenTab : 'bells';
+  const refresh = useCallback(
+    () =>
+      tab === 'bells'
+        ? store.refreshAll()
+        : store.audit
+            .load()
+            .catch((error: unknown) => void showFailure(error, 'Gagal memuat riwayat perubahan')),
+    [store, tab],
+  );
 
   return (
     <ScreenFrame>
       <PageTitleBar
         title="Riwayat & Audit Log Bel"
-        actions={<RefreshButton label="Segarkan Log" onRefresh={refresh} />}
+        actions={
+          <RefreshButton
+            label={tab === 'bells' ? 'Segarkan Log' : 'Segarkan Riwayat Perubahan'}
+            onRefresh={refresh}
+          />
+        }
       />
+      {tabs && (
+        <Tabs
+          value={tab}
+          onChange={(_event, value: LogTab) => setTab(value)}
+          variant="fullWidth"
+          aria-label="Jenis riwayat"
+          sx={{ flexShrink: 0, borderBottom: `1px solid ${appColors.border}` }}
+        >
+          {(['bells', 'changes'] as const).map((value) => (
+            <Tab
+              key={value}
+              value={value}
+              label={tabLabels[value]}
+              id={`${tabIds}-${value}-tab`}
+              aria-controls={`${tabIds}-${value}-panel`}
+              sx={{ fontWeight: 700 }}
+            />
+          ))}
+        </Tabs>
+      )}
       <PullToRefresh onRefresh={refresh} margin={margin}>
-        <Box sx={{ maxWidth: 900, mx: 'auto' }}>
-          {logs.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: appColors.muted, mt: 6 }}>
-              Belum ada log eksekusi
-            </Typography>
+        <Box
+          role={tabs ? 'tabpanel' : undefined}
+          id={`${tabIds}-${tab}-panel`}
+          aria-labelledby={tabs ? `${tabIds}-${tab}-tab` : undefined}
+          sx={{ maxWidth: 900, mx: 'auto' }}
+        >
+          {tab === 'bells' ? (
+            <BellLogPanel filter={filter} onFilterChange={setFilter} />
           ) : (
-            <>
-              <LogFilterBar logs={logs} filter={filter} onChange={setFilter} />
-              {shown.length === 0 ? (
-                <Typography sx={{ textAlign: 'center', color: appColors.muted, mt: 6 }}>
-                  Tidak ada log yang cocok dengan filter ini
-                </Typography>
-              ) : (
-                <Stack
-                  component="ul"
-                  aria-label="Log eksekusi"
-                  spacing={1}
-                  sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}
-                >
-                  {shown.map((entry, index) => (
-                    <LogRowView key={`${String(entry.id)}-${index}`} entry={entry} />
-                  ))}
-                </Stack>
-              )}
-            </>
+            <AuditPanel loading={auditLoading} onRetry={() => void retryAudit()} />
           )}
         </Box>
       </PullToRefresh>

@@ -3,7 +3,6 @@
 // administrator may use.
 import LockIcon from '@mui/icons-material/Lock';
 import {
-  Box,
   Button,
   Card,
   CardContent,
@@ -12,9 +11,9 @@ import {
   Typography,
   type ButtonProps,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { appColors } from '../../core/theme';
+import { IconTile } from '../../widgets/icon_tile';
 
 export interface SettingsCardProps {
   icon: ReactNode;
@@ -39,21 +38,9 @@ export function SettingsCard({
     <Card component="section" aria-labelledby={headingId}>
       <CardContent sx={{ p: { xs: 2, sm: 3 }, '&:last-child': { pb: { xs: 2, sm: 3 } } }}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1.5 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: '12px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: tint,
-              bgcolor: alpha(tint, 0.14),
-            }}
-          >
+          <IconTile color={tint} size={40}>
             {icon}
-          </Box>
+          </IconTile>
           <Typography
             id={headingId}
             component="h2"

@@ -107,11 +107,35 @@ describe('SettingsScreen', () => {
       'Lokasi Sekolah & Waktu Sholat',
       'Koneksi Remote HP Guru Piket',
       'Perangkat Terhubung',
+      'Pengguna & PIN',
       'Kontrol Saklar USB Relay Ampli',
+      'Pemeriksaan Harian Bel',
       'Hari Khusus (Libur & Ujian)',
       'Riwayat & Audit Log Bel',
     ]);
     expect(screen.getByText(`${state.logs.entries.length} Log Tercatat`)).toBeTruthy();
+  });
+
+  it('shows an administrator the users with their count, unless the server refuses them', async () => {
+    const { state } = await serverSettings({
+      'GET /users': [
+        200,
+        [
+          { id: 1, name: 'Admin', role: 'ADMIN' },
+          { id: 2, name: 'Bu Sari', role: 'OPERATOR' },
+        ],
+      ],
+    });
+    renderSettings(state);
+    const users = screen.getByRole('region', { name: 'Pengguna & PIN' });
+    expect(await within(users).findByText('2 Pengguna')).toBeTruthy();
+    expect(within(users).getByRole('button', { name: 'Kelola Pengguna & PIN' })).toBeTruthy();
+    cleanup();
+
+    const without = await serverSettings();
+    renderSettings(without.state);
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Pengguna & PIN' })).toBeNull());
+    expect(without.handler.requests.map(routeOf)).toContain('GET /users');
   });
 
   it('shows an operator the administrator’s controls disabled, saying why, and no value it did not read', async () => {
@@ -136,6 +160,9 @@ describe('SettingsScreen', () => {
       expect(screen.getByRole('button', { name })).toHaveProperty('disabled', false);
     }
     expect(handler.requests.map(routeOf)).not.toContain('GET /settings');
+    // An operator has no users page, and asks nothing of it.
+    expect(screen.queryByRole('region', { name: 'Pengguna & PIN' })).toBeNull();
+    expect(handler.requests.map(routeOf)).not.toContain('GET /users');
   });
 
   it('shows a tempo outside the slider at its end and saves each step, which a name save then keeps', async () => {

@@ -1,9 +1,10 @@
 // The settings page, pushed above the layout: the speech tempo, the school's name and location, pairing
-// further phones, the devices signed in, the amplifier relay test, and the ways into the special days and
-// the execution log.
+// further phones, the devices signed in, the users and their PINs, the amplifier relay test, the daily
+// check, and the ways into the special days and the execution log.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DevicesIcon from '@mui/icons-material/Devices';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
+import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
@@ -19,7 +20,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, Button, Chip, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { networkIp, networkPort } from '../../core/pairing';
 import { appColors } from '../../core/theme';
 import { ttsSpeedLabel } from '../../core/tts_speed';
@@ -32,8 +33,10 @@ import { useRequest } from '../../widgets/use_request';
 import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
+import { openUsers } from '../users/open_users';
 import { LocationCard } from './location_card';
 import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
+import { DailyCheckCard } from './settings_daily_check_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
 import { PairingDialog } from './settings_pairing_dialog';
 
@@ -218,6 +221,40 @@ function DevicesCard() {
   );
 }
 
+/** For administrators, unless the server said it has no users for this device. */
+function UsersCard() {
+  const store = useStore();
+  const admin = useAppState(selectIsAdmin);
+  const unsupported = useAppState((state) => state.users.unsupported);
+  const count = useAppState((state) => state.users.users.length);
+  useEffect(() => {
+    // Asked for at once: the answer tells whether the server has users at all, and how many.
+    if (admin) store.users.load().catch(() => undefined);
+  }, [admin, store]);
+  if (!admin || unsupported) return null;
+  return (
+    <SettingsCard
+      icon={<GroupIcon />}
+      title="Pengguna & PIN"
+      tint={appColors.cyan}
+      badge={
+        count > 0 && (
+          <Chip
+            size="small"
+            label={`${count} Pengguna`}
+            sx={{ bgcolor: alpha(appColors.cyan, 0.16), color: appColors.cyan, fontWeight: 700 }}
+          />
+        )
+      }
+      text="Beri setiap guru dan staf PIN miliknya sendiri sebagai administrator atau operator, ganti PIN yang bocor, dan hapus pengguna yang tidak aktif lagi."
+    >
+      <Button variant="outlined" startIcon={<GroupIcon />} onClick={openUsers}>
+        Kelola Pengguna & PIN
+      </Button>
+    </SettingsCard>
+  );
+}
+
 function RelayCard() {
   const store = useStore();
   const relayOn = useAppState((state) => state.dashboard.relayStatus);
@@ -305,7 +342,9 @@ export function SettingsScreen() {
         <LocationCard />
         <RemotePhoneCard />
         <DevicesCard />
+        <UsersCard />
         <RelayCard />
+        <DailyCheckCard />
         <SpecialDaysCard />
         <LogCard />
       </Stack>

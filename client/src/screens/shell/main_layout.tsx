@@ -22,8 +22,9 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { appColors, demoGradient } from '../../core/theme';
+import { browserPageVisibility } from '../../platform/page_visibility';
 import { useWindowWidth } from '../../platform/window_width';
 import type { Destination as DestinationName } from '../../providers/app_state';
 import { useAppState, useStore } from '../../providers/use_app_state';
@@ -299,8 +300,15 @@ function BottomBar({ selectedIndex, onDestinationSelected }: BottomBarProps) {
   );
 }
 
+/** While the layout is shown (a page above it too), the store watches the status: an emergency reaches every screen. */
+function useStatusWatch(): void {
+  const store = useStore();
+  useEffect(() => store.watchStatus(browserPageVisibility), [store]);
+}
+
 export function MainLayout() {
   const store = useStore();
+  useStatusWatch();
   const width = useWindowWidth();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [logoutOpen, setLogoutOpen] = useState(false);
@@ -319,7 +327,7 @@ export function MainLayout() {
   useSnackBottomOffset(wide ? 0 : bottomBarHeight);
   // One tree for both layouts, so that turning a tablet keeps the shown destination as it is.
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <DemoBanner />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {wide && (

@@ -4,7 +4,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
@@ -34,6 +33,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FieldLabel } from '../../widgets/field_label';
 import { FormDialog } from '../../widgets/form_dialog';
 import type { SnackMessage } from '../../widgets/snack_queue';
+import { TintedNote } from '../../widgets/tinted_note';
 import { useRequest } from '../../widgets/use_request';
 
 // The date pickers are a chunk of their own; the page starts loading them when it opens.
@@ -201,25 +201,11 @@ export function SpecialDayEditorDialog({
           </Stack>
         )}
 
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{
-            alignItems: 'flex-start',
-            p: 1.25,
-            borderRadius: '10px',
-            color: tint,
-            bgcolor: alpha(tint, 0.08),
-            border: `1px solid ${alpha(tint, 0.3)}`,
-          }}
-        >
-          <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} />
-          <Typography sx={{ fontSize: 13.5, color: 'inherit' }}>
-            {kind === 'LIBUR'
-              ? 'Bel terjadwal tidak berbunyi pada tanggal ini. Bel manual dan pengumuman tetap dapat dibunyikan.'
-              : `Bel berbunyi menurut jadwal preset "${presetName}" untuk hari tersebut, tanpa mengganti preset aktif.`}
-          </Typography>
-        </Stack>
+        <TintedNote tint={tint}>
+          {kind === 'LIBUR'
+            ? 'Bel terjadwal tidak berbunyi pada tanggal ini. Bel manual dan pengumuman tetap dapat dibunyikan.'
+            : `Bel berbunyi menurut jadwal preset "${presetName}" untuk hari tersebut, tanpa mengganti preset aktif.`}
+        </TintedNote>
 
         <Stack spacing={0.75}>
           <FieldLabel htmlFor={noteId}>Keterangan</FieldLabel>

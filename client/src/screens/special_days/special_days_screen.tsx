@@ -18,6 +18,7 @@ import type { SpecialDay } from '../../core/wire_records';
 import { useWindowWidth } from '../../platform/window_width';
 import type { AppState } from '../../providers/app_state';
 import { useAppState, useStore } from '../../providers/use_app_state';
+import { IconTile } from '../../widgets/icon_tile';
 import { MessageCard } from '../../widgets/message_card';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -71,21 +72,9 @@ const SpecialDayCard = memo(function SpecialDayCard({
         border: `1px solid ${current ? alpha(color, 0.6) : appColors.border}`,
       }}
     >
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          bgcolor: alpha(color, 0.14),
-        }}
-      >
+      <IconTile color={color}>
         <Icon />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 0.5 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{note}</Typography>
