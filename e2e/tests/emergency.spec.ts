@@ -22,6 +22,8 @@ const heldMs = 1700;
 /** Clearly shorter. */
 const shortMs = 700;
 
+const seconds = (ms: number | undefined) => (ms === undefined ? '-' : `${(ms / 1000).toFixed(2)} s`);
+
 const isSiren = (event: RecordedEvent) => event.kind === 'play' && event.path.endsWith('sirine.wav');
 
 /** The first event of the drivers after `since` that `matches`, once the server has recorded it. */
@@ -47,13 +49,15 @@ async function startFromDashboard(page: Page, drivers: RecordingDrivers, kind: s
   void sent.then(() => (sentAt = Date.now()));
   await holdDown(dialog.getByRole('button', { name: kind }), heldMs);
   await sent;
-  const relay = drivers.events.find((event) => event.kind === 'relay' && event.at.getTime() >= shown);
+  const relay = drivers.events.find(
+    (event) => event.kind === 'relay' && event.on && event.at.getTime() >= shown,
+  );
   const siren = await recorded(drivers, shown, isSiren);
   return { shown, sentAt, relayAt: relay?.at.getTime(), sirenAt: siren.at.getTime() };
 }
 
 test.describe('an emergency from the phone', () => {
-  test('a tap or a short hold starts nothing; a held kind sounds the siren, timed from the dashboard', async ({
+  test('a held kind sounds the siren, its amplifier warmed up as the kinds open, timed from the dashboard; a tap or a short hold starts nothing', async ({
     page,
     request,
   }) => {
@@ -65,19 +69,8 @@ test.describe('an emergency from the phone', () => {
       const darurat = page.getByRole('button', { name: 'Darurat', exact: true });
       await expect(darurat).toBeVisible();
       const starts = countRequests(page, 'POST', '/emergency');
-      const began = Date.now();
 
-      await press(darurat);
-      const dialog = page.getByRole('dialog', { name: 'Mode Darurat' });
-      const quake = dialog.getByRole('button', { name: 'Gempa Bumi' });
-      await expect(dialog.getByText(/^Tahan 1,5 detik sampai lingkaran penuh/)).toBeVisible();
-      await press(quake);
-      await holdDown(quake, shortMs);
-      await press(dialog.getByRole('button', { name: 'Batal' }));
-      await expect(dialog).toBeHidden();
-      expect(starts()).toBe(0);
-      expect(drivers.events.filter((event) => event.at.getTime() >= began && isSiren(event))).toEqual([]);
-
+      // Timed first, while the amplifier is off: opening the buttons switches it on for a while.
       const timed = await startFromDashboard(page, drivers, 'Gempa Bumi');
       const banner = page.getByRole('region', { name: 'Darurat Gempa Bumi' });
       await expect(banner).toBeVisible();
@@ -85,6 +78,8 @@ test.describe('an emergency from the phone', () => {
         banner.getByText(/^Keadaan darurat, sejak \d{2}:\d{2} \(baru saja\), oleh Administrator$/),
       ).toBeVisible();
       expect(starts()).toBe(1);
+      // The amplifier went on as the buttons opened, before the held press ended.
+      expect(timed.relayAt).toBeLessThan(timed.sentAt);
 
       // The same school with an amplifier that needs no warm-up (relay_delay_before 0).
       const token = await adminToken(request, server);
@@ -94,11 +89,23 @@ test.describe('an emergency from the phone', () => {
       expect((await request.post(`${server.apiUrl}/settings`, { headers, data: settings })).ok()).toBe(true);
       await press(page.getByRole('button', { name: 'Segarkan Dashboard' }));
       await expect(banner).toBeHidden();
+
+      const began = Date.now();
+      await press(darurat);
+      const dialog = page.getByRole('dialog', { name: 'Mode Darurat' });
+      const quake = dialog.getByRole('button', { name: 'Gempa Bumi' });
+      await expect(dialog.getByText(/^Tahan 1,5 detik sampai lingkaran penuh/)).toBeVisible();
+      await press(quake);
+      await holdDown(quake, shortMs);
+      await press(dialog.getByRole('button', { name: 'Batal' }));
+      await expect(dialog).toBeHidden();
+      expect(starts()).toBe(1);
+      expect(drivers.events.filter((event) => event.at.getTime() >= began && isSiren(event))).toEqual([]);
+
       const quick = await startFromDashboard(page, drivers, 'Kebakaran');
 
-      const seconds = (ms: number | undefined) => (ms === undefined ? '-' : `${(ms / 1000).toFixed(2)} s`);
       for (const [what, run] of [
-        ['warm-up 2 s (the default)', timed],
+        ['amplifier off before, warm-up 2 s (the default)', timed],
         ['no warm-up', quick],
       ] as const) {
         console.log(

@@ -613,6 +613,10 @@ export class ApiService implements BellServer {
     return readEmergencyChange(await this.sendForRecord('POST', '/emergency/stop'));
   }
 
+  async prepareEmergency(): Promise<void> {
+    await this.sendForRecord('POST', '/emergency/prepare');
+  }
+
   /** Beyond the base interface: a server without today's changes answers 404. */
   async getTodayChanges(): Promise<TodayChanges> {
     return readTodayChanges(await this.getRecord('/overrides/today'));

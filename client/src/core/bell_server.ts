@@ -172,6 +172,11 @@ export interface BellServer {
   startEmergency(kind: string, drill: boolean): Promise<EmergencyChange>;
   /** Declares it safe: the all-clear plays once. With none active it is refused (409). */
   stopEmergency(): Promise<EmergencyChange>;
+  /**
+   * Beyond emergencies themselves: warms the amplifier up while the buttons are open, so that a start waits
+   * for less of its warm-up. A server without it answers 404.
+   */
+  prepareEmergency(): Promise<void>;
 
   /** Beyond the base interface: a server without today's changes answers 404. */
   getTodayChanges(): Promise<TodayChanges>;

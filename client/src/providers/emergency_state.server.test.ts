@@ -75,6 +75,19 @@ describe('emergencies on the bell server', () => {
     ]);
   });
 
+  it('warms the amplifier up as the buttons open, so that the siren waits only for the rest of it', async () => {
+    const teacher = await signedIn(operatorPin);
+    await teacher.state.emergency.prepare();
+    await reference.drivers.untilEvents(1);
+    // The held press takes 1.5 s of the 2 s warm-up.
+    reference.clock.advance(1500);
+    await teacher.state.emergency.start('TSUNAMI', false);
+    reference.clock.advance(500);
+    const events = await reference.drivers.untilEvents(2);
+    expect(events.map((event) => event.kind)).toEqual(['relay', 'play']);
+    expect(events[1]!.at.getTime() - events[0]!.at.getTime()).toBe(2000);
+  });
+
   it('refuses a second siren, and then shows the one that sounds', async () => {
     const first = await signedIn(operatorPin);
     const second = await signedIn();
@@ -120,5 +133,20 @@ describe('emergencies on a server without them', () => {
       'Server ini belum mendukung mode darurat dari aplikasi.',
     );
     expect(state.session.serverOnline).toBe(true);
+  });
+
+  it('opens the buttons without warming up on a server that cannot, asking it once', async () => {
+    const handler = await serve(
+      jsonRoutes({
+        ...emptyServerRoutes,
+        'GET /dashboard/status': [200, { relay_status: false, emergency: null }],
+      }),
+    );
+    const { state } = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
+    const asked = () => handler.requests.filter((request) => request.path === '/api/v1/emergency/prepare');
+    await expect(state.emergency.prepare()).resolves.toBeUndefined();
+    await state.emergency.prepare();
+    expect(asked()).toHaveLength(1);
+    expect(state.emergency.available).toBe(true);
   });
 });

@@ -24,6 +24,8 @@ export class EmergencyState {
   /** When `active` began, on this device's clock (epoch milliseconds). */
   private startedHereMs: number | undefined = undefined;
   private readonly feature: ServerFeature;
+  /** Whether the server warms its amplifier up as the buttons open. */
+  private readonly warmUp: ServerFeature;
   /** The server `kinds` came from. */
   private kindsFrom: string | undefined = undefined;
 
@@ -32,6 +34,7 @@ export class EmergencyState {
     private readonly links: EmergencyLinks,
   ) {
     this.feature = new ServerFeature(core);
+    this.warmUp = new ServerFeature(core);
   }
 
   /** The server offers emergencies: the red button is shown. */
@@ -69,6 +72,16 @@ export class EmergencyState {
     } finally {
       this.core.notify();
     }
+  }
+
+  /**
+   * The buttons are opening: the server switches its amplifier on now, so that the siren follows the held
+   * press without the whole warm-up. Never fails (the siren starts all the same, after the whole warm-up);
+   * a server without it is not asked again.
+   */
+  async prepare(): Promise<void> {
+    if (this.warmUp.missing) return;
+    await this.warmUp.ask((server) => server.prepareEmergency()).catch(() => undefined);
   }
 
   /**

@@ -65,6 +65,13 @@ describe('emergencies and drills', () => {
           ? `speak ${event.text}`
           : `relay ${event.on ? 'on' : 'off'}`,
     );
+  /** The same, each with its moment. */
+  const heardAt = () => {
+    const what = heard();
+    return t.drivers.events.map((event, index) => `${what[index]} ${formatIsoDateTime(event.at)}`);
+  };
+  const prepare = (token = admin) =>
+    t.api<{ relay_on_seconds: number }>('/emergency/prepare', { method: 'POST', token });
   const logs = async () => (await t.api<LogEntry[]>('/logs', { token: admin })).body;
   const addOperator = async () => {
     await t.api('/users', {
@@ -376,6 +383,53 @@ describe('emergencies and drills', () => {
       monday(7, 45, 40),
       monday(7, 45, 43),
     ]);
+  });
+
+  describe('a phone that opens the emergency buttons', () => {
+    beforeEach(() => t.api('/settings', { method: 'POST', token: admin, body: { relay_enabled: '1' } }));
+
+    it('warms the amplifier up, so that a start plays after only what is left of the warm-up', async () => {
+      expect((await prepare(await addOperator())).body).toEqual({ relay_on_seconds: 30 });
+      await t.drivers.untilEvents(1);
+      // The held press: 1.5 s later the start comes, and 0.5 s of the 2 s warm-up is left.
+      clock.advance(1500);
+      await begin('KEBAKARAN', true);
+      await at(monday(7, 44, 2));
+      await t.drivers.untilEvents(3);
+      expect(heardAt()).toEqual([
+        `relay on ${formatIsoDateTime(monday(7, 44))}`,
+        `play ${SIREN} ${formatIsoDateTime(monday(7, 44, 2))}`,
+        expect.stringMatching(/^speak Ini hanya latihan\. /),
+      ]);
+      // Opening the buttons is no event of the log: only the start and its siren are.
+      expect((await logs()).map((entry) => entry.audio_title)).toEqual([
+        'Sirine Latihan Kebakaran',
+        'Latihan Kebakaran dimulai',
+      ]);
+    });
+
+    it('lets it go 30 s after the last phone opened them when nothing starts, and leaves a relay not in use alone', async () => {
+      await prepare();
+      clock.advance(20_000);
+      // A second phone (or the same reopened) renews the one hold.
+      await prepare();
+      clock.advance(20_000);
+      expect(heard()).toEqual(['relay on']);
+      clock.advance(10_000);
+      // Off after its usual 3 s, counted once the hold has been given back.
+      await new Promise((resolve) => setImmediate(resolve));
+      clock.advance(3000);
+      await t.drivers.untilEvents(2);
+      expect(heardAt()).toEqual([
+        `relay on ${formatIsoDateTime(monday(7, 44))}`,
+        `relay off ${formatIsoDateTime(monday(7, 44, 53))}`,
+      ]);
+
+      await t.api('/settings', { method: 'POST', token: admin, body: { relay_enabled: '0' } });
+      expect((await prepare()).body).toEqual({ relay_on_seconds: 0 });
+      clock.advance(60_000);
+      expect(heard()).toHaveLength(2);
+    });
   });
 
   describe('with sounds that take their time', () => {

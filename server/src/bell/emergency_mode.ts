@@ -26,6 +26,8 @@ import type { Playback, PlayRequest } from './playback';
 import type { RelayControl } from './relay';
 
 const RECHECK_MS = 1000;
+/** How long the amplifier stays on for an emergency that may be started from a phone's open buttons. */
+export const PREPARE_HOLD_MS = 30_000;
 /** Who a playing cut off by the siren or the all-clear was stopped by, in its log record. */
 const EMERGENCY_STOPPER = 'mode darurat';
 
@@ -74,6 +76,8 @@ export class EmergencyMode {
   private round: Promise<void> | null = null;
   /** Whether this holds the amplifier on for an emergency. */
   private relayHeld = false;
+  /** The end of the hold taken while a phone shows the emergency buttons, or null. */
+  private prepared: AbortController | null = null;
 
   constructor(private readonly deps: EmergencyDeps) {}
 
@@ -86,6 +90,32 @@ export class EmergencyMode {
   stop(): void {
     if (this.recheck) clearInterval(this.recheck);
     this.recheck = null;
+    this.prepared?.abort();
+    this.prepared = null;
+  }
+
+  /**
+   * A phone has opened the emergency buttons: the amplifier goes on now, so that a start a moment later
+   * sounds without waiting for its warm-up. It goes off again `PREPARE_HOLD_MS` after the last such call
+   * when nothing has started (a later call renews the one hold). Answers how long it stays on, 0 where the
+   * relay is not used.
+   */
+  prepare(): number {
+    const { repos, relay, clock } = this.deps;
+    if (!readBellSettings(repos).relayEnabled) return 0;
+    if (this.prepared) this.prepared.abort();
+    else void relay.hold();
+    const timer = new AbortController();
+    this.prepared = timer;
+    clock.sleep(PREPARE_HOLD_MS, timer.signal).then(
+      () => {
+        if (this.prepared !== timer) return;
+        this.prepared = null;
+        relay.release(readBellSettings(repos).relayAfterMs);
+      },
+      () => undefined,
+    );
+    return PREPARE_HOLD_MS / 1000;
   }
 
   /** Once a start is saved: cuts off whatever plays and sounds the first round at once. */

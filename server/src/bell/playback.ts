@@ -177,7 +177,9 @@ export class Playback {
       if (!held && settings.relayEnabled) {
         held = true;
         // The amplifier needs its warm-up before the first note, or the start of the bell is lost.
-        if (await relay.hold()) await clock.sleep(settings.relayBeforeMs, signal);
+        await relay.hold();
+        const warmUpMs = relay.warmUpLeft(settings.relayBeforeMs);
+        if (warmUpMs > 0) await clock.sleep(warmUpMs, signal);
       }
       for (const step of request.steps) await this.playStep(step, settings.volume, signal);
       outcome = { status: 'SUCCESS', detail: this.playedDetail(request, startedAt) };

@@ -4,6 +4,8 @@ import type { Logger, RelayDriver } from './drivers';
 
 export class RelayControl {
   private on = false;
+  /** When the amplifier last went on (monotonic), for the warm-up it still needs. */
+  private onSinceMs = 0;
   private holds = 0;
   private switchingOn: Promise<void> | null = null;
   private offTimer: AbortController | null = null;
@@ -21,21 +23,28 @@ export class RelayControl {
   }
 
   /**
-   * Takes a hold on the amplifier and switches it on when it is off. Resolves with true when it had
-   * to be switched on, so that the caller waits for it to warm up. A relay fault is logged, not thrown:
-   * the bell still rings.
+   * How much of a warm-up of `beforeMs` the amplifier still needs: all of it while off, what is left of it
+   * when it went on only just now (switched on ahead of an emergency, or by another sound a moment ago).
    */
-  async hold(): Promise<boolean> {
+  warmUpLeft(beforeMs: number): number {
+    if (!this.on) return beforeMs;
+    return Math.max(0, beforeMs - (this.clock.monotonicMs() - this.onSinceMs));
+  }
+
+  /**
+   * Takes a hold on the amplifier and switches it on when it is off; resolves once it is on (see
+   * `warmUpLeft`). A relay fault is logged, not thrown: the bell still rings.
+   */
+  async hold(): Promise<void> {
     this.holds += 1;
     this.cancelOff();
-    if (this.on && !this.switchingOn) return false;
+    if (this.on && !this.switchingOn) return;
     this.switchingOn ??= this.switchTo(true)
       .catch((error: unknown) => this.logger.error({ err: error }, 'Relay tidak dapat dinyalakan'))
       .finally(() => {
         this.switchingOn = null;
       });
     await this.switchingOn;
-    return true;
   }
 
   /** Gives a hold back; once none is left, the amplifier goes off after `afterMs`. */
@@ -84,6 +93,7 @@ export class RelayControl {
     const run = this.chain
       .then(() => this.driver.switchTo(on))
       .then(() => {
+        if (on && !this.on) this.onSinceMs = this.clock.monotonicMs();
         this.on = on;
       });
     this.chain = run.catch(() => undefined);

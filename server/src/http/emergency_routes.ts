@@ -110,6 +110,12 @@ const changeAnswer = {
   properties: { message: { type: 'string' }, emergency: emergencySchema },
 } as const;
 
+const prepareAnswer = {
+  type: 'object',
+  required: ['relay_on_seconds'],
+  properties: { relay_on_seconds: { type: 'integer' } },
+} as const;
+
 export function emergencyRoutes(
   app: FastifyInstance,
   { db, repos, clock, emergency, audit }: AppContext,
@@ -177,6 +183,12 @@ export function emergencyRoutes(
       });
     },
   );
+
+  // Opening the buttons warms the amplifier up, so that the siren follows the held press at once. Not a
+  // change of anything: no log or audit row, and harmless while one is active.
+  app.post('/emergency/prepare', { schema: { response: answers(prepareAnswer) } }, async () => ({
+    relay_on_seconds: emergency.prepare(),
+  }));
 
   app.post('/emergency/stop', { schema: { response: answers(changeAnswer) } }, async (request) => {
     const by = callerOf(request).userName;

@@ -816,6 +816,9 @@ export class DemoServer implements BellServer {
     return this.emergency.stop();
   }
 
+  /** This device's own speaker needs no warm-up. */
+  async prepareEmergency(): Promise<void> {}
+
   async getTodayChanges(): Promise<TodayChanges> {
     return this.withNextBell(this.dayChanges.today());
   }

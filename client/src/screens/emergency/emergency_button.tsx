@@ -1,5 +1,6 @@
 // The red "Darurat" button of the dashboard, on a server that has emergencies: it opens the kinds, whose
-// code and list are fetched as soon as the button shows, so that an alarm waits for nothing but the hold.
+// code and list are fetched as soon as the button shows, and warms the server's amplifier up as they open,
+// so that an alarm waits for nothing but the hold.
 import CrisisAlertIcon from '@mui/icons-material/CrisisAlert';
 import { Button } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
@@ -31,6 +32,7 @@ export const EmergencyButton = memo(function EmergencyButton() {
   if (!available) return null;
 
   const openKinds = (): void => {
+    void store.emergency.prepare();
     setOpen(true);
     store.emergency.loadKinds({ again: true }).catch(() => undefined);
   };
