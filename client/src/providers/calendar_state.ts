@@ -3,10 +3,11 @@
 // derived from another (a Ramadan week from the regular one). Each is beyond the base interface: a server
 // without it answers 404, and the feature stays hidden for that server.
 import { ApiError, failureText } from '../core/api_service';
-import type { BellServer, DerivedPresetInput, DeriveRule } from '../core/bell_server';
+import type { DerivedPresetInput, DeriveRule } from '../core/bell_server';
 import { holidayImportPlan, type PlannedHoliday } from '../core/national_holidays';
 import type { SchoolLocation } from '../core/school_location';
 import type { DerivedTimetable, NationalHoliday, PrayerDay } from '../core/wire_records';
+import { ServerFeature } from './server_feature';
 import type { StoreCore } from './store_core';
 
 export interface CalendarLinks {
@@ -30,8 +31,6 @@ export interface HolidayImport {
   stopped: string | undefined;
 }
 
-type Feature = 'holidays' | 'prayerTimes' | 'derive';
-
 /** The rule a derivation starts from: the first bell in place, lessons of 30 minutes or more 10 shorter. */
 export const defaultDeriveRule = { shift: 0, cut: 10, minPeriod: 30 } as const;
 
@@ -47,32 +46,36 @@ export class CalendarState {
   prayerDay: PrayerDay | undefined = undefined;
   /** While holidays are being imported: how many of how many are done. */
   importProgress: { done: number; total: number } | undefined = undefined;
-  /** Per feature, the server that answered 404 to it. */
-  private missingAt: Partial<Record<Feature, string>> = {};
-  /** The server that answered a derivation. */
-  private deriveFoundAt: string | undefined = undefined;
+  private readonly holidaysFeature: ServerFeature;
+  private readonly prayerTimesFeature: ServerFeature;
+  /** No status key names it: it counts as named once the server has answered a derivation. */
+  private readonly deriveFeature: ServerFeature;
 
   constructor(
     private readonly core: StoreCore,
     private readonly links: CalendarLinks,
-  ) {}
+  ) {
+    this.holidaysFeature = new ServerFeature(core);
+    this.prayerTimesFeature = new ServerFeature(core);
+    this.deriveFeature = new ServerFeature(core);
+  }
 
   get holidaysUnsupported(): boolean {
-    return this.lacks('holidays');
+    return this.holidaysFeature.missing;
   }
 
   get prayerTimesUnsupported(): boolean {
-    return this.lacks('prayerTimes');
+    return this.prayerTimesFeature.missing;
   }
 
   /** "Buat Jadwal Ramadan" is offered: this server has answered a derivation. */
   get deriveOffered(): boolean {
-    return this.deriveFoundAt === this.core.server().address;
+    return this.deriveFeature.available;
   }
 
   /** Loads a year's holidays; a server without them says so through `holidaysUnsupported`. */
   async loadHolidays(year: number): Promise<void> {
-    const holidays = await this.ask('holidays', (server) => server.getNationalHolidays(year));
+    const holidays = await this.holidaysFeature.ask((server) => server.getNationalHolidays(year));
     if (holidays) this.holidays = new Map(this.holidays).set(year, holidays);
     this.core.notify();
   }
@@ -109,13 +112,16 @@ export class CalendarState {
 
   /** Today's prayer times at the school; a server without them says so through `prayerTimesUnsupported`. */
   async loadPrayerTimes(): Promise<void> {
-    this.prayerDay = await this.ask('prayerTimes', (server) => server.getPrayerTimes());
+    this.prayerDay = await this.prayerTimesFeature.ask((server) => server.getPrayerTimes());
     this.core.notify();
   }
 
   /** Today's prayer times at a location being typed in, before it is saved. A refusal reaches the caller. */
-  previewPrayerTimes(location: SchoolLocation): Promise<PrayerDay | undefined> {
-    return this.ask('prayerTimes', (server) => server.getPrayerTimes(location));
+  async previewPrayerTimes(location: SchoolLocation): Promise<PrayerDay | undefined> {
+    const day = await this.prayerTimesFeature.ask((server) => server.getPrayerTimes(location));
+    // A server without them hides the card.
+    if (!day) this.core.notify();
+    return day;
   }
 
   /**
@@ -123,8 +129,7 @@ export class CalendarState {
    * answered, "Buat Jadwal Ramadan" is not offered. A failure leaves it to the next look.
    */
   async checkDerive(presetId: number): Promise<void> {
-    const address = this.core.server().address;
-    if (this.deriveFoundAt === address || this.missingAt.derive === address) return;
+    if (this.deriveFeature.available || this.deriveFeature.missing) return;
     try {
       await this.previewDerived({ sourcePresetId: presetId, ...defaultDeriveRule });
     } catch {
@@ -134,14 +139,15 @@ export class CalendarState {
 
   /** The days the rule gives, nothing saved. A refusal (a bell that would leave its day) reaches the caller. */
   async previewDerived(rule: DeriveRule): Promise<DerivedTimetable | undefined> {
-    const server = this.core.server();
     try {
-      const derived = await this.ask('derive', (asked) => asked.previewDerivedPreset(rule));
-      if (derived) this.found(server);
+      const derived = await this.deriveFeature.ask((server) => server.previewDerivedPreset(rule));
+      if (derived) this.found();
+      // A server without it hides "Buat Jadwal Ramadan".
+      else this.core.notify();
       return derived;
     } catch (error) {
       // A refusal of the rule is an answer of a server that derives.
-      if (error instanceof ApiError && error.status === 400) this.found(server);
+      if (error instanceof ApiError && error.status === 400) this.found();
       throw error;
     }
   }
@@ -151,7 +157,9 @@ export class CalendarState {
    * made it, the save has succeeded: what fails after it shows again with the next refresh.
    */
   async saveDerived(input: DerivedPresetInput): Promise<DerivedTimetable | undefined> {
-    const saved = await this.ask('derive', (server) => server.createDerivedPreset(input));
+    const saved = await this.deriveFeature.ask((server) => server.createDerivedPreset(input));
+    // A server without it hides "Buat Jadwal Ramadan".
+    if (!saved) this.core.notify();
     const presetId = saved?.preset?.id;
     if (saved && presetId !== undefined) {
       // Its first day with bells: a Friday-only preset shows its Friday.
@@ -169,38 +177,13 @@ export class CalendarState {
   clear(): void {
     this.holidays = new Map();
     this.prayerDay = undefined;
+    this.deriveFeature.clear();
   }
 
-  private lacks(feature: Feature): boolean {
-    return this.missingAt[feature] === this.core.server().address;
-  }
-
-  private found(server: BellServer): void {
-    if (this.deriveFoundAt === server.address) return;
-    this.deriveFoundAt = server.address;
+  private found(): void {
+    if (this.deriveFeature.available) return;
+    this.deriveFeature.named(true);
     this.core.notify();
-  }
-
-  /**
-   * Asks the server; its 404 marks the feature as missing there and answers none. Any other failure
-   * reaches the caller.
-   */
-  private async ask<T>(
-    feature: Feature,
-    request: (server: BellServer) => Promise<T>,
-  ): Promise<T | undefined> {
-    const server = this.core.server();
-    try {
-      const answer = await request(server);
-      if (this.missingAt[feature] === server.address)
-        this.missingAt = { ...this.missingAt, [feature]: undefined };
-      return answer;
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.status !== 404) throw error;
-      this.missingAt = { ...this.missingAt, [feature]: server.address };
-      this.core.notify();
-      return undefined;
-    }
   }
 
   /** The marks of the years shown follow the import, and so do the special days and the dashboard. */
