@@ -43,14 +43,18 @@ export const deriveUnsupportedText = 'Server ini belum dapat membuat jadwal turu
 
 type RuleTexts = Record<'shift' | 'cut' | 'minPeriod', string>;
 
+/** A typed whole number of minutes; NaN for anything else. */
+function minutesOf(text: string): number {
+  return /^[+-]?\d{1,4}$/.test(text.trim()) ? Number(text) : Number.NaN;
+}
+
 /** The rule's numbers as typed; none that is not a whole number. */
 function ruleOf(sourcePresetId: number, texts: RuleTexts): DeriveRule {
-  const number = (text: string) => (/^[+-]?\d{1,4}$/.test(text.trim()) ? Number(text) : Number.NaN);
   return {
     sourcePresetId,
-    shift: number(texts.shift),
-    cut: number(texts.cut),
-    minPeriod: number(texts.minPeriod),
+    shift: minutesOf(texts.shift),
+    cut: minutesOf(texts.cut),
+    minPeriod: minutesOf(texts.minPeriod),
   };
 }
 
