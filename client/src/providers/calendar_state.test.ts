@@ -196,5 +196,19 @@ describe('the calendar in demo mode', () => {
       '07:15:00',
       '07:50:00',
     ]);
+    // Recorded in the demo's record of changes as the server records it.
+    await state.audit.load();
+    expect(state.audit.entries[0]).toMatchObject({
+      kind: 'PRESET',
+      action: 'CREATE',
+      summary: "Menambah preset 'Jumat Ramadan' (turunan 'Jadwal Khusus Hari Jumat', 8 bel)",
+      after: {
+        id: 11,
+        name: 'Jumat Ramadan',
+        derived_from_preset_id: 2,
+        rule: { shiftMinutes: 15, cutMinutes: 5, minPeriodMinutes: 40 },
+        schedules_copied: 8,
+      },
+    });
   });
 });

@@ -73,6 +73,9 @@ const settingLabels = new Map([
   ['relay_delay_before', 'jeda relay sebelum bel'],
   ['relay_delay_after', 'jeda relay setelah bel'],
   ['weekend_bells_enabled', 'bel hari libur akhir pekan'],
+  ['latitude', 'lintang sekolah'],
+  ['longitude', 'bujur sekolah'],
+  ['prayer_ihtiyat_minutes', 'ihtiyat waktu sholat'],
 ]);
 /** Changes named in the sentence; the rest are counted. */
 const namedSettings = 3;

@@ -126,5 +126,9 @@ describe('the demo school with its bells that follow a prayer', () => {
     await expect(server.saveSettings({ ...settings, longitude: '' })).rejects.toThrow(bothCoordinatesText);
     await server.saveSettings({ ...settings, latitude: ' -5.1477 ', longitude: '119.4327 ' });
     expect(await server.getSettings()).toMatchObject({ latitude: '-5.1477', longitude: '119.4327' });
+    const [recorded] = (await server.getAudit({})).entries;
+    expect(recorded?.summary).toBe(
+      "Mengubah pengaturan: lintang sekolah '-6.2088' → '-5.1477', bujur sekolah '106.8456' → '119.4327'",
+    );
   });
 });

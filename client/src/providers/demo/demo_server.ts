@@ -83,7 +83,11 @@ import type {
 import type { Clock, Timer } from '../../platform/clock';
 // The bell server's own pure modules, so that the demo derives and computes as the server does: the
 // prayer times (with the adhan library) and the derived timetable. They come in the demo's chunk only.
-import { deriveDay, OutsideDayError } from '../../../../server/src/bell/derived_timetable';
+import {
+  deriveDay,
+  OutsideDayError,
+  type DeriveRule as ServerDeriveRule,
+} from '../../../../server/src/bell/derived_timetable';
 import {
   anchoredTime,
   computePrayerTimes,
@@ -923,6 +927,18 @@ export class DemoServer implements BellServer {
       ]),
     );
     this.schedules = new Map(this.schedules).set(presetId, timetable);
+    const copied = saved.reduce((count, day) => count + day.bells.length, 0);
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'CREATE',
+      summary: `Menambah preset ${quoted(name)} (turunan ${quoted(sourceName)}, ${copied} bel)`,
+      after: {
+        ...wireForm(preset),
+        derived_from_preset_id: source.id,
+        rule: serverRule(rule),
+        schedules_copied: copied,
+      },
+    });
     return { preset, days: saved };
   }
 
@@ -949,7 +965,7 @@ export class DemoServer implements BellServer {
     if (refusal) throw new Error(refusal);
     const source = this.presets.find(hasId(rule.sourcePresetId));
     if (source?.id === undefined) throw new Error(sourcePresetMissingText);
-    const derive = { shiftMinutes: rule.shift, cutMinutes: rule.cut, minPeriodMinutes: rule.minPeriod };
+    const derive = serverRule(rule);
     return weekdays.map((dayOfWeek) => {
       const bells = this.onToday(this.day(source.id as number, dayOfWeek));
       const timed = bells.map((bell) => ({
@@ -1102,6 +1118,11 @@ export class DemoServer implements BellServer {
     const file = audioFileId === undefined ? undefined : this.audioFiles.find(hasId(audioFileId));
     return file?.title ?? defaultToneTitle;
   }
+}
+
+/** The rule in the server's own terms, as its derivation takes it and its record of changes keeps it. */
+function serverRule({ shift, cut, minPeriod }: DeriveRule): ServerDeriveRule {
+  return { shiftMinutes: shift, cutMinutes: cut, minPeriodMinutes: minPeriod };
 }
 
 /** The place of a location the server would take; none while it has no coordinates. */
