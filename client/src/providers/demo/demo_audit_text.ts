@@ -39,6 +39,9 @@ export function bellChanges(before: Bell, after: Bell): string[] {
   if (after.audioFileId !== before.audioFileId) changes.push(`nada ${quoted(after.audioTitle ?? '')}`);
   if (after.customTtsText !== before.customTtsText)
     changes.push(after.customTtsText === undefined ? 'tanpa teks suara' : 'teks suara baru');
+  const anchor = after.prayerAnchor ?? null;
+  if (anchor !== (before.prayerAnchor ?? null) || after.prayerOffsetMinutes !== before.prayerOffsetMinutes)
+    changes.push(anchor === null ? 'waktu tetap' : `ikut waktu sholat ${anchor}`);
   return changes;
 }
 

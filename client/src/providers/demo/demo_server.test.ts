@@ -115,6 +115,8 @@ describe('the demo school with its bells that follow a prayer', () => {
     expect(await server.getSchedules(6, 1)).toEqual([
       expect.objectContaining({ timeTrigger: '12:30:00', prayerAnchor: null, prayerOffsetMinutes: 0 }),
     ]);
+    const [recorded] = (await server.getAudit({})).entries;
+    expect(recorded?.summary).toBe("Mengubah jadwal Sabtu 11:58 'Sholat Dzuhur' → 12:30, waktu tetap");
   });
 
   it('refuses to clear the location while bells follow a prayer, and a malformed one', async () => {
