@@ -433,6 +433,41 @@ test.describe('every dialog on a cheap phone', () => {
     });
     await expect(rina).toHaveCount(0);
   });
+  test('the school year: the national holidays imported and a Ramadan preset made', async ({
+    page,
+    staticHost,
+  }) => {
+    await startDemo(page, staticHost.origin);
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    await runDialog(page, {
+      name: 'Buat Jadwal Ramadan',
+      open: () => press(page.getByRole('button', { name: 'Buat Jadwal Ramadan' })),
+      answer: async (dialog) => {
+        await expect(
+          dialog.getByRole('region', { name: /^Pratinjau Hari Senin/ }).getByRole('listitem'),
+        ).toHaveCount(12);
+        await press(dialog.getByRole('button', { name: 'Simpan Jadwal Ramadan' }));
+        await expect(snack(page, 'Preset "Jadwal Ramadan" berhasil dibuat dan dipilih.')).toBeVisible();
+        await press(dialog.getByRole('button', { name: 'Nanti Saja' }));
+      },
+    });
+    await press(page.getByRole('button', { name: 'Hari Khusus', exact: true }));
+    await slowExpect(page.getByRole('heading', { name: 'Hari Khusus', level: 1 })).toBeVisible();
+    const back = page.getByRole('button', { name: 'Kembali' });
+    await runDialog(page, {
+      name: 'Impor Libur Nasional',
+      open: () => press(page.getByRole('button', { name: 'Impor Libur Nasional' })),
+      answer: async (dialog) => {
+        await press(dialog.getByRole('button', { name: /^Tambahkan \d+ Hari Libur$/ }));
+        await expect(dialog.getByText(/hari libur ditambahkan ke Hari Khusus\.$/)).toBeVisible();
+        await press(dialog.getByRole('button', { name: 'Tutup' }));
+      },
+      behind: () => expectPageAnswers(page, back),
+    });
+    await expect(
+      page.getByRole('listitem', { name: "Isra Mi'raj Nabi Muhammad & Hari Raya Natal" }),
+    ).toBeVisible();
+  });
 });
 
 test.describe("the phone's Back with a dialog open", () => {

@@ -585,4 +585,53 @@ test.describe('a double tap does the work once', () => {
     });
     await expect(page.getByRole('button', { name: 'Muat lebih banyak' })).toHaveCount(0);
   });
+
+  test('in the school year: the national holidays imported, the location saved and a Ramadan preset made', async ({
+    page,
+    bellServer,
+  }) => {
+    await signIn(page, bellServer);
+    await openDestination(page, 'Jadwal Bel', 'Manajemen Jadwal Bel');
+    await press(page.getByRole('button', { name: 'Hari Khusus', exact: true }));
+    await press(page.getByRole('button', { name: 'Impor Libur Nasional' }));
+    const holidays = page.getByRole('dialog', { name: 'Impor Libur Nasional' });
+    const add = holidays.getByRole('button', { name: /^Tambahkan \d+ Hari Libur$/ });
+    // Both years' lists are there: the count of the ticked ones is final.
+    await expect(holidays.getByRole('list')).toHaveCount(2);
+    const ticked = Number(/\d+/.exec((await add.textContent()) ?? '')?.[0]);
+    expect(ticked).toBeGreaterThan(0);
+    // One request per holiday, once: the dialog stays to tell what was added.
+    const imported = countRequests(page, 'POST', '/special-days');
+    await doubleTap(add, quickDoubleTap);
+    await expect(holidays.getByText(`${ticked} hari libur ditambahkan ke Hari Khusus.`)).toBeVisible();
+    expect(imported()).toBe(ticked);
+    await press(holidays.getByRole('button', { name: 'Tutup' }));
+    await press(page.getByRole('button', { name: 'Kembali' }));
+
+    await press(page.getByRole('button', { name: 'Buat Jadwal Ramadan' }));
+    const ramadan = page.getByRole('dialog', { name: 'Buat Jadwal Ramadan' });
+    await expect(ramadan.getByRole('region', { name: /^Pratinjau/ }).getByRole('listitem')).toHaveCount(12);
+    let saves = 0;
+    page.on('request', (sent) => {
+      const saving = sent.method() === 'POST' && sent.url().endsWith('/presets/derive');
+      if (saving && !sent.postData()?.includes('dry_run')) saves += 1;
+    });
+    await doubleTap(ramadan.getByRole('button', { name: 'Simpan Jadwal Ramadan' }), quickDoubleTap);
+    await expect(snack(page, 'Preset "Jadwal Ramadan" berhasil dibuat dan dipilih.')).toBeVisible();
+    expect(saves).toBe(1);
+    await press(ramadan.getByRole('button', { name: 'Nanti Saja' }));
+    await expect(ramadan).toBeHidden();
+
+    await press(page.getByRole('button', { name: 'Pengaturan', exact: true }));
+    const location = page.getByRole('region', { name: 'Lokasi Sekolah & Waktu Sholat' });
+    await location.getByRole('textbox', { name: 'Lintang (Latitude)' }).fill('-6.2088');
+    await location.getByRole('textbox', { name: 'Bujur (Longitude)' }).fill('106.8456');
+    await doubleTapOnPage(page, {
+      button: location.getByRole('button', { name: 'Simpan Lokasi' }),
+      method: 'POST',
+      path: '/settings',
+      done: snack(page, 'Lokasi sekolah berhasil disimpan!'),
+    });
+    await expect(snack(page, /^Gagal/)).toHaveCount(0);
+  });
 });

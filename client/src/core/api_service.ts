@@ -8,6 +8,8 @@ import type {
   AudioUpload,
   BellFields,
   BellServer,
+  DerivedPresetInput,
+  DeriveRule,
   PresetInput,
   TodayChangeInput,
   UploadTransfer,
@@ -16,6 +18,7 @@ import type { DeviceDescription } from '../platform/device_description';
 import type { Preferences } from '../platform/preferences';
 import { auditParams, type AuditQuery } from './audit';
 import { isRecord, textForm, type JsonRecord } from './records';
+import type { SchoolLocation } from './school_location';
 import { specialDayBody, type SpecialDayInput } from './special_days';
 import { userBody, type UserInput } from './users';
 import {
@@ -26,12 +29,15 @@ import {
   readCheckAnswer,
   readCreatedPreset,
   readDashboardStatus,
+  readDerivedTimetable,
   readDeviceSessions,
   readEmergencyChange,
   readEmergencyOverview,
   readLogEntry,
   readLoginAnswer,
+  readNationalHolidays,
   readPingAnswer,
+  readPrayerDay,
   readPreset,
   readServerNetwork,
   readSettings,
@@ -45,12 +51,15 @@ import {
   type Bell,
   type DailyCheck,
   type DashboardStatus,
+  type DerivedTimetable,
   type DeviceSession,
   type EmergencyChange,
   type EmergencyOverview,
   type LogEntry,
   type LoginAnswer,
+  type NationalHoliday,
   type PingAnswer,
+  type PrayerDay,
   type Preset,
   type ServerNetwork,
   type ServerSettings,
@@ -347,8 +356,8 @@ export class ApiService implements BellServer {
     return expectRecord(await this.send(config), config.url);
   }
 
-  private getRecord(url: string): Promise<JsonRecord> {
-    return this.exchange({ method: 'GET', url });
+  private getRecord(url: string, params?: JsonRecord): Promise<JsonRecord> {
+    return this.exchange({ method: 'GET', url, params });
   }
 
   /** A change whose answer is a record the caller reads. */
@@ -429,9 +438,7 @@ export class ApiService implements BellServer {
     if (code) data.code = code;
     if (description) data.description = description;
     if (copyFromPresetId !== undefined && copyFromPresetId > 0) data.copy_from_preset_id = copyFromPresetId;
-    return readCreatedPreset(
-      expectRecord(await this.send({ method: 'POST', url: '/presets', data }), '/presets'),
-    );
+    return readCreatedPreset(await this.sendForRecord('POST', '/presets', data));
   }
 
   deletePreset(presetId: number): Promise<void> {
@@ -456,10 +463,14 @@ export class ApiService implements BellServer {
     return this.remove(`/schedules/${scheduleId}`);
   }
 
-  /** The server adds the copies to the bells the target day has; the first refusal ends the copy. */
+  /**
+   * The server adds the copies to the bells the target day has; the first refusal ends the copy. A bell
+   * that follows a prayer stays anchored (a server without anchors is sent no such keys).
+   */
   async copyDay(presetId: number, fromDay: number, toDay: number): Promise<number> {
     const source = await this.getSchedules(fromDay, presetId);
     for (const bell of source) {
+      const carriesAnchor = bell.prayerAnchor !== undefined;
       await this.createSchedule({
         presetId,
         dayOfWeek: toDay,
@@ -467,6 +478,8 @@ export class ApiService implements BellServer {
         title: bell.title ?? null,
         audioFileId: bell.audioFileId ?? null,
         customTtsText: bell.customTtsText ?? null,
+        prayerAnchor: bell.prayerAnchor,
+        prayerOffsetMinutes: carriesAnchor ? bell.prayerOffsetMinutes : undefined,
       });
     }
     return source.length;
@@ -652,6 +665,38 @@ export class ApiService implements BellServer {
       expectRecord(await this.send({ method: 'POST', url }, { quietMs: checkRunLimitMs }), url),
     );
   }
+
+  /** Beyond the base interface: a server without it answers 404. */
+  async getNationalHolidays(year: number): Promise<NationalHoliday[]> {
+    return readNationalHolidays(await this.getRecord('/holidays/national', { year }));
+  }
+
+  /** Beyond the base interface: a server without it answers 404. */
+  async getPrayerTimes(preview?: SchoolLocation): Promise<PrayerDay> {
+    const params = preview && {
+      latitude: preview.latitude.trim(),
+      longitude: preview.longitude.trim(),
+      ihtiyat_minutes: preview.ihtiyatMinutes.trim(),
+    };
+    return readPrayerDay(await this.getRecord('/prayer-times', params));
+  }
+
+  /** Beyond the base interface: a server without it answers 404. */
+  async previewDerivedPreset(rule: DeriveRule): Promise<DerivedTimetable> {
+    return readDerivedTimetable(
+      await this.sendForRecord('POST', '/presets/derive', { ...deriveBody(rule), dry_run: true }),
+    );
+  }
+
+  async createDerivedPreset({ name, ...rule }: DerivedPresetInput): Promise<DerivedTimetable> {
+    return readDerivedTimetable(
+      await this.sendForRecord('POST', '/presets/derive', { ...deriveBody(rule), name }),
+    );
+  }
+}
+
+function deriveBody({ sourcePresetId, shift, cut, minPeriod }: DeriveRule): JsonRecord {
+  return { source_preset_id: sourcePresetId, shift, cut, min_period: minPeriod };
 }
 
 /** The keys given, in the order the server documents them. */
@@ -662,6 +707,8 @@ export function bellBody({
   title,
   audioFileId,
   customTtsText,
+  prayerAnchor,
+  prayerOffsetMinutes,
 }: BellFields): JsonRecord {
   const body: JsonRecord = {
     preset_id: presetId,
@@ -670,6 +717,8 @@ export function bellBody({
     title,
     audio_file_id: audioFileId,
     custom_tts_text: customTtsText,
+    prayer_anchor: prayerAnchor,
+    prayer_offset_minutes: prayerOffsetMinutes,
   };
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
 }

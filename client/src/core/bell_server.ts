@@ -1,6 +1,8 @@
 // What the store asks of a bell server. `ApiService` answers it over HTTP; in demo mode the sample school
 // in this client answers it (providers/demo/demo_server.ts), so that each store operation is written once.
 import type { AuditQuery } from './audit';
+import type { Prayer } from './prayer_anchor';
+import type { SchoolLocation } from './school_location';
 import type { SpecialDayInput } from './special_days';
 import type { UserInput } from './users';
 import type {
@@ -10,12 +12,15 @@ import type {
   Bell,
   DailyCheck,
   DashboardStatus,
+  DerivedTimetable,
   DeviceSession,
   EmergencyChange,
   EmergencyOverview,
   LogEntry,
   LoginAnswer,
+  NationalHoliday,
   PingAnswer,
+  PrayerDay,
   Preset,
   ServerNetwork,
   ServerSettings,
@@ -48,6 +53,24 @@ export interface BellFields {
   title?: string | null;
   audioFileId?: number | null;
   customTtsText?: string | null;
+  /** A prayer anchors the bell (it needs no time then), null makes it a bell at a fixed time. */
+  prayerAnchor?: Prayer | null;
+  prayerOffsetMinutes?: number;
+}
+
+/** How a timetable is derived from another (a Ramadan week from the regular one), in minutes. */
+export interface DeriveRule {
+  sourcePresetId: number;
+  /** The day's first fixed bell moves this much (later when positive). */
+  shift: number;
+  /** Taken off every distance between two bells of at least `minPeriod` (a lesson). */
+  cut: number;
+  minPeriod: number;
+}
+
+/** A derived timetable to save as a new preset, under its name. */
+export interface DerivedPresetInput extends DeriveRule {
+  name: string;
 }
 
 export interface AnnouncementInput {
@@ -170,4 +193,16 @@ export interface BellServer {
   getLatestCheck(): Promise<DailyCheck | undefined>;
   /** Checks the next school day now, and answers once it is done (a few seconds). */
   runCheck(): Promise<DailyCheck | undefined>;
+
+  /** Beyond the base interface: a server without it answers 404. */
+  getNationalHolidays(year: number): Promise<NationalHoliday[]>;
+  /**
+   * Today's prayer times at the school, or at a location being typed in (`preview`), before it is saved.
+   * Beyond the base interface: a server without it answers 404.
+   */
+  getPrayerTimes(preview?: SchoolLocation): Promise<PrayerDay>;
+  /** The days the rule gives, without saving anything. Beyond the base interface: 404 without it. */
+  previewDerivedPreset(rule: DeriveRule): Promise<DerivedTimetable>;
+  /** Saves the derived timetable as a new preset (not made active). */
+  createDerivedPreset(input: DerivedPresetInput): Promise<DerivedTimetable>;
 }

@@ -14,6 +14,9 @@ export interface SpecialDayInput {
   note: string;
 }
 
+/** What a new special day starts with when another feature suggests one (an exam preset's days). */
+export type SpecialDayDraft = Pick<SpecialDayInput, 'kind' | 'presetId' | 'note'>;
+
 /** The longest note the server takes. */
 export const noteLimit = 200;
 export const emptyNoteText = 'Keterangan hari khusus tidak boleh kosong.';

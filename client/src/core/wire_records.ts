@@ -16,6 +16,7 @@ import {
   textForm,
   type JsonRecord,
 } from './records';
+import { prayers, readPrayer, type Prayer } from './prayer_anchor';
 
 /** A text that is absent (or null) stays `undefined`; any other value is read in its text form. */
 function optionalText(source: JsonRecord | undefined, key: string): string | undefined {
@@ -87,6 +88,18 @@ export interface Bell {
   /** The tone's title, as the server (or the demo) names it. */
   audioTitle: string | undefined;
   customTtsText: string | undefined;
+  /**
+   * The prayer whose time of each day it rings at (its `timeTrigger` is that day's computed time); null for
+   * a bell at a fixed time; undefined when the record carries no such key (a server without anchors).
+   */
+  prayerAnchor: Prayer | null | undefined;
+  /** Minutes after the prayer (before it when negative); 0 for a fixed bell. */
+  prayerOffsetMinutes: number;
+}
+
+/** The anchor of a record that carries the key: a prayer, or null for anything else. */
+function readAnchor(source: JsonRecord): Prayer | null | undefined {
+  return Object.hasOwn(source, 'prayer_anchor') ? (readPrayer(source.prayer_anchor) ?? null) : undefined;
 }
 
 export function readBell(source: JsonRecord): Bell {
@@ -99,6 +112,8 @@ export function readBell(source: JsonRecord): Bell {
     audioFileId: parseInteger(source.audio_file_id),
     audioTitle: optionalText(source, 'audio_title'),
     customTtsText: optionalText(source, 'custom_tts_text'),
+    prayerAnchor: readAnchor(source),
+    prayerOffsetMinutes: int(source, 'prayer_offset_minutes', 0),
   };
 }
 
@@ -722,6 +737,98 @@ function emergencyOf(source: JsonRecord): Emergency | null | undefined {
 export function readCreatedPreset(source: JsonRecord): Preset | undefined {
   const preset = record(source, 'preset');
   return preset && readPreset(preset);
+}
+
+export type HolidayKind = 'PUBLIC' | 'OBSERVANCE';
+
+/** A national holiday of Indonesia, as the server offers it for import as a LIBUR special day. */
+export interface NationalHoliday {
+  /** "YYYY-MM-DD", both included. */
+  dateFrom: string;
+  dateTo: string;
+  name: string;
+  /** PUBLIC: a day off for everyone; anything else is a day marked but worked. */
+  kind: HolidayKind;
+  /** The special day that already holds one of its dates. */
+  specialDay: SpecialDay | undefined;
+}
+
+export function readNationalHoliday(source: JsonRecord): NationalHoliday {
+  const specialDay = record(source, 'special_day');
+  const dateFrom = text(source, 'date_from');
+  return {
+    dateFrom,
+    dateTo: text(source, 'date_to') || dateFrom,
+    name: text(source, 'name'),
+    kind: source.kind === 'PUBLIC' ? 'PUBLIC' : 'OBSERVANCE',
+    specialDay: specialDay && readSpecialDay(specialDay),
+  };
+}
+
+/** The national holidays answer: its `holidays` list. */
+export function readNationalHolidays(source: JsonRecord): NationalHoliday[] {
+  return list(source, 'holidays').map(readNationalHoliday);
+}
+
+/** "HH:MM" of each prayer. */
+export type PrayerTimesOfDay = Readonly<Record<Prayer, string>>;
+
+/** One day's prayer times at the school (or at a location being typed in), on the server's clock. */
+export interface PrayerDay {
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** The server's time zone ("Asia/Jakarta"); empty when it does not say. */
+  timeZone: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  /** The precaution margin already added to each time. */
+  ihtiyatMinutes: number | undefined;
+  /** None while the school has no location. */
+  times: PrayerTimesOfDay | undefined;
+}
+
+export function readPrayerDay(source: JsonRecord): PrayerDay {
+  const times = record(source, 'times');
+  return {
+    date: text(source, 'date'),
+    timeZone: text(source, 'time_zone'),
+    latitude: parseReal(source.latitude),
+    longitude: parseReal(source.longitude),
+    ihtiyatMinutes: int(source, 'ihtiyat_minutes'),
+    times:
+      times &&
+      (Object.fromEntries(prayers.map((prayer) => [prayer, text(times, prayer)])) as PrayerTimesOfDay),
+  };
+}
+
+/** A bell of a derived timetable, beside its time in the timetable it comes from. */
+export interface DerivedBell extends Bell {
+  sourceTimeTrigger: string | undefined;
+}
+
+export interface DerivedDay {
+  dayOfWeek: number | undefined;
+  bells: DerivedBell[];
+}
+
+/** A timetable derived from another (a Ramadan week): the new preset once saved, and its days, Monday first. */
+export interface DerivedTimetable {
+  preset: Preset | undefined;
+  days: DerivedDay[];
+}
+
+export function readDerivedTimetable(source: JsonRecord): DerivedTimetable {
+  const preset = record(source, 'preset');
+  return {
+    preset: preset && readPreset(preset),
+    days: list(source, 'days').map((day) => ({
+      dayOfWeek: int(day, 'day_of_week'),
+      bells: list(day, 'schedules').map((bell) => ({
+        ...readBell(bell),
+        sourceTimeTrigger: optionalText(bell, 'source_time_trigger'),
+      })),
+    })),
+  };
 }
 
 /** The user record kept under `auth_user`; anything that is not a JSON object is no user. */

@@ -19,6 +19,8 @@
 //   users          the users and their PINs, for administrators
 //   audit          the record of changes (who changed what, before and after), for administrators
 //   bellHealth     what the server sounds through, its last time off, the check of the next school day
+//   calendar       the national holidays and their import, the prayer times at the school, the timetables
+//                  derived from another (Ramadan)
 //
 // Screens read a part's fields (`useAppState((s) => s.schedules.bells)`) and call its operations; the
 // orders below are the facade's own. Demo mode: while `demo` is set, every server call of the parts goes to
@@ -42,6 +44,7 @@ import { AnnouncementsState } from './announcements_state';
 import { AudioState } from './audio_state';
 import { AuditState } from './audit_state';
 import { BellHealthState } from './bell_health_state';
+import { CalendarState } from './calendar_state';
 import { DashboardState } from './dashboard_state';
 import type { DemoServer } from './demo/demo_server';
 import { DevicesState } from './devices_state';
@@ -112,6 +115,7 @@ export class AppState {
   readonly users: UsersState;
   readonly audit: AuditState;
   readonly bellHealth: BellHealthState;
+  readonly calendar: CalendarState;
   /** The sample school while demo mode is on. */
   demo: DemoServer | undefined = undefined;
   /** The start-up sequence, started by the constructor and not waited for there. */
@@ -191,6 +195,20 @@ export class AppState {
     });
     this.audit = new AuditState(core);
     this.bellHealth = new BellHealthState(core, { refreshAll });
+    this.calendar = new CalendarState(core, {
+      specialDaysAdded: async () => {
+        try {
+          await this.specialDays.load();
+        } catch {
+          // Shown again on the next load.
+        }
+        await refreshAll();
+      },
+      presetDerived: async (presetId, day) => {
+        await this.schedules.loadPresets();
+        await this.schedules.setSelectedPreset(presetId, day);
+      },
+    });
     this.started = this.init();
   }
 
@@ -320,6 +338,7 @@ export class AppState {
       },
     });
     this.demo = demo;
+    this.calendar.clear();
     this.session.enterDemo({ token: demo.loginAnswer.token, user: demo.user });
     // The regular preset, on today's weekday; on a weekend, on Monday.
     const today = weekdayOf(this.clock.now());
@@ -341,6 +360,7 @@ export class AppState {
     this.todayChanges.clear();
     this.users.clear();
     this.audit.clear();
+    this.calendar.clear();
     void this.checkConnection();
   }
 

@@ -51,6 +51,9 @@ describe('demo mode', () => {
       tts_speed: '1.0',
       relay_enabled: '1',
       weekend_bells_enabled: '1',
+      latitude: '-6.2088',
+      longitude: '106.8456',
+      prayer_ihtiyat_minutes: '2',
     });
     expect(state.schedules.presets.map((preset) => preset.code)).toEqual(['REGULER', 'JUMAT', 'UJIAN']);
     expect(state.audio.files).toHaveLength(12);
@@ -95,6 +98,16 @@ describe('demo mode', () => {
       audioFileId: 1,
       audioTitle: 'Bel Masuk Jam Ke-1 (Bahasa Indonesia & English)',
       customTtsText: undefined,
+      prayerAnchor: null,
+      prayerOffsetMinutes: 0,
+    });
+    // The noon break follows Dzuhur in Jakarta (11:53 that day, the margin included), ten minutes ahead.
+    expect(regular?.get(1)?.[8]).toMatchObject({
+      id: 109,
+      title: 'Istirahat Siang & Sholat Dzuhur',
+      timeTrigger: '11:43:00',
+      prayerAnchor: 'DZUHUR',
+      prayerOffsetMinutes: -10,
     });
   });
 

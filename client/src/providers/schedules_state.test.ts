@@ -178,6 +178,8 @@ describe('schedule and preset operations in demo mode', () => {
       audioFileId: 11,
       audioTitle: 'Panggilan Siswa/Guru ke Ruang Piket (Chime)',
       customTtsText: undefined,
+      prayerAnchor: null,
+      prayerOffsetMinutes: 0,
     });
     expect(Object.keys(created ?? {})).toEqual([
       'id',
@@ -188,6 +190,8 @@ describe('schedule and preset operations in demo mode', () => {
       'audioFileId',
       'audioTitle',
       'customTtsText',
+      'prayerAnchor',
+      'prayerOffsetMinutes',
     ]);
     expect(times(state.schedules.bells).slice(0, 3)).toEqual(['06:30:00', '06:45', '07:00']);
     await state.schedules.createSchedule({ timeTrigger: '15:00:00', title: 'Ekskul', audioFileId: 2 });

@@ -45,3 +45,25 @@ describe('ScheduleItemCard', () => {
     expect(left.getByTitle('Dilewati')).toBeTruthy();
   });
 });
+
+describe('ScheduleItemCard of a bell that follows a prayer', () => {
+  it.each<[JsonRecord, string]>([
+    [{ prayer_anchor: 'DZUHUR', prayer_offset_minutes: -10 }, 'Dzuhur − 10 menit'],
+    [{ prayer_anchor: 'ASHAR', prayer_offset_minutes: 5 }, 'Ashar + 5 menit'],
+    [{ prayer_anchor: 'MAGHRIB', prayer_offset_minutes: 0 }, 'Maghrib'],
+  ])('marks %o with the mosque and its prayer, beside the time of the day', (keys, line) => {
+    const { getByRole, getByText, container } = render(
+      <ScheduleItemCard schedule={readBell({ time_trigger: '11:48:00', title: 'Sholat', ...keys })} />,
+    );
+    expect(container.textContent?.startsWith('11:48')).toBe(true);
+    expect(getByRole('img', { name: 'Mengikuti waktu sholat' })).toBeTruthy();
+    expect(getByText(line)).toBeTruthy();
+  });
+
+  it('has no mark for a bell at a fixed time', () => {
+    const { queryByRole } = render(
+      <ScheduleItemCard schedule={readBell({ time_trigger: '12:00:00', prayer_anchor: null })} />,
+    );
+    expect(queryByRole('img', { name: 'Mengikuti waktu sholat' })).toBeNull();
+  });
+});

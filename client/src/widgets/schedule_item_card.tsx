@@ -8,6 +8,7 @@ import { memo, type ReactNode } from 'react';
 import { appColors, appFonts } from '../core/theme';
 import { bellTimeText } from '../core/bell_time';
 import type { Bell } from '../core/wire_records';
+import { PrayerAnchorMark } from './prayer_anchor_mark';
 
 export interface ScheduleItemCardProps {
   schedule: Bell;
@@ -88,6 +89,7 @@ export const ScheduleItemCard = memo(function ScheduleItemCard({
         >
           {schedule.title ?? ''}
         </Typography>
+        <PrayerAnchorMark schedule={schedule} />
         <Typography noWrap sx={{ fontSize: 13, color: appColors.muted, mt: 0.25 }}>
           {skipped ? 'Dilewati hari ini' : `Nada: ${schedule.audioTitle ?? ''}`}
         </Typography>

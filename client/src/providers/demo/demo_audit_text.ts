@@ -39,6 +39,9 @@ export function bellChanges(before: Bell, after: Bell): string[] {
   if (after.audioFileId !== before.audioFileId) changes.push(`nada ${quoted(after.audioTitle ?? '')}`);
   if (after.customTtsText !== before.customTtsText)
     changes.push(after.customTtsText === undefined ? 'tanpa teks suara' : 'teks suara baru');
+  const anchor = after.prayerAnchor ?? null;
+  if (anchor !== (before.prayerAnchor ?? null) || after.prayerOffsetMinutes !== before.prayerOffsetMinutes)
+    changes.push(anchor === null ? 'waktu tetap' : `ikut waktu sholat ${anchor}`);
   return changes;
 }
 
@@ -73,6 +76,9 @@ const settingLabels = new Map([
   ['relay_delay_before', 'jeda relay sebelum bel'],
   ['relay_delay_after', 'jeda relay setelah bel'],
   ['weekend_bells_enabled', 'bel hari libur akhir pekan'],
+  ['latitude', 'lintang sekolah'],
+  ['longitude', 'bujur sekolah'],
+  ['prayer_ihtiyat_minutes', 'ihtiyat waktu sholat'],
 ]);
 /** Changes named in the sentence; the rest are counted. */
 const namedSettings = 3;

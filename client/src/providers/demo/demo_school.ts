@@ -1,6 +1,7 @@
 // The built-in sample school of demo mode.
 import { addDays, weekdayOfDateText } from '../../core/calendar_dates';
 import { standardEmergencyKinds } from '../../core/emergencies';
+import type { Prayer } from '../../core/prayer_anchor';
 import type { UserRole } from '../../core/users';
 import type {
   Announcement,
@@ -41,6 +42,10 @@ export function demoSettings(): ServerSettings {
     tts_speed: '1.0',
     relay_enabled: '1',
     weekend_bells_enabled: '1',
+    // The sample school stands in Jakarta.
+    latitude: '-6.2088',
+    longitude: '106.8456',
+    prayer_ihtiyat_minutes: '2',
   };
 }
 
@@ -163,7 +168,8 @@ export function demoLogs(clockDate: string): LogEntry[] {
   }));
 }
 
-type BellRow = [time: string, title: string, audioFileId: number];
+/** A bell at a fixed time, or one that follows a prayer (its time then that of the day it is shown for). */
+type BellRow = [time: string, title: string, audioFileId: number, anchor?: [Prayer, number]];
 
 const regularDay: BellRow[] = [
   ['06:45', 'Lagu Kebangsaan Indonesia Raya', 9],
@@ -174,7 +180,7 @@ const regularDay: BellRow[] = [
   ['10:00', 'Istirahat Pertama (Snack & Refresh)', 5],
   ['10:30', 'Selesai Istirahat - Masuk Jam Ke-5', 6],
   ['11:15', 'Pergantian Jam Pelajaran Ke-6', 2],
-  ['12:00', 'Istirahat Siang & Sholat Dzuhur', 7],
+  ['12:00', 'Istirahat Siang & Sholat Dzuhur', 7, ['DZUHUR', -10]],
   ['13:00', 'Masuk Kelas Siang Jam Ke-7', 1],
   ['13:45', 'Pergantian Jam Pelajaran Ke-8', 2],
   ['14:30', 'Jam Kepulangan Siswa & Doa Penutup', 8],
@@ -203,7 +209,7 @@ const examDay: BellRow[] = [
 const audioTitles = new Map(audioTable.map(([id, title]) => [id, title]));
 
 function day(rows: BellRow[], presetId: number, weekday: number, idOf: (row: number) => number): Bell[] {
-  return rows.map(([time, title, audioFileId], index) => ({
+  return rows.map(([time, title, audioFileId, anchor], index) => ({
     id: idOf(index + 1),
     presetId,
     dayOfWeek: weekday,
@@ -212,6 +218,8 @@ function day(rows: BellRow[], presetId: number, weekday: number, idOf: (row: num
     audioFileId,
     audioTitle: audioTitles.get(audioFileId),
     customTtsText: undefined,
+    prayerAnchor: anchor?.[0] ?? null,
+    prayerOffsetMinutes: anchor?.[1] ?? 0,
   }));
 }
 

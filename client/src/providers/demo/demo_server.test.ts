@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { clockAfter } from '../../core/prayer_anchor';
+import { bothCoordinatesText, locationInUseText, noLocationText } from '../../core/school_location';
 import { SoundService } from '../../core/sound_service';
 import { readAnnouncement, readAudioFile } from '../../core/wire_records';
 import { createRecordingAudioPlayer } from '../../platform/audio_player';
@@ -79,5 +81,56 @@ describe('the demo school', () => {
       audioTitle: 'Bel Sekolah',
     });
     expect(await server.getSchedules(1, 1)).toHaveLength(12);
+  });
+});
+
+describe('the demo school with its bells that follow a prayer', () => {
+  const dzuhurBell = { title: 'Sholat Dzuhur', audioFileId: 7, prayerAnchor: 'DZUHUR' as const };
+
+  it('refuses an anchor while the school has no location, and has no prayer times then', async () => {
+    const { settings } = sampleSchool('2026-12-21', '2026-12-21');
+    const { server } = demoServer({ settings: { ...settings, latitude: '', longitude: '' } });
+    await expect(server.createSchedule(dzuhurBell, { presetId: 1, day: 6 })).rejects.toThrow(noLocationText);
+    expect(await server.getSchedules(6, 1)).toEqual([]);
+    expect((await server.getPrayerTimes()).times).toBeUndefined();
+  });
+
+  it('rings an anchored bell at the prayer of each day, and makes it a fixed one again', async () => {
+    const { server, clock } = demoServer();
+    await server.createSchedule({ ...dzuhurBell, prayerOffsetMinutes: 5 }, { presetId: 1, day: 6 });
+    expect(await server.getSchedules(6, 1)).toEqual([
+      expect.objectContaining({ timeTrigger: '11:58:00', prayerAnchor: 'DZUHUR', prayerOffsetMinutes: 5 }),
+    ]);
+    // In June Dzuhur in Jakarta comes three minutes later, and the bell with it.
+    clock.set(new Date(2027, 5, 21, 10, 0, 0));
+    const dzuhur = (await server.getPrayerTimes()).times?.DZUHUR ?? '';
+    expect(dzuhur).toBe('11:56');
+    const [bell] = await server.getSchedules(6, 1);
+    expect(bell?.timeTrigger).toBe(`${clockAfter(dzuhur, 5)}:00`);
+    await server.updateSchedule(
+      bell?.id as number,
+      { timeTrigger: '12:30:00', prayerAnchor: null },
+      { presetId: 1, day: 6 },
+    );
+    expect(await server.getSchedules(6, 1)).toEqual([
+      expect.objectContaining({ timeTrigger: '12:30:00', prayerAnchor: null, prayerOffsetMinutes: 0 }),
+    ]);
+    const [recorded] = (await server.getAudit({})).entries;
+    expect(recorded?.summary).toBe("Mengubah jadwal Sabtu 11:58 'Sholat Dzuhur' → 12:30, waktu tetap");
+  });
+
+  it('refuses to clear the location while bells follow a prayer, and a malformed one', async () => {
+    const { server } = demoServer();
+    const settings = await server.getSettings();
+    await expect(server.saveSettings({ ...settings, latitude: '', longitude: '' })).rejects.toThrow(
+      locationInUseText(4),
+    );
+    await expect(server.saveSettings({ ...settings, longitude: '' })).rejects.toThrow(bothCoordinatesText);
+    await server.saveSettings({ ...settings, latitude: ' -5.1477 ', longitude: '119.4327 ' });
+    expect(await server.getSettings()).toMatchObject({ latitude: '-5.1477', longitude: '119.4327' });
+    const [recorded] = (await server.getAudit({})).entries;
+    expect(recorded?.summary).toBe(
+      "Mengubah pengaturan: lintang sekolah '-6.2088' → '-5.1477', bujur sekolah '106.8456' → '119.4327'",
+    );
   });
 });

@@ -9,6 +9,8 @@ import type {
   AudioUpload,
   BellFields,
   BellServer,
+  DerivedPresetInput,
+  DeriveRule,
   PresetInput,
   TodayChangeInput,
   ViewedDay,
@@ -16,6 +18,28 @@ import type {
 import type { AuditQuery } from '../../core/audit';
 import { isAudioFileName, unsupportedAudioText } from '../../core/api_service';
 import { dateTextOf, parseDateText, weekdayOf } from '../../core/calendar_dates';
+import { isOffDay } from '../../core/day_pattern';
+import {
+  derivedDescription,
+  derivedPresetCode,
+  deriveRuleRefusal,
+  emptyPresetNameText,
+  otherSchoolDaysText,
+  outsideDayText,
+  sourcePresetMissingText,
+} from '../../core/derived_preset';
+import type { Prayer } from '../../core/prayer_anchor';
+import {
+  defaultIhtiyatMinutes,
+  latitudeLimit,
+  locationInUseText,
+  locationRefusal,
+  longitudeLimit,
+  noLocationText,
+  parseCoordinate,
+  parseIhtiyat,
+  type SchoolLocation,
+} from '../../core/school_location';
 import type { SoundService } from '../../core/sound_service';
 import {
   datesReversedText,
@@ -36,13 +60,18 @@ import type {
   DailyCheck,
   DailyCheckSummary,
   DashboardStatus,
+  DerivedDay,
+  DerivedTimetable,
   DeviceSession,
   EmergencyChange,
   EmergencyOverview,
   LogEntry,
   LoginAnswer,
+  NationalHoliday,
   NextBell,
   PingAnswer,
+  PrayerDay,
+  PrayerTimesOfDay,
   Preset,
   ServerNetwork,
   ServerSettings,
@@ -52,6 +81,18 @@ import type {
   UserChange,
 } from '../../core/wire_records';
 import type { Clock, Timer } from '../../platform/clock';
+// The bell server's own pure modules, so that the demo derives and computes as the server does: the
+// prayer times (with the adhan library) and the derived timetable. They come in the demo's chunk only.
+import {
+  deriveDay,
+  OutsideDayError,
+  type DeriveRule as ServerDeriveRule,
+} from '../../../../server/src/bell/derived_timetable';
+import {
+  anchoredTime,
+  computePrayerTimes,
+  type PrayerPlace,
+} from '../../../../server/src/calendar/prayer_times';
 import { DemoDayChanges } from './demo_day_changes';
 import { DemoEmergency } from './demo_emergency';
 import { DemoAuditTrail, wireForm } from './demo_audit';
@@ -71,6 +112,7 @@ import {
 } from './demo_audit_text';
 import { demoAudioOutput, demoCheck, demoCheckSummary } from './demo_checks';
 import { demoDayList, demoRingingPreset, nextDemoBell } from './demo_countdown';
+import { demoHolidayYearsText, demoNationalHolidays } from './demo_holidays';
 import {
   demoLoginUser,
   demoNetwork,
@@ -98,6 +140,17 @@ export function audioInUseText(schedules: number, templates: number): string {
   return `Audio masih dipakai oleh ${users.join(' dan ')}, sehingga tidak dapat dihapus.`;
 }
 
+/**
+ * The sample school's server runs on the clock of its school in Jakarta (WIB), whatever this device's zone:
+ * its prayer times are those of Jakarta's clocks, as its bells' times are of the school's clock.
+ */
+export const demoTimeZone = 'Asia/Jakarta';
+
+const weekdays = [1, 2, 3, 4, 5, 6, 7] as const;
+
+/** The bell server's refusal of a preview with one coordinate and not the other. */
+const previewCoordinatesText = 'Parameter "latitude" dan "longitude" harus diisi keduanya.';
+
 /** How long the amplifier relay shows as switched on after a demo bell. */
 const demoRelayHoldMs = 3000;
 /** The length the demo gives an uploaded tone, which it does not read. */
@@ -124,8 +177,15 @@ function byDate(days: SpecialDay[]): SpecialDay[] {
   return days.toSorted((a, b) => (dateKey(a) < dateKey(b) ? -1 : dateKey(a) > dateKey(b) ? 1 : 0));
 }
 
-/** The keys of a change that a bell takes over: every key given (the same names as the bell's), null as none. */
-function changedKeys(changes: BellFields): Partial<Bell> {
+/**
+ * The keys of a change that a bell takes over: every key given (the same names as the bell's), null as none;
+ * the anchor and its offset are the bell's to work out (`anchoredFields`).
+ */
+function changedKeys({
+  prayerAnchor: _anchor,
+  prayerOffsetMinutes: _offset,
+  ...changes
+}: BellFields): Partial<Bell> {
   return Object.fromEntries(
     Object.entries(changes)
       .filter(([, value]) => value !== undefined)
@@ -175,6 +235,8 @@ export class DemoServer implements BellServer {
   private lastAudioId = 50;
   private lastAnnouncementId = 10;
   private lastSpecialDayId = 10;
+  /** The prayer times computed last, with the date and place they are of. */
+  private computedTimes: { key: string; times: PrayerTimesOfDay } | undefined = undefined;
   private readonly timers = new Set<Timer>();
   private readonly stopFollowingSound: () => void;
   private readonly emergency: DemoEmergency;
@@ -190,7 +252,13 @@ export class DemoServer implements BellServer {
     this.announcements = school.announcements;
     this.logs = school.logs;
     this.settings = school.settings;
-    this.schedules = school.timetable;
+    // Its anchored bells hold today's times, as a server's hold the time they had when last saved.
+    this.schedules = new Map(
+      [...school.timetable].map(([presetId, days]) => [
+        presetId,
+        new Map([...days].map(([weekday, bells]) => [weekday, this.onToday(bells)])),
+      ]),
+    );
     this.specialDays = school.specialDays;
     this.emergency = new DemoEmergency({
       clock: deps.clock,
@@ -344,23 +412,32 @@ export class DemoServer implements BellServer {
     });
   }
 
+  /** An anchored bell shows today's time. */
   async getSchedules(day: number, presetId: number): Promise<Bell[]> {
-    return this.day(presetId, day);
+    return this.onToday(this.day(presetId, day));
   }
 
   /** A bell without a preset or weekday goes to the one viewed. */
   async createSchedule(fields: BellFields, viewed: ViewedDay): Promise<void> {
     const presetId = fields.presetId ?? viewed.presetId;
     const weekday = fields.dayOfWeek ?? viewed.day;
+    // Worked out first: a refused anchor uses up no id.
+    const timing = this.anchoredFields(
+      fields.prayerAnchor ?? null,
+      fields.prayerOffsetMinutes ?? 0,
+      fields.timeTrigger ?? undefined,
+    );
     const bell: Bell = {
       id: this.nextScheduleId(),
       presetId,
       dayOfWeek: weekday,
-      timeTrigger: fields.timeTrigger ?? undefined,
+      timeTrigger: timing.timeTrigger,
       title: fields.title ?? undefined,
       audioFileId: fields.audioFileId ?? undefined,
       audioTitle: this.toneTitle(fields.audioFileId ?? undefined),
       customTtsText: fields.customTtsText ?? undefined,
+      prayerAnchor: timing.prayerAnchor,
+      prayerOffsetMinutes: timing.prayerOffsetMinutes,
     };
     this.putDay(presetId, weekday, byTime([...this.day(presetId, weekday), bell]));
     this.trail.record({
@@ -387,7 +464,14 @@ export class DemoServer implements BellServer {
     const index = bells.findIndex(hasId(id));
     const current = bells[index] as Bell;
     const merged = { ...current, ...changedKeys(changes) };
-    const edited = { ...merged, audioTitle: this.toneTitle(merged.audioFileId) };
+    // A change that names no anchor keeps the bell's.
+    const anchor = changes.prayerAnchor === undefined ? (current.prayerAnchor ?? null) : changes.prayerAnchor;
+    const offset = changes.prayerOffsetMinutes ?? current.prayerOffsetMinutes;
+    const edited = {
+      ...merged,
+      ...this.anchoredFields(anchor, offset, merged.timeTrigger),
+      audioTitle: this.toneTitle(merged.audioFileId),
+    };
     if (from === weekday) {
       this.putDay(presetId, weekday, byTime(bells.with(index, edited)));
     } else {
@@ -442,7 +526,7 @@ export class DemoServer implements BellServer {
 
   /** The day the countdown follows: a weekday the preset does not hold rings its Monday. */
   async getRingingBells(day: number, presetId: number): Promise<Bell[]> {
-    return [...demoDayList(this.schedules, presetId, day)];
+    return this.onToday(demoDayList(this.schedules, presetId, day));
   }
 
   async clearDaySchedules(presetId: number, day: number): Promise<void> {
@@ -528,8 +612,7 @@ export class DemoServer implements BellServer {
 
   /** A tone that a bell of any preset or an announcement template uses is refused. */
   async deleteAudio(audioId: number): Promise<void> {
-    const bells = [...this.schedules.values()].flatMap((days) => [...days.values()].flat());
-    const schedules = bells.filter((bell) => bell.audioFileId === audioId).length;
+    const schedules = this.allBells().filter((bell) => bell.audioFileId === audioId).length;
     const templates = this.announcements.filter((entry) => entry.chimeAudioId === audioId).length;
     if (schedules + templates > 0) throw new Error(audioInUseText(schedules, templates));
     const tone = this.audioFiles.find(hasId(audioId));
@@ -610,9 +693,10 @@ export class DemoServer implements BellServer {
     return this.settings;
   }
 
+  /** Refuses a malformed location, or none while bells follow a prayer, as the server does. */
   async saveSettings(settings: ServerSettings): Promise<void> {
     const before = this.settings;
-    this.settings = { ...before, ...settings };
+    this.settings = { ...before, ...settings, ...this.checkedLocation(settings) };
     this.trail.record({
       kind: 'SETTINGS',
       action: 'UPDATE',
@@ -761,11 +845,11 @@ export class DemoServer implements BellServer {
 
   /**
    * The bells today rings before its changes: none on a holiday, an exam day's preset, else the active
-   * one's (a weekday the preset does not hold rings its Monday).
+   * one's (a weekday the preset does not hold rings its Monday); an anchored bell at today's time.
    */
   private todayBells(now: Date): Bell[] {
     const presetId = demoRingingPreset(this.specialDays, dateTextOf(now), this.activePresetId);
-    return presetId === undefined ? [] : demoDayList(this.schedules, presetId, weekdayOf(now));
+    return presetId === undefined ? [] : this.onToday(demoDayList(this.schedules, presetId, weekdayOf(now)));
   }
 
   /**
@@ -780,6 +864,85 @@ export class DemoServer implements BellServer {
       this.relayOn = false;
       this.deps.changed();
     });
+  }
+
+  /** The server's answer for the years of the sample table, each marked with the special day on its date. */
+  async getNationalHolidays(year: number): Promise<NationalHoliday[]> {
+    const holidays = demoNationalHolidays(year);
+    if (!holidays) throw new Error(demoHolidayYearsText);
+    return holidays.map((holiday) => ({
+      ...holiday,
+      specialDay: overlappingDay(this.specialDays, holiday.dateFrom, holiday.dateTo),
+    }));
+  }
+
+  /** Today's prayer times at the school (in Jakarta unless changed), or at a location typed in. */
+  async getPrayerTimes(preview?: SchoolLocation): Promise<PrayerDay> {
+    const asked = preview ?? this.location();
+    if (preview && (preview.latitude.trim() === '') !== (preview.longitude.trim() === ''))
+      throw new Error(previewCoordinatesText);
+    const refusal = locationRefusal(asked);
+    if (refusal) throw new Error(refusal);
+    const date = dateTextOf(this.deps.clock.now());
+    const place = placeOf(asked);
+    return {
+      date,
+      timeZone: demoTimeZone,
+      latitude: place?.latitude,
+      longitude: place?.longitude,
+      ihtiyatMinutes: parseIhtiyat(asked.ihtiyatMinutes) ?? defaultIhtiyatMinutes,
+      times: place && this.prayerTimes(date, place),
+    };
+  }
+
+  async previewDerivedPreset(rule: DeriveRule): Promise<DerivedTimetable> {
+    return { preset: undefined, days: this.derivedDays(rule) };
+  }
+
+  /** A new preset with the source's school days and the derived bells; not made active. */
+  async createDerivedPreset({ name: typed, ...rule }: DerivedPresetInput): Promise<DerivedTimetable> {
+    const days = this.derivedDays(rule);
+    const name = typed.trim();
+    if (name === '') throw new Error(emptyPresetNameText);
+    const source = this.presets.find(hasId(rule.sourcePresetId)) as Preset;
+    const code = derivedPresetCode(source, this.deps.clock.now().getTime());
+    const naming = { name, code };
+    const sourceName = source.name ?? '';
+    if (weekdays.some((day) => isOffDay(day, { ...source, ...naming }) !== isOffDay(day, source)))
+      throw new Error(otherSchoolDaysText(name, sourceName));
+    this.lastPresetId += 1;
+    const presetId = this.lastPresetId;
+    const preset: Preset = {
+      id: presetId,
+      ...naming,
+      description: derivedDescription(sourceName, rule),
+      isDefault: false,
+    };
+    this.presets = [...this.presets, preset];
+    const saved = days.map(({ dayOfWeek, bells }) => ({
+      dayOfWeek,
+      bells: bells.map((bell) => ({ ...bell, id: this.nextScheduleId(), presetId })),
+    }));
+    const timetable = new Map(
+      saved.map(({ dayOfWeek, bells }) => [
+        dayOfWeek ?? 1,
+        bells.map(({ sourceTimeTrigger: _source, ...bell }) => bell),
+      ]),
+    );
+    this.schedules = new Map(this.schedules).set(presetId, timetable);
+    const copied = saved.reduce((count, day) => count + day.bells.length, 0);
+    this.trail.record({
+      kind: 'PRESET',
+      action: 'CREATE',
+      summary: `Menambah preset ${quoted(name)} (turunan ${quoted(sourceName)}, ${copied} bel)`,
+      after: {
+        ...wireForm(preset),
+        derived_from_preset_id: source.id,
+        rule: serverRule(rule),
+        schedules_copied: copied,
+      },
+    });
+    return { preset, days: saved };
   }
 
   /** The record of a special day, or the server's refusal of it in the server's words. */
@@ -797,6 +960,117 @@ export class DemoServer implements BellServer {
     if (other) throw new Error(overlapText(dateFrom, dateTo, other));
     const named = kind === 'PRESET' ? preset : undefined;
     return { id, dateFrom, dateTo, kind, presetId: named?.id, presetName: named?.name ?? '', note };
+  }
+
+  /** The seven days a rule derives from its source preset, as the server derives them. */
+  private derivedDays(rule: DeriveRule): DerivedDay[] {
+    const refusal = deriveRuleRefusal(rule);
+    if (refusal) throw new Error(refusal);
+    const source = this.presets.find(hasId(rule.sourcePresetId));
+    if (source?.id === undefined) throw new Error(sourcePresetMissingText);
+    const derive = serverRule(rule);
+    return weekdays.map((dayOfWeek) => {
+      const bells = this.onToday(this.day(source.id as number, dayOfWeek));
+      const timed = bells.map((bell) => ({
+        bell,
+        time_trigger: bell.timeTrigger ?? '00:00',
+        prayer_anchor: bell.prayerAnchor ?? null,
+      }));
+      try {
+        const derived = deriveDay(timed, derive).map(({ bell, time_trigger, source_time_trigger }) => ({
+          ...bell,
+          id: undefined,
+          presetId: undefined,
+          timeTrigger: time_trigger,
+          sourceTimeTrigger: source_time_trigger,
+        }));
+        return { dayOfWeek, bells: derived };
+      } catch (error) {
+        if (!(error instanceof OutsideDayError)) throw error;
+        throw new Error(outsideDayText(bells[error.index]?.title ?? '', dayName(dayOfWeek)), {
+          cause: error,
+        });
+      }
+    });
+  }
+
+  /**
+   * The location keys of settings being saved, trimmed as the server keeps them; none when they name no
+   * location. A malformed location, or none while bells follow a prayer, is refused in the server's words.
+   */
+  private checkedLocation(settings: ServerSettings): ServerSettings {
+    const { latitude, longitude, prayer_ihtiyat_minutes: ihtiyat } = settings;
+    if (latitude === undefined && longitude === undefined && ihtiyat === undefined) return {};
+    const kept = this.location();
+    const location = {
+      latitude: latitude ?? kept.latitude,
+      longitude: longitude ?? kept.longitude,
+      ihtiyatMinutes: ihtiyat ?? kept.ihtiyatMinutes,
+    };
+    const refusal = locationRefusal(location);
+    if (refusal) throw new Error(refusal);
+    const anchored = this.allBells().filter((bell) => bell.prayerAnchor).length;
+    if (location.latitude.trim() === '' && anchored > 0) throw new Error(locationInUseText(anchored));
+    return {
+      latitude: location.latitude.trim(),
+      longitude: location.longitude.trim(),
+      prayer_ihtiyat_minutes: location.ihtiyatMinutes.trim(),
+    };
+  }
+
+  /** The school's location and margin as the settings hold them. */
+  private location(): SchoolLocation {
+    return {
+      latitude: this.settings.latitude ?? '',
+      longitude: this.settings.longitude ?? '',
+      ihtiyatMinutes: this.settings.prayer_ihtiyat_minutes ?? String(defaultIhtiyatMinutes),
+    };
+  }
+
+  /** The prayer times of a date at a place; the last one computed is kept, as every clock tick asks again. */
+  private prayerTimes(date: string, place: PrayerPlace): PrayerTimesOfDay {
+    const key = `${date} ${place.latitude} ${place.longitude} ${place.ihtiyatMinutes}`;
+    if (this.computedTimes?.key !== key)
+      this.computedTimes = { key, times: computePrayerTimes(date, place, demoTimeZone) };
+    return this.computedTimes.times;
+  }
+
+  /** An anchored bell's time today at the school; none while the school has no location. */
+  private anchoredToday(prayer: Prayer, offsetMinutes: number): string | undefined {
+    const place = placeOf(this.location());
+    if (!place) return undefined;
+    return anchoredTime(this.prayerTimes(dateTextOf(this.deps.clock.now()), place), prayer, offsetMinutes);
+  }
+
+  /** The bells as they ring today: an anchored bell at its prayer's time (as stored without a location). */
+  private onToday(bells: readonly Bell[]): Bell[] {
+    if (!bells.some((bell) => bell.prayerAnchor)) return [...bells];
+    return byTime(
+      bells.map((bell) => {
+        const time = bell.prayerAnchor && this.anchoredToday(bell.prayerAnchor, bell.prayerOffsetMinutes);
+        return time ? { ...bell, timeTrigger: time } : bell;
+      }),
+    );
+  }
+
+  /**
+   * The time and anchor keys of a bell being saved: an anchored one at today's time of its prayer (refused
+   * while the school has no location), a fixed one at `timeTrigger`.
+   */
+  private anchoredFields(
+    prayerAnchor: Prayer | null,
+    prayerOffsetMinutes: number,
+    timeTrigger: string | undefined,
+  ): Pick<Bell, 'timeTrigger' | 'prayerAnchor' | 'prayerOffsetMinutes'> {
+    if (!prayerAnchor) return { timeTrigger, prayerAnchor: null, prayerOffsetMinutes: 0 };
+    const time = this.anchoredToday(prayerAnchor, prayerOffsetMinutes);
+    if (time === undefined) throw new Error(noLocationText);
+    return { timeTrigger: time, prayerAnchor, prayerOffsetMinutes };
+  }
+
+  /** Every bell of every preset. */
+  private allBells(): Bell[] {
+    return [...this.schedules.values()].flatMap((days) => [...days.values()].flat());
   }
 
   /** Puts a record of something played at the front of the log. */
@@ -836,9 +1110,7 @@ export class DemoServer implements BellServer {
 
   /** The next id; ids of the sample timetable are skipped, so that no two bells share one. */
   private nextScheduleId(): number {
-    const used = new Set(
-      [...this.schedules.values()].flatMap((days) => [...days.values()].flat().map((bell) => bell.id)),
-    );
+    const used = new Set(this.allBells().map((bell) => bell.id));
     do this.lastScheduleId += 1;
     while (used.has(this.lastScheduleId));
     return this.lastScheduleId;
@@ -849,6 +1121,22 @@ export class DemoServer implements BellServer {
     const file = audioFileId === undefined ? undefined : this.audioFiles.find(hasId(audioFileId));
     return file?.title ?? defaultToneTitle;
   }
+}
+
+/** The rule in the server's own terms, as its derivation takes it and its record of changes keeps it. */
+function serverRule({ shift, cut, minPeriod }: DeriveRule): ServerDeriveRule {
+  return { shiftMinutes: shift, cutMinutes: cut, minPeriodMinutes: minPeriod };
+}
+
+/** The place of a location the server would take; none while it has no coordinates. */
+function placeOf({ latitude, longitude, ihtiyatMinutes }: SchoolLocation): PrayerPlace | undefined {
+  const [lat, long] = [parseCoordinate(latitude, latitudeLimit), parseCoordinate(longitude, longitudeLimit)];
+  if (lat === undefined || long === undefined) return undefined;
+  return {
+    latitude: lat,
+    longitude: long,
+    ihtiyatMinutes: parseIhtiyat(ihtiyatMinutes) ?? defaultIhtiyatMinutes,
+  };
 }
 
 function templateOf(id: number, { title, ttsText, language, chimeAudioId }: AnnouncementInput): Announcement {

@@ -38,7 +38,7 @@ function timelineTimes(): string[] {
     .map((item) => item.textContent?.slice(0, 5) ?? '');
 }
 
-// The sample school's regular Monday.
+// The sample school's regular Monday; its noon break follows Dzuhur in Jakarta, that day at 11:53.
 const regularDayTimes = [
   '06:45',
   '07:00',
@@ -48,7 +48,7 @@ const regularDayTimes = [
   '10:00',
   '10:30',
   '11:15',
-  '12:00',
+  '11:43',
   '13:00',
   '13:45',
   '14:30',

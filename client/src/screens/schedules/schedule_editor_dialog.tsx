@@ -1,5 +1,6 @@
 // The schedule editor: adds a bell to the viewed preset or changes one, with the weekday, the name, the
-// time (from the time picker) and the tone, which can be tried on the speakers first.
+// time (from the time picker, or a prayer's of each day where the server has them) and the tone, which
+// can be tried on the speakers first.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddAlarmIcon from '@mui/icons-material/AddAlarm';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -21,6 +22,7 @@ import { twoDigits } from '../../core/clock_text';
 import { dayName, isOffDay } from '../../core/day_pattern';
 import { parseInteger } from '../../core/records';
 import { appColors, appFonts } from '../../core/theme';
+import type { BellFields } from '../../core/bell_server';
 import type { Bell } from '../../core/wire_records';
 import { useAppState, useStore } from '../../providers/use_app_state';
 import { FieldLabel } from '../../widgets/field_label';
@@ -28,6 +30,13 @@ import { FormDialog } from '../../widgets/form_dialog';
 import { showFailure, showSnack } from '../../widgets/snack_queue';
 import { useSingleRun } from '../../widgets/use_busy_tasks';
 import { useShownDialog } from '../../widgets/use_shown_dialog';
+import {
+  anchorOffset,
+  initialAnchorChoice,
+  offsetRefusalText,
+  PrayerAnchorFields,
+  selectAnchorsOffered,
+} from './prayer_anchor_fields';
 import { recordMenuItems } from './record_menu_items';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -82,10 +91,16 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const [testStatus, setTestStatus] = useState('');
   const saving = useSingleRun();
   const { dialog: picker, openDialog: openPicker, closeDialog: closePicker } = useShownDialog<void>();
+  const anchorsOffered = useAppState(selectAnchorsOffered) || schedule?.prayerAnchor !== undefined;
+  const [anchor, setAnchor] = useState(() =>
+    initialAnchorChoice(schedule?.prayerAnchor, schedule?.prayerOffsetMinutes ?? 0),
+  );
 
   useEffect(() => {
     void loadTimePicker();
-  }, []);
+    // Today's prayer times, for the time of a bell that follows one; a server without them has no anchors.
+    if (!store.calendar.prayerTimesUnsupported) store.calendar.loadPrayerTimes().catch(() => undefined);
+  }, [store]);
 
   const tone = audioFiles.find((file) => audioId !== undefined && file.id === audioId);
   const toneTitle = tone ? (tone.title ?? 'Bel') : 'Bel Standar';
@@ -110,11 +125,22 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
   const save = async (): Promise<void> => {
     const title = titleText.trim();
     const time = timeText.trim();
-    if (title === '' || time === '') {
-      showSnack({ text: 'Harap isi nama bel dan waktu trigger', tone: 'warning', durationMs: 4000 });
+    const prayer = anchorsOffered ? anchor.prayer : undefined;
+    if (title === '' || (!prayer && time === '')) {
+      const text = prayer ? 'Harap isi nama bel' : 'Harap isi nama bel dan waktu trigger';
+      showSnack({ text, tone: 'warning', durationMs: 4000 });
       return;
     }
-    const fields = { dayOfWeek: editDay, timeTrigger: time, title, audioFileId: audioId ?? null };
+    const offset = anchorOffset(anchor);
+    if (prayer && offset === undefined) {
+      showSnack({ text: offsetRefusalText, tone: 'warning', durationMs: 4000 });
+      return;
+    }
+    const common = { dayOfWeek: editDay, title, audioFileId: audioId ?? null };
+    // A bell that follows a prayer needs no time: the server computes it.
+    let fields: BellFields = { ...common, timeTrigger: time };
+    if (prayer) fields = { ...common, prayerAnchor: prayer, prayerOffsetMinutes: offset };
+    else if (anchorsOffered) fields = { ...fields, prayerAnchor: null, prayerOffsetMinutes: 0 };
     const id = schedule?.id;
     return saving.run(async () => {
       try {
@@ -225,54 +251,58 @@ export function ScheduleEditorDialog({ schedule, open, onClose, screenShown }: S
             />
           </Stack>
 
-          <Stack spacing={0.75}>
-            <FieldLabel id={timeLabelId}>Waktu Trigger (Jam Berbunyi)</FieldLabel>
-            <Box
-              role="group"
-              aria-labelledby={timeLabelId}
-              onClick={pickTime}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                p: 1.5,
-                borderRadius: '12px',
-                cursor: isSaving ? 'default' : 'pointer',
-                bgcolor: alpha(appColors.accent, 0.06),
-                border: `1px solid ${alpha(appColors.accent, 0.35)}`,
-              }}
-            >
-              <AccessTimeIcon sx={{ color: appColors.accent, fontSize: 30 }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  sx={{
-                    fontFamily: appFonts.mono,
-                    fontWeight: 700,
-                    fontSize: 26,
-                    lineHeight: 1.2,
-                    color: '#ffffff',
-                  }}
-                >
-                  {bellTimeText(timeText)}
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: appColors.muted }}>
-                  Klik untuk ubah jam dan menit
-                </Typography>
-              </Box>
-              <Button
-                variant="outlined"
-                size="small"
-                startIcon={<TouchAppIcon />}
-                disabled={isSaving}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  pickTime();
+          {anchorsOffered && <PrayerAnchorFields choice={anchor} disabled={isSaving} onChange={setAnchor} />}
+
+          {!(anchorsOffered && anchor.prayer) && (
+            <Stack spacing={0.75}>
+              <FieldLabel id={timeLabelId}>Waktu Trigger (Jam Berbunyi)</FieldLabel>
+              <Box
+                role="group"
+                aria-labelledby={timeLabelId}
+                onClick={pickTime}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  p: 1.5,
+                  borderRadius: '12px',
+                  cursor: isSaving ? 'default' : 'pointer',
+                  bgcolor: alpha(appColors.accent, 0.06),
+                  border: `1px solid ${alpha(appColors.accent, 0.35)}`,
                 }}
               >
-                Pilih Jam
-              </Button>
-            </Box>
-          </Stack>
+                <AccessTimeIcon sx={{ color: appColors.accent, fontSize: 30 }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    sx={{
+                      fontFamily: appFonts.mono,
+                      fontWeight: 700,
+                      fontSize: 26,
+                      lineHeight: 1.2,
+                      color: '#ffffff',
+                    }}
+                  >
+                    {bellTimeText(timeText)}
+                  </Typography>
+                  <Typography sx={{ fontSize: 12, color: appColors.muted }}>
+                    Klik untuk ubah jam dan menit
+                  </Typography>
+                </Box>
+                <Button
+                  variant="outlined"
+                  size="small"
+                  startIcon={<TouchAppIcon />}
+                  disabled={isSaving}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    pickTime();
+                  }}
+                >
+                  Pilih Jam
+                </Button>
+              </Box>
+            </Stack>
+          )}
 
           <Stack spacing={0.75}>
             <FieldLabel id={toneLabelId}>Pilihan Nada Suara</FieldLabel>

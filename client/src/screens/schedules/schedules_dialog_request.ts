@@ -7,7 +7,8 @@ export type SchedulesDialogRequest =
   | { kind: 'clearDay' }
   | { kind: 'deleteSchedule'; schedule: Bell }
   | { kind: 'createPreset' }
-  | { kind: 'deletePreset'; preset: Preset };
+  | { kind: 'deletePreset'; preset: Preset }
+  | { kind: 'ramadan'; preset: Preset };
 
 export type OpenDialog = (request: SchedulesDialogRequest) => void;
 

@@ -12,6 +12,7 @@ import { showFailure, showSnack } from '../../widgets/snack_queue';
 import { ScheduleEditorDialog } from './schedule_editor_dialog';
 import { CopySchedulesDialog } from './schedules_copy_dialog';
 import type { SchedulesDialogProps, SchedulesDialogRequest } from './schedules_dialog_request';
+import { RamadanPresetDialog } from './ramadan_preset_dialog';
 import { CreatePresetDialog, DeletePresetDialog } from './schedules_preset_dialogs';
 
 const warningIcon = <WarningAmberIcon sx={{ color: appColors.red }} />;
@@ -100,5 +101,7 @@ export function SchedulesDialog({
       return <CreatePresetDialog {...props} />;
     case 'deletePreset':
       return <DeletePresetDialog preset={request.preset} {...props} />;
+    case 'ramadan':
+      return <RamadanPresetDialog preset={request.preset} {...props} />;
   }
 }

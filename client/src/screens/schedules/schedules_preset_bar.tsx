@@ -1,12 +1,14 @@
 // The preset bar of the schedules screen: the preset being viewed (with the one active on the speakers
-// marked), new and delete preset, and the button that makes the viewed preset the active one.
+// marked), new, derived (Ramadan) and delete preset, and the button that makes the viewed preset the
+// active one.
 import DeleteIcon from '@mui/icons-material/Delete';
+import NightsStayIcon from '@mui/icons-material/NightsStay';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import TuneIcon from '@mui/icons-material/Tune';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, Select, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useId, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import { isOffDay } from '../../core/day_pattern';
 import { appColors } from '../../core/theme';
 import { useElementWidth } from '../../platform/element_width';
@@ -63,6 +65,12 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
   const current = useAppState((state) => state.schedules.viewedPreset);
   const listed = presets.some((preset) => preset.id === viewedId);
   const deletable = current !== undefined && !current.isDefault && !viewedIsActive;
+  const derives = useAppState((state) => state.calendar.deriveOffered);
+
+  useEffect(() => {
+    // Whether the server derives timetables, asked once; until then "Buat Jadwal Ramadan" is not offered.
+    void store.calendar.checkDerive(viewedId);
+  }, [store, viewedId]);
 
   const choose = (presetId: number): void => {
     const preset = store.schedules.presets.find((candidate) => candidate.id === presetId);
@@ -102,6 +110,15 @@ function PresetSelector({ openDialog }: PresetSelectorProps) {
       >
         <PlaylistAddIcon />
       </TooltipIconButton>
+      {derives && current && (
+        <TooltipIconButton
+          label="Buat Jadwal Ramadan"
+          onClick={() => openDialog({ kind: 'ramadan', preset: current })}
+          sx={{ color: appColors.purple }}
+        >
+          <NightsStayIcon />
+        </TooltipIconButton>
+      )}
       {deletable && (
         <TooltipIconButton
           label="Hapus Preset Kustom Ini"

@@ -90,6 +90,25 @@ function choose(combobox: HTMLElement, option: string): void {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
+/** The prayer times of 21 December 2026 at the school (none without its location). */
+const prayerDay = (times: JsonRecord | null): Answer => [
+  200,
+  { date: '2026-12-21', time_zone: 'Asia/Jakarta', ihtiyat_minutes: 2, times },
+];
+const jakartaTimes = { SUBUH: '04:12', DZUHUR: '11:53', ASHAR: '15:18', MAGHRIB: '18:10', ISYA: '19:25' };
+const anchoredBells: JsonRecord[] = [
+  { ...saturdayBells[0], prayer_anchor: null, prayer_offset_minutes: 0 },
+  {
+    id: 9,
+    day_of_week: 6,
+    time_trigger: '11:43:00',
+    title: 'Sholat Dzuhur',
+    audio_title: 'Bel',
+    prayer_anchor: 'DZUHUR',
+    prayer_offset_minutes: -10,
+  },
+];
+
 describe('the schedule editor', screenTests, () => {
   it.each([
     ['06:45', { hour: 6, minute: 45 }],
@@ -147,6 +166,135 @@ describe('the schedule editor', screenTests, () => {
     expect(bodies(handler.requests, 'PUT /schedules/7')).toEqual([
       { day_of_week: 6, time_trigger: '07:00:00', title: 'Pramuka', audio_file_id: 3 },
     ]);
+  });
+
+  describe('on a server whose bells may follow a prayer', () => {
+    it('makes a bell follow a prayer, shows its time today, and sends the anchor without a time', async () => {
+      const { state, handler } = await serverScreen(
+        (route) =>
+          route === 'POST /schedules'
+            ? [201, {}]
+            : route === 'GET /schedules'
+              ? [200, anchoredBells]
+              : route === 'GET /prayer-times'
+                ? prayerDay(jakartaTimes)
+                : undefined,
+        { day: 6 },
+      );
+      renderScreen(state, <SchedulesScreen />);
+      expect(await screen.findByText('Dzuhur − 10 menit')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Tambah Jadwal Jam' }));
+      const editor = within(screen.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' }));
+      expect(editor.getByRole('group', { name: 'Waktu Trigger (Jam Berbunyi)' })).toBeTruthy();
+      fireEvent.click(editor.getByRole('button', { name: 'Ikuti waktu sholat' }));
+      expect(editor.queryByRole('group', { name: 'Waktu Trigger (Jam Berbunyi)' })).toBeNull();
+      const prayer = editor.getByRole('combobox', { name: /^Waktu Sholat/ });
+      // Today's times come with the editor.
+      await waitFor(() => expect(prayer.textContent).toBe('Dzuhur (11:53)'));
+      choose(prayer, 'Ashar (15:18)');
+      fireEvent.change(editor.getByRole('textbox', { name: 'Selisih (menit)' }), { target: { value: '5' } });
+      fireEvent.click(editor.getByRole('button', { name: 'Sesudah' }));
+      expect(editor.getByText(/^Berbunyi pada Ashar \+ 5 menit, hari ini pukul/).textContent).toBe(
+        'Berbunyi pada Ashar + 5 menit, hari ini pukul 15:23. Jamnya mengikuti waktu sholat setiap hari.',
+      );
+      fireEvent.change(editor.getByRole('textbox', { name: 'Nama Bel / Keterangan' }), {
+        target: { value: 'Sholat Ashar' },
+      });
+      fireEvent.click(editor.getByRole('button', { name: 'Simpan Jadwal' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(bodies(handler.requests, 'POST /schedules')).toEqual([
+        {
+          preset_id: 1,
+          day_of_week: 6,
+          title: 'Sholat Ashar',
+          audio_file_id: null,
+          prayer_anchor: 'ASHAR',
+          prayer_offset_minutes: 5,
+        },
+      ]);
+    });
+
+    it("frees an anchored bell at the time it showed, and sends a fixed one's anchor as none", async () => {
+      const { state, handler } = await serverScreen(
+        (route) =>
+          route.startsWith('PUT /schedules/')
+            ? [200, {}]
+            : route === 'GET /schedules'
+              ? [200, anchoredBells]
+              : undefined,
+        { day: 6 },
+      );
+      renderScreen(state, <SchedulesScreen />);
+      fireEvent.click((await screen.findAllByRole('button', { name: 'Edit' }))[1] as HTMLElement);
+      let editor = within(screen.getByRole('dialog', { name: 'Edit Jadwal Jam Bel' }));
+      expect(editor.getByRole('button', { name: 'Ikuti waktu sholat' }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      expect(editor.getByRole('textbox', { name: 'Selisih (menit)' })).toHaveProperty('value', '10');
+      expect(editor.getByRole('button', { name: 'Sebelum' }).getAttribute('aria-pressed')).toBe('true');
+      fireEvent.click(editor.getByRole('button', { name: 'Waktu tetap' }));
+      expect(editor.getByText('11:43')).toBeTruthy();
+      fireEvent.click(editor.getByRole('button', { name: 'Simpan Perubahan' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      fireEvent.click((await screen.findAllByRole('button', { name: 'Edit' }))[0] as HTMLElement);
+      editor = within(screen.getByRole('dialog', { name: 'Edit Jadwal Jam Bel' }));
+      fireEvent.click(editor.getByRole('button', { name: 'Simpan Perubahan' }));
+      await waitFor(() => expect(bodies(handler.requests, 'PUT /schedules/7')).toHaveLength(1));
+      const freed = { time_trigger: '11:43:00', title: 'Sholat Dzuhur', audio_file_id: null };
+      expect(bodies(handler.requests, 'PUT /schedules/9')).toEqual([
+        { day_of_week: 6, ...freed, prayer_anchor: null, prayer_offset_minutes: 0 },
+      ]);
+      expect(bodies(handler.requests, 'PUT /schedules/7')).toEqual([
+        {
+          day_of_week: 6,
+          time_trigger: '07:00:00',
+          title: 'Pramuka',
+          audio_file_id: null,
+          prayer_anchor: null,
+          prayer_offset_minutes: 0,
+        },
+      ]);
+    });
+
+    it("says so without the school's location, and shows the server's refusal as it comes", async () => {
+      const refusal = 'Lokasi sekolah belum diatur, sehingga waktu sholat belum dapat dihitung.';
+      const { state } = await serverScreen(
+        (route) =>
+          route === 'POST /schedules'
+            ? [409, { error: refusal }]
+            : route === 'GET /schedules'
+              ? [200, anchoredBells]
+              : route === 'GET /prayer-times'
+                ? prayerDay(null)
+                : undefined,
+        { day: 6 },
+      );
+      renderScreen(state, <SchedulesScreen />);
+      const queued = queuedSnacks().length;
+      fireEvent.click(await screen.findByRole('button', { name: 'Tambah Jadwal Jam' }));
+      const editor = within(screen.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' }));
+      fireEvent.click(editor.getByRole('button', { name: 'Ikuti waktu sholat' }));
+      expect(
+        await editor.findByText(
+          'Lokasi sekolah belum diatur di Pengaturan, sehingga waktu sholat belum dapat dihitung.',
+        ),
+      ).toBeTruthy();
+      fireEvent.change(editor.getByRole('textbox', { name: 'Selisih (menit)' }), {
+        target: { value: '121' },
+      });
+      fireEvent.change(editor.getByRole('textbox', { name: 'Nama Bel / Keterangan' }), {
+        target: { value: 'Sholat Dzuhur' },
+      });
+      fireEvent.click(editor.getByRole('button', { name: 'Simpan Jadwal' }));
+      fireEvent.change(editor.getByRole('textbox', { name: 'Selisih (menit)' }), { target: { value: '0' } });
+      fireEvent.click(editor.getByRole('button', { name: 'Simpan Jadwal' }));
+      await waitFor(() => expect(snacksSince(queued)).toHaveLength(2));
+      expect(snacksSince(queued)).toEqual([
+        { text: 'Selisih dari waktu sholat harus 0 sampai 120 menit', tone: 'warning' },
+        { text: `Gagal menyimpan jadwal: ${refusal}`, tone: 'error' },
+      ]);
+      expect(screen.getByRole('dialog', { name: 'Tambah Jadwal Jam Baru' })).toBeTruthy();
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import { memo, useEffect, useRef, useState, type FocusEvent, type PointerEvent, 
 import { bellTimeText } from '../../core/bell_time';
 import { appColors } from '../../core/theme';
 import type { Bell } from '../../core/wire_records';
+import { PrayerAnchorMark } from '../../widgets/prayer_anchor_mark';
 import { ScheduleTimeBox } from '../../widgets/schedule_item_card';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 
@@ -97,6 +98,7 @@ function ScheduleCard({ schedule, moved, children }: ScheduleCardProps) {
         <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
           {schedule.title ?? ''}
         </Typography>
+        <PrayerAnchorMark schedule={schedule} />
         <Typography noWrap sx={{ fontSize: 13, color: appColors.muted, mt: 0.25 }}>
           Nada: {schedule.audioTitle ?? 'Default'}
         </Typography>

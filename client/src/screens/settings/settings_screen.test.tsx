@@ -104,6 +104,7 @@ describe('SettingsScreen', () => {
     expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual([
       'Pengaturan Suara Pengumuman (TTS)',
       'Identitas Sekolah',
+      'Lokasi Sekolah & Waktu Sholat',
       'Koneksi Remote HP Guru Piket',
       'Perangkat Terhubung',
       'Pengguna & PIN',

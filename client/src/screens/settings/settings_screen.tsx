@@ -1,6 +1,6 @@
-// The settings page, pushed above the layout: the speech tempo, the school's name, pairing further phones,
-// the devices signed in, the users and their PINs, the amplifier relay test, the daily check, and the ways
-// into the special days and the execution log.
+// The settings page, pushed above the layout: the speech tempo, the school's name and location, pairing
+// further phones, the devices signed in, the users and their PINs, the amplifier relay test, the daily
+// check, and the ways into the special days and the execution log.
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DevicesIcon from '@mui/icons-material/Devices';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -34,6 +34,7 @@ import { useShownDialog } from '../../widgets/use_shown_dialog';
 import { openLogs } from '../logs/open_logs';
 import { openSpecialDays } from '../special_days/open_special_days';
 import { openUsers } from '../users/open_users';
+import { LocationCard } from './location_card';
 import { AdminOnlyNote, RequestButton, SettingsCard } from './settings_card';
 import { DailyCheckCard } from './settings_daily_check_card';
 import { ActiveDevicesDialog } from './settings_devices_dialog';
@@ -338,6 +339,7 @@ export function SettingsScreen() {
       <Stack spacing={2} sx={{ maxWidth: 760, mx: 'auto', p: { xs: 2, sm: 3 }, pb: 4 }}>
         <SpeechCard />
         <SchoolIdentityCard />
+        <LocationCard />
         <RemotePhoneCard />
         <DevicesCard />
         <UsersCard />

@@ -20,7 +20,12 @@ import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { dateRangeText } from '../../core/calendar_dates';
 import { parseInteger } from '../../core/records';
-import { noteLimit, specialDayPresetName, type SpecialDayInput } from '../../core/special_days';
+import {
+  noteLimit,
+  specialDayPresetName,
+  type SpecialDayDraft,
+  type SpecialDayInput,
+} from '../../core/special_days';
 import { appColors } from '../../core/theme';
 import type { Preset, SpecialDay, SpecialDayKind } from '../../core/wire_records';
 import { useAppState, useStore } from '../../providers/use_app_state';
@@ -75,10 +80,18 @@ const kindChoice = (color: string) =>
 export interface SpecialDayEditorDialogProps extends SpecialDayDialogProps {
   /** The special day to change; none to add one, starting on `today`. */
   specialDay?: SpecialDay;
+  /** What a new one starts with. */
+  draft?: SpecialDayDraft;
   today: string;
 }
 
-export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: SpecialDayEditorDialogProps) {
+export function SpecialDayEditorDialog({
+  specialDay,
+  draft,
+  today,
+  open,
+  onClose,
+}: SpecialDayEditorDialogProps) {
   const store = useStore();
   const save = useRequest('Gagal menyimpan hari khusus');
   const presetLabelId = useId();
@@ -90,11 +103,12 @@ export function SpecialDayEditorDialog({ specialDay, today, open, onClose }: Spe
     from: specialDay?.dateFrom || today,
     to: specialDay?.dateTo || today,
   }));
-  const [kind, setKind] = useState<SpecialDayKind>(() => specialDay?.kind ?? 'LIBUR');
+  const start = specialDay ?? draft;
+  const [kind, setKind] = useState<SpecialDayKind>(() => start?.kind ?? 'LIBUR');
   const [presetId, setPresetId] = useState<number | undefined>(
-    () => specialDay?.presetId ?? initialPresetId(store.schedules.presets, store.schedules.activePresetId),
+    () => start?.presetId ?? initialPresetId(store.schedules.presets, store.schedules.activePresetId),
   );
-  const [noteText, setNoteText] = useState(() => specialDay?.note ?? '');
+  const [noteText, setNoteText] = useState(() => start?.note ?? '');
   const presetName = specialDayPresetName({ presetId, presetName: '' }, presets);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 // "Hari Khusus", pushed above the schedules screen or the settings: the holidays and exam days that the
-// bells follow by themselves, coming ones first and past ones folded away, with their editor.
+// bells follow by themselves, coming ones first and past ones folded away, with their editor and the import
+// of the national holidays.
 import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -9,9 +10,9 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dateRangeText, daysInRange } from '../../core/calendar_dates';
-import { specialDayPresetName } from '../../core/special_days';
+import { specialDayPresetName, type SpecialDayDraft } from '../../core/special_days';
 import { appColors } from '../../core/theme';
 import type { SpecialDay } from '../../core/wire_records';
 import { useWindowWidth } from '../../platform/window_width';
@@ -27,9 +28,12 @@ import { specialDayLook } from '../../widgets/special_day_look';
 import { TooltipIconButton } from '../../widgets/tooltip_icon_button';
 import { useLoading } from '../../widgets/use_loading';
 import { useShownDialog } from '../../widgets/use_shown_dialog';
+import { NationalHolidaysCard } from './national_holidays_card';
 import { DeleteSpecialDayDialog, loadDateFields, SpecialDayEditorDialog } from './special_day_dialog';
 
-type DialogRequest = { kind: 'editor'; specialDay?: SpecialDay } | { kind: 'delete'; specialDay: SpecialDay };
+type DialogRequest =
+  | { kind: 'editor'; specialDay?: SpecialDay; draft?: SpecialDayDraft }
+  | { kind: 'delete'; specialDay: SpecialDay };
 
 interface SpecialDayCardProps {
   specialDay: SpecialDay;
@@ -128,7 +132,12 @@ function SpecialDayList({ label, days, ...actions }: SpecialDayListProps) {
 
 const selectToday = (state: AppState) => state.dashboard.todayDate;
 
-export function SpecialDaysScreen() {
+export interface SpecialDaysScreenProps {
+  /** A new special day to start the editor with, as another feature suggests it. */
+  draft?: SpecialDayDraft;
+}
+
+export function SpecialDaysScreen({ draft }: SpecialDaysScreenProps) {
   const store = useStore();
   const margin = useWindowWidth() < 600 ? 16 : 24;
   const specialDays = useAppState((state) => state.specialDays.days);
@@ -144,6 +153,14 @@ export function SpecialDaysScreen() {
   useEffect(() => {
     void loadDateFields();
   }, []);
+
+  // Only an administrator adds special days.
+  const draftShown = useRef(false);
+  useEffect(() => {
+    if (!draft || !isAdmin || draftShown.current) return;
+    draftShown.current = true;
+    openDialog({ kind: 'editor', draft });
+  }, [draft, isAdmin, openDialog]);
 
   const onEdit = useCallback(
     (specialDay: SpecialDay) => openDialog({ kind: 'editor', specialDay }),
@@ -283,6 +300,7 @@ export function SpecialDaysScreen() {
               Hanya administrator yang dapat menambah atau mengubah hari khusus.
             </Typography>
           )}
+          {isAdmin && !unsupported && <NationalHolidaysCard today={today} />}
           {body}
         </Stack>
       </PullToRefresh>
@@ -290,6 +308,7 @@ export function SpecialDaysScreen() {
         <SpecialDayEditorDialog
           key={dialog.id}
           specialDay={dialog.request.specialDay}
+          draft={dialog.request.draft}
           today={today}
           open={dialog.open}
           onClose={closeDialog}
