@@ -53,9 +53,9 @@ function fontsOf(bundle: OutputBundle, fonts: readonly string[]): string[] {
 }
 
 // Which screen follows is known only in the browser, from the stored token. The script goes right after the
-// title, before the stylesheet, which would hold it back. The screen's chunks are asked for once the frame
-// that draws the loading view has run: that paint waits for the stylesheet, and the chunks are needed only
-// once the entry script has run, much later on a slow network. Over HTTP/1.1 the fonts wait for
+// title, ahead of everything else the page asks for. The screen's chunks are asked for once the frame that
+// draws the loading view has run: they are needed only once the entry script has run, much later on a slow
+// network. Over HTTP/1.1 the fonts wait for
 // DOMContentLoaded, which follows the module scripts: they would otherwise take a connection and bandwidth
 // from the entry script and delay the first screen (by half a second in the benchmark's slow 4G); they still
 // arrive before the screen draws its text. Over HTTP/2 (a page from a server with a certificate) every

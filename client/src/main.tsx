@@ -1,5 +1,4 @@
 // Entry point: creates the one store and renders the root view.
-import './core/outfit_font.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BellKelvanaApp } from './app';
