@@ -3,7 +3,7 @@
 // shown at that day's computed time with its mark, and a Ramadan preset previewed, saved and given its
 // special day.
 import { createManualClock, type RunningServer } from '@bell/server';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { clockAfter } from '../../client/src/core/prayer_anchor';
 import {
   choose,
@@ -33,6 +33,17 @@ async function mondayServer(page: Page, use: (server: RunningServer) => Promise<
     await page.clock.install({ time: mondayMorning });
     await use(server);
   });
+}
+
+/**
+ * Where the dialog's "Batal" is as the dialog opens, before the content it asks for has come; `stayed`
+ * checks, once it has, that the button has not moved from under a finger about to tap it.
+ */
+async function boxBeforeContent(dialog: Locator) {
+  const cancel = dialog.getByRole('button', { name: 'Batal', exact: true });
+  await expect(cancel).toBeVisible();
+  const before = await cancel.boundingBox();
+  return { stayed: async () => expect(await cancel.boundingBox()).toEqual(before) };
 }
 
 async function openSpecialDays(page: Page): Promise<void> {
@@ -82,7 +93,9 @@ test.describe('the school year on the bell server', () => {
       const dialog = page.getByRole('dialog', { name: 'Impor Libur Nasional' });
       const year = (value: number) => dialog.getByRole('region', { name: `Libur Nasional ${value}` });
       const holiday = (value: number, name: RegExp) => year(value).getByRole('checkbox', { name });
+      const cancel = await boxBeforeContent(dialog);
       await expect(year(2027).getByRole('checkbox')).toHaveCount(17);
+      await cancel.stayed();
       await expect(holiday(2026, /^Tahun Baru Masehi/)).not.toBeChecked();
       await expect(holiday(2026, /^Hari Raya Natal/)).toBeChecked();
       const independence = holiday(2027, /^Hari Ulang Tahun Kemerdekaan/);
@@ -198,7 +211,9 @@ test.describe('the school year on the bell server', () => {
       await press(page.getByRole('button', { name: 'Buat Jadwal Ramadan' }));
       const dialog = page.getByRole('dialog', { name: 'Buat Jadwal Ramadan' });
       const preview = dialog.getByRole('region', { name: /^Pratinjau Hari Senin/ });
+      const cancel = await boxBeforeContent(dialog);
       await expect(preview.getByRole('listitem')).toHaveCount(12);
+      await cancel.stayed();
       await expect(preview.getByRole('listitem').nth(2)).toHaveText(
         /^07:45 → 07:35Pergantian Jam Pelajaran Ke-2/,
       );

@@ -16,6 +16,11 @@ export interface FormDialogFrameProps {
   labelledBy: string;
   /** In CSS pixels; narrower screens get the dialog their width less a margin. */
   width?: number;
+  /**
+   * The screen's height from the start, for a dialog whose content comes while it is open (a list, a
+   * preview): growing, it would move its buttons under a finger about to tap one.
+   */
+  fullHeight?: boolean;
   children: ReactNode;
 }
 
@@ -27,6 +32,7 @@ export function FormDialogFrame({
   dismissible = false,
   labelledBy,
   width = 440,
+  fullHeight = false,
   children,
 }: FormDialogFrameProps) {
   return (
@@ -36,7 +42,16 @@ export function FormDialogFrame({
       aria-labelledby={labelledBy}
       scroll="paper"
       maxWidth={false}
-      slotProps={{ paper: { sx: { width, maxWidth: 'calc(100% - 32px)', m: 2 } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            width,
+            maxWidth: 'calc(100% - 32px)',
+            m: 2,
+            height: fullHeight ? 'calc(100% - 32px)' : undefined,
+          },
+        },
+      }}
     >
       {children}
     </AppDialog>

@@ -149,7 +149,7 @@ export function RamadanPresetDialog({ preset, open, onClose, screenShown }: Rama
     />
   );
   return (
-    <FormDialogFrame open={open} onClose={onClose} busy={busy} labelledBy={titleId} width={520}>
+    <FormDialogFrame open={open} onClose={onClose} busy={busy} labelledBy={titleId} width={520} fullHeight>
       <IconDialogTitle
         id={titleId}
         icon={

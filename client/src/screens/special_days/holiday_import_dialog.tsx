@@ -137,7 +137,7 @@ export function HolidayImportDialog({ open, onClose, today }: HolidayImportDialo
 
   const busy = importing.running;
   return (
-    <FormDialogFrame open={open} onClose={onClose} busy={busy} labelledBy={titleId} width={560}>
+    <FormDialogFrame open={open} onClose={onClose} busy={busy} labelledBy={titleId} width={560} fullHeight>
       <IconDialogTitle id={titleId} icon={<FlagIcon sx={{ color: appColors.red }} />}>
         Impor Libur Nasional
       </IconDialogTitle>
