@@ -73,7 +73,13 @@ describe('the Ramadan preset', screenTests, () => {
     expect(state.schedules).toMatchObject({ selectedPresetId: 11, selectedDay: 1, activePresetId: 1 });
     expect(state.schedules.bells[0]?.timeTrigger).toBe('07:00:00');
 
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'Atur Hari Khusus Ramadan' }));
+    const suggest = within(dialog()).getByRole<HTMLButtonElement>('button', {
+      name: 'Atur Hari Khusus Ramadan',
+    });
+    // It comes where "Simpan Jadwal Ramadan" was tapped: the second tap of a double tap does not press it.
+    expect(suggest.disabled).toBe(true);
+    await waitFor(() => expect(suggest.disabled).toBe(false));
+    fireEvent.click(suggest);
     const editor = await screen.findByRole('dialog', { name: 'Tambah Hari Khusus' }, { timeout: 10_000 });
     expect(
       within(editor).getByRole('button', { name: 'Pakai Preset Lain' }).getAttribute('aria-pressed'),

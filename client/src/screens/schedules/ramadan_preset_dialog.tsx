@@ -32,6 +32,7 @@ import { IconBadge } from '../../widgets/icon_badge';
 import { PrayerAnchorMark } from '../../widgets/prayer_anchor_mark';
 import { showFailure, showSnack } from '../../widgets/snack_queue';
 import { useSingleRun } from '../../widgets/use_busy_tasks';
+import { useSettling } from '../../widgets/use_settling';
 import { openSpecialDayDraft } from '../special_days/open_special_days';
 import type { SchedulesDialogProps } from './schedules_dialog_request';
 
@@ -139,6 +140,8 @@ export function RamadanPresetDialog({ preset, open, onClose, screenShown }: Rama
   };
 
   const busy = saving.running;
+  // Its outcome's buttons come where "Simpan Jadwal Ramadan" was tapped.
+  const settling = useSettling(saved);
   const field = (key: keyof RuleTexts, label: string, hint: string) => (
     <RuleField
       label={label}
@@ -201,8 +204,15 @@ export function RamadanPresetDialog({ preset, open, onClose, screenShown }: Rama
       </DialogContent>
       {saved ? (
         <DialogActions>
-          <Button onClick={onClose}>Nanti Saja</Button>
-          <Button variant="contained" startIcon={<EventAvailableIcon />} onClick={suggestSpecialDay}>
+          <Button onClick={onClose} disabled={settling}>
+            Nanti Saja
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<EventAvailableIcon />}
+            onClick={suggestSpecialDay}
+            disabled={settling}
+          >
             Atur Hari Khusus Ramadan
           </Button>
         </DialogActions>

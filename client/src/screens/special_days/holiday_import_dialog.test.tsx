@@ -80,7 +80,11 @@ describe('the import of national holidays', { timeout: 60_000 }, () => {
       ),
     ).toBeTruthy();
     expect(snacksSince(queued)).toEqual([{ text: '14 hari libur nasional ditambahkan.', tone: 'success' }]);
-    fireEvent.click(within(importDialog()).getByRole('button', { name: 'Tutup' }));
+    const close = within(importDialog()).getByRole<HTMLButtonElement>('button', { name: 'Tutup' });
+    // It comes where the import was tapped: the second tap of a double tap does not close it.
+    expect(close.disabled).toBe(true);
+    await waitFor(() => expect(close.disabled).toBe(false));
+    fireEvent.click(close);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
     const coming = screen.getByRole('list', { name: 'Hari khusus mendatang' });
     expect(

@@ -38,6 +38,7 @@ import { FormDialogFrame } from '../../widgets/form_dialog';
 import { showSnack } from '../../widgets/snack_queue';
 import { useSingleRun } from '../../widgets/use_busy_tasks';
 import { useShown } from '../../widgets/use_shown';
+import { useSettling } from '../../widgets/use_settling';
 
 const selectHolidays = (state: AppState) => state.calendar.holidays;
 const selectProgress = (state: AppState) => state.calendar.importProgress;
@@ -99,6 +100,8 @@ export function HolidayImportDialog({ open, onClose, today }: HolidayImportDialo
   /** The user's ticks; a holiday not in it is ticked as `holidayStanding` says. */
   const [ticks, setTicks] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [result, setResult] = useState<HolidayImport>();
+  // "Tutup" comes where the import was tapped.
+  const settling = useSettling(result);
   const tick = useCallback(
     (holiday: NationalHoliday, value: boolean) =>
       setTicks((current) => new Map(current).set(holidayKey(holiday), value)),
@@ -194,7 +197,7 @@ export function HolidayImportDialog({ open, onClose, today }: HolidayImportDialo
       </DialogContent>
       {result ? (
         <DialogActions>
-          <Button variant="contained" onClick={onClose}>
+          <Button variant="contained" onClick={onClose} disabled={settling}>
             Tutup
           </Button>
         </DialogActions>
