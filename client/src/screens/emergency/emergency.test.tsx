@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emergencyHoldMs } from '../../core/emergencies';
 import type { AppState } from '../../providers/app_state';
@@ -30,6 +30,14 @@ function renderEmergency(state: AppState) {
 async function openKinds() {
   fireEvent.click(screen.getByRole('button', { name: 'Darurat' }));
   return within(await screen.findByRole('dialog', { name: 'Mode Darurat' }));
+}
+
+/** Lifts the finger over `below` with the tap the browser sends; answers whether that tap was dropped. */
+function liftOver(below: HTMLElement): boolean {
+  fireEvent.pointerUp(below, { button: 0, pointerType: 'touch' });
+  const tap = createEvent.click(below);
+  fireEvent(below, tap);
+  return tap.defaultPrevented;
 }
 
 /** Holds the button down for `ms` (the timers driven), then lets go unless `keep`. */
@@ -67,6 +75,8 @@ describe('starting an emergency', () => {
     vi.useRealTimers();
     await waitFor(() => expect(state.emergency.active).toMatchObject({ kind: 'GEMPA', drill: false }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Mode Darurat' })).toBeNull());
+    // The finger lifts over the page the dialog has left: its tap presses nothing there.
+    expect(liftOver(document.body)).toBe(true);
     expect(snacksSince(before)).toEqual([
       {
         text: 'Darurat Gempa Bumi dimulai. Sirine dan instruksi diulang setiap 60 detik sampai keadaan dinyatakan aman.',
@@ -135,6 +145,11 @@ describe('the emergency banner', () => {
     vi.useRealTimers();
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Latihan Gempa Bumi' })).toBeNull());
     expect(state.emergency.active).toBeUndefined();
+    expect(liftOver(document.body)).toBe(true);
+    // A tap that comes later is the user's own.
+    const later = createEvent.click(document.body);
+    fireEvent(document.body, later);
+    expect(later.defaultPrevented).toBe(false);
     expect(snacksSince(before)).toEqual([
       {
         text: 'Keadaan dinyatakan aman. Pengumuman keadaan aman diputar di speaker sekolah.',

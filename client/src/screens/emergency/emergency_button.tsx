@@ -1,9 +1,10 @@
 // The red "Darurat" button of the dashboard, on a server that has emergencies: it opens the kinds, whose
-// code and list are fetched as soon as the button shows, and warms the server's amplifier up as they open,
-// so that an alarm waits for nothing but the hold.
+// code and list are fetched a moment after the button shows (not beside the dashboard's first paint), and
+// warms the server's amplifier up as they open, so that an alarm waits for nothing but the hold.
 import CrisisAlertIcon from '@mui/icons-material/CrisisAlert';
 import { Button } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
+import { afterFirstScreen } from '../../platform/after_first_screen';
 import type { AppState } from '../../providers/app_state';
 import { useAppState, useStore } from '../../providers/use_app_state';
 import { lazyView, Wanted } from '../../widgets/lazy_view';
@@ -24,9 +25,11 @@ export const EmergencyButton = memo(function EmergencyButton() {
   if (open && active && !start.busy) setOpen(false);
   useEffect(() => {
     if (!available) return;
-    EmergencyDialog.preload();
-    store.emergency.loadKinds().catch(() => {
-      // The standard kinds stand in; the list is asked for again when the dialog opens.
+    return afterFirstScreen(() => {
+      EmergencyDialog.preload();
+      store.emergency.loadKinds().catch(() => {
+        // The standard kinds stand in; the list is asked for again when the dialog opens.
+      });
     });
   }, [available, store]);
   if (!available) return null;

@@ -19,6 +19,28 @@ import { emergencyHoldMs } from '../../core/emergencies';
 export const holdHintText = `Tahan ${String(emergencyHoldMs / 1000).replace('.', ',')} detik`;
 
 const holdKeys = new Set([' ', 'Enter']);
+/** How long after the finger lifts its tap may still come: it follows at once, a next tap never does. */
+const liftTapMs = 100;
+
+/**
+ * The finger that held is still down when the hold acts, and what it held may be gone by the time it lifts
+ * (the dialog closes as the alarm starts): the browser would then send the lifting as a tap to whatever lies
+ * below it. That tap is dropped; a later one (no tap came with the lifting) goes through.
+ */
+function dropTapOfLifting(): void {
+  let liftedAt = Number.POSITIVE_INFINITY;
+  const lifted = (event: Event): void => {
+    liftedAt = event.timeStamp;
+  };
+  const tapped = (event: Event): void => {
+    document.removeEventListener('pointerup', lifted, true);
+    if (event.timeStamp - liftedAt > liftTapMs) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  document.addEventListener('pointerup', lifted, { capture: true, once: true });
+  document.addEventListener('click', tapped, { capture: true, once: true });
+}
 
 /** The hold's state and the handlers that follow the finger and the keys. */
 function useHold(onHeld: () => void, disabled: boolean) {
@@ -34,12 +56,14 @@ function useHold(onHeld: () => void, disabled: boolean) {
     setHolding(false);
   }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const press = (): void => {
+  /** `byFinger`: held by a pointer, whose lifting comes after the hold has acted. */
+  const press = (byFinger: boolean): void => {
     if (disabled || timer.current !== undefined) return;
     setHolding(true);
     timer.current = setTimeout(() => {
       timer.current = undefined;
       setHolding(false);
+      if (byFinger) dropTapOfLifting();
       held.current();
     }, emergencyHoldMs);
   };
@@ -47,7 +71,7 @@ function useHold(onHeld: () => void, disabled: boolean) {
     holding,
     handlers: {
       onPointerDown: (event: PointerEvent) => {
-        if (event.button === 0) press();
+        if (event.button === 0) press(true);
       },
       onPointerUp: release,
       onPointerLeave: release,
@@ -57,7 +81,7 @@ function useHold(onHeld: () => void, disabled: boolean) {
         if (!holdKeys.has(event.key)) return;
         // The button's own click on Enter never comes: only the hold acts.
         event.preventDefault();
-        if (!event.repeat) press();
+        if (!event.repeat) press(false);
       },
       onKeyUp: (event: KeyboardEvent) => {
         if (!holdKeys.has(event.key)) return;
