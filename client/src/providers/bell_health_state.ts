@@ -2,7 +2,6 @@
 // and the check of the next school day (its summary in the dashboard status, the whole check when asked
 // for, a check run now). A server without the daily check leaves `daily_check` out of its status and
 // answers 404 to `/checks`: the check is then not offered.
-import { ApiError } from '../core/api_service';
 import type {
   AudioOutput,
   DailyCheck,
@@ -10,6 +9,8 @@ import type {
   DashboardStatus,
   Outage,
 } from '../core/wire_records';
+import type { BellServer } from '../core/bell_server';
+import { ServerFeature } from './server_feature';
 import type { StoreCore } from './store_core';
 
 export const checksUnsupportedText = 'Server ini belum dapat memeriksa bel hari sekolah berikutnya.';
@@ -27,22 +28,21 @@ export class BellHealthState {
   dailyCheck: DailyCheckSummary | undefined = undefined;
   /** The whole last check, once loaded or run here; none before the server's first check. */
   latestCheck: DailyCheck | undefined = undefined;
-  /** The server whose last status said that it checks the next school day. */
-  private checkingAt: string | undefined = undefined;
-  /** The server that answered that it has no daily check. */
-  private missingAt: string | undefined = undefined;
+  /** Whether the server checks the next school day. */
+  private readonly checks: ServerFeature;
   /** The check running now, which a second ask joins. */
   private running: Promise<void> | undefined = undefined;
 
   constructor(
     private readonly core: StoreCore,
     private readonly links: BellHealthLinks,
-  ) {}
+  ) {
+    this.checks = new ServerFeature(core);
+  }
 
   /** The server checks the next school day: "Periksa Sekarang" and its time are offered. */
   get checksOffered(): boolean {
-    const address = this.core.server().address;
-    return this.checkingAt === address && this.missingAt !== address;
+    return this.checks.available;
   }
 
   /** What the dashboard status says about the bell itself; callers notify. */
@@ -50,13 +50,12 @@ export class BellHealthState {
     this.audioOutput = status.audioOutput;
     this.lastOutage = status.lastOutage;
     this.dailyCheck = status.dailyCheck ?? undefined;
-    this.checkingAt = status.dailyCheck === undefined ? undefined : this.core.server().address;
+    this.checks.named(status.dailyCheck !== undefined);
   }
 
   /** Fills `latestCheck` with the server's last check. A failure reaches the caller and it stays. */
   async loadLatestCheck(): Promise<void> {
-    const server = this.core.server();
-    this.latestCheck = await this.asking(server.address, () => server.getLatestCheck());
+    this.latestCheck = await this.asking((server) => server.getLatestCheck());
     this.core.notify();
   }
 
@@ -72,21 +71,16 @@ export class BellHealthState {
   }
 
   private async check(): Promise<void> {
-    const server = this.core.server();
-    this.latestCheck = await this.asking(server.address, () => server.runCheck());
+    this.latestCheck = await this.asking((server) => server.runCheck());
     this.core.notify();
     await this.links.refreshAll();
   }
 
-  /** The answer of `ask`; a 404 says that the server has no daily check, which is then not offered. */
-  private async asking<T>(address: string, ask: () => Promise<T>): Promise<T> {
-    try {
-      return await ask();
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.status !== 404) throw error;
-      this.missingAt = address;
-      this.core.notify();
-      throw new Error(checksUnsupportedText, { cause: error });
-    }
+  /** The answer of `ask`; a server without the daily check refuses it, which is then not offered. */
+  private async asking<T>(ask: (server: BellServer) => Promise<T>): Promise<T | undefined> {
+    const answer = await this.checks.ask(ask);
+    if (!this.checks.missing) return answer;
+    this.core.notify();
+    throw new Error(checksUnsupportedText);
   }
 }

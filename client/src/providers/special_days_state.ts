@@ -1,9 +1,9 @@
 // Special days: the holidays on which the bells stay silent and the exam days that ring another preset,
 // kept by the server, which follows them by itself. A server without them answers 404; then the feature
 // shows only a note on its page.
-import { ApiError } from '../core/api_service';
 import type { SpecialDayInput } from '../core/special_days';
 import type { SpecialDay } from '../core/wire_records';
+import { ServerFeature } from './server_feature';
 import type { StoreCore } from './store_core';
 
 export interface SpecialDaysLinks {
@@ -15,17 +15,18 @@ export class SpecialDaysState {
   days: SpecialDay[] = [];
   /** Today's special day, as the dashboard status names it. */
   today: SpecialDay | undefined = undefined;
-  /** The server that answered that it has no special days. */
-  private missingAt: string | undefined = undefined;
+  private readonly feature: ServerFeature;
 
   constructor(
     private readonly core: StoreCore,
     private readonly links: SpecialDaysLinks,
-  ) {}
+  ) {
+    this.feature = new ServerFeature(core);
+  }
 
   /** The server answered that it does not keep special days. */
   get unsupported(): boolean {
-    return this.missingAt === this.core.server().address;
+    return this.feature.missing;
   }
 
   /**
@@ -33,15 +34,7 @@ export class SpecialDaysState {
    * other failure reaches the caller, and the list stays as it was.
    */
   async load(): Promise<void> {
-    const server = this.core.server();
-    try {
-      this.days = await server.getSpecialDays();
-      if (this.missingAt === server.address) this.missingAt = undefined;
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.status !== 404) throw error;
-      this.missingAt = server.address;
-      this.days = [];
-    }
+    this.days = (await this.feature.ask((server) => server.getSpecialDays())) ?? [];
     this.core.notify();
   }
 
