@@ -84,6 +84,8 @@ interface RefreshLists {
 interface RefreshAsks {
   ping: Promise<PingAnswer>;
   status: Promise<DashboardStatus>;
+  /** Today's changes made here when the status was asked for. */
+  statusAskedAtEdit: number;
   lists: RefreshLists | undefined;
 }
 
@@ -424,13 +426,16 @@ export class AppState {
     return presetId !== undefined && this.schedules.takeViewedBells(presetId, day, bells);
   }
 
-  /** What a dashboard status tells: the active preset, the dashboard's own part, and today's special day. */
-  private applyDashboardStatus(status: DashboardStatus): void {
+  /**
+   * What a dashboard status tells: the active preset, the dashboard's own part, and today's special day.
+   * `askedAtEdit`: today's changes made here when it was asked for; by default a status made just now.
+   */
+  private applyDashboardStatus(status: DashboardStatus, askedAtEdit = this.todayChanges.edits): void {
     this.schedules.showActivePreset(status);
     this.dashboard.showStatus(status);
     this.specialDays.showToday(status.specialDay);
     this.emergency.showStatus(status);
-    this.todayChanges.showStatus(status.overridesToday);
+    this.todayChanges.showStatus(status.overridesToday, askedAtEdit);
     // And whether the bell can ring.
     this.bellHealth.showStatus(status);
   }
@@ -440,7 +445,8 @@ export class AppState {
     this.statusRun ??= (async () => {
       this.dashboard.refreshStarted();
       try {
-        this.applyDashboardStatus(await this.server().getDashboardStatus());
+        const askedAtEdit = this.todayChanges.edits;
+        this.applyDashboardStatus(await this.server().getDashboardStatus(), askedAtEdit);
         this.session.showOnline(true);
       } catch {
         this.session.showOnline(false);
@@ -481,7 +487,7 @@ export class AppState {
       if (ping.schoolName) await this.settings.rememberSchoolName(ping.schoolName);
 
       const status = await asks.status;
-      this.applyDashboardStatus(status);
+      this.applyDashboardStatus(status, asks.statusAskedAtEdit);
 
       if (this.session.isAuthenticated) {
         lists ??= this.askLists();
@@ -518,6 +524,7 @@ export class AppState {
     return {
       ping: ping ?? asked(server.ping()),
       status: asked(server.getDashboardStatus()),
+      statusAskedAtEdit: this.todayChanges.edits,
       lists: this.session.isAuthenticated ? this.askLists() : undefined,
     };
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { emptyServerRoutes, jsonRoutes } from '../testing/http_handler';
+import { describe, expect, it, vi } from 'vitest';
+import { emptyServerRoutes, jsonRoutes, routeOf, sendJson } from '../testing/http_handler';
 import { adminPin, operatorPin, referenceServer } from '../testing/reference_server';
 import { storeFixtures } from '../testing/store_fixtures';
 
@@ -118,5 +118,52 @@ describe("today's changes on a server without them", () => {
       'Server ini belum mendukung perubahan jadwal hari ini.',
     );
     expect(state.todayChanges.available).toBe(false);
+  });
+});
+
+describe("today's changes and a status asked for before one was made", () => {
+  it('keeps the notice of a change made while an older status was on its way', async () => {
+    const change = {
+      id: 5,
+      kind: 'SKIP_NEXT',
+      minutes: 0,
+      schedule_id: 3,
+      title: 'Ganti Jam',
+      time_trigger: '07:45',
+      made_at: '2026-12-21T07:30:00+07:00',
+      made_by: 'Bu Sari',
+      summary: 'Bel "Ganti Jam" pukul 07:45 dilewati.',
+    };
+    let made = false;
+    const held: (() => void)[] = [];
+    let holding = false;
+    const answer = jsonRoutes(emptyServerRoutes);
+    const handler = await serve((request, response) => {
+      const route = routeOf(request);
+      if (route === 'POST /overrides/today') {
+        made = true;
+        sendJson(response, 201, { message: 'Dilewati.', date: '2026-12-21', overrides: [change], bells: [] });
+      } else if (route === 'GET /dashboard/status') {
+        // What the server said when it was asked, sent when the test lets it go.
+        const status = { relay_status: false, overrides_today: made ? [change] : [] };
+        if (holding) held.push(() => sendJson(response, 200, status));
+        else sendJson(response, 200, status);
+      } else answer(request, response);
+    });
+    const { state } = await started({ baseUrl: handler.baseUrl, preferences: { auth_token: 'tok' } });
+    expect(state.todayChanges.available).toBe(true);
+
+    holding = true;
+    const older = state.refreshAll();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    holding = false;
+    const making = state.todayChanges.make({ kind: 'SKIP_NEXT' });
+    await vi.waitFor(() => expect(state.todayChanges.changes).toHaveLength(1));
+    // The status asked for before the change comes last: it does not take the notice away.
+    held.splice(0).forEach((send) => send());
+    await older;
+    expect(state.todayChanges.changes).toMatchObject([{ id: 5 }]);
+    await making;
+    expect(state.todayChanges.changes).toMatchObject([{ id: 5 }]);
   });
 });

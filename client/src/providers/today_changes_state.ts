@@ -25,6 +25,8 @@ export class TodayChangesState {
   private readonly feature: ServerFeature;
   /** Counts the loads of `bells`, so that only the one started last sets the list. */
   private loads = 0;
+  /** Counts the changes made or cancelled here, so that a status asked for before one does not undo it. */
+  edits = 0;
 
   constructor(
     private readonly core: StoreCore,
@@ -38,9 +40,14 @@ export class TodayChangesState {
     return this.feature.available;
   }
 
-  /** The dashboard status: whether the server has today's changes, and those in effect. */
-  showStatus(changes: DayChange[] | undefined): void {
+  /**
+   * The dashboard status: whether the server has today's changes, and those in effect, unless a change was
+   * made or cancelled here after the status was asked for (`askedAtEdit`, the `edits` of then): the notice
+   * of a change just made would otherwise vanish for a moment, under the finger about to cancel it.
+   */
+  showStatus(changes: DayChange[] | undefined, askedAtEdit: number): void {
     this.feature.named(changes !== undefined);
+    if (askedAtEdit !== this.edits) return;
     this.changes = changes ?? [];
     if (this.changes.length === 0) this.bells = [];
   }
@@ -103,6 +110,7 @@ export class TodayChangesState {
   /** Takes the day as the answer gives it, then refreshes: the countdown, the timeline and the log follow. */
   private async follow(today: TodayChanges): Promise<string> {
     this.loads += 1;
+    this.edits += 1;
     this.changes = today.changes;
     this.bells = today.changes.length > 0 ? today.bells : [];
     this.core.notify();
