@@ -28,7 +28,7 @@
 // treat it apart say so. A new feature comes as a part of its own (docs/ARCHITECTURE.md).
 import { ApiService } from '../core/api_service';
 import type { BellServer } from '../core/bell_server';
-import { weekdayOf, weekdayOfDateText } from '../core/calendar_dates';
+import { weekdayOf } from '../core/calendar_dates';
 import type {
   Announcement,
   AudioFile,
@@ -421,9 +421,8 @@ export class AppState {
 
   /** Shows today's bells of the preset that rings today on the schedules screen, where that is viewed. */
   private viewTodayBells(bells: Bell[]): boolean {
-    const presetId = this.ringingPresetId();
-    const day = weekdayOfDateText(this.dashboard.todayDate);
-    return presetId !== undefined && this.schedules.takeViewedBells(presetId, day, bells);
+    const today = this.dashboard.todayList();
+    return today !== undefined && this.schedules.takeViewedBells(today.presetId, today.day, bells);
   }
 
   /**

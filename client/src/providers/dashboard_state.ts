@@ -110,15 +110,21 @@ export class DashboardState {
     this.core.notify();
   }
 
+  /** Which list the timeline shows: the preset that rings today, on today's weekday; none on a holiday. */
+  todayList(): { presetId: number; day: number } | undefined {
+    const presetId = this.links.ringingPresetId();
+    return presetId === undefined ? undefined : { presetId, day: weekdayOfDateText(this.todayDate) };
+  }
+
   /** Sets the timeline of the preset that rings today, unless a later load started meanwhile; callers notify. */
   async takeTodayBells(): Promise<void> {
     this.todayLoads += 1;
     const load = this.todayLoads;
-    const presetId = this.links.ringingPresetId();
+    const today = this.todayList();
     let bells: Bell[] = [];
-    if (presetId !== undefined) {
+    if (today !== undefined) {
       try {
-        bells = await this.core.server().getRingingBells(weekdayOfDateText(this.todayDate), presetId);
+        bells = await this.core.server().getRingingBells(today.day, today.presetId);
       } catch {
         bells = [];
       }
